@@ -1,0 +1,9 @@
+// The one contract between the host and the pages: channel names and records.
+export * from './ipc';
+export * from './windows';
+export * from './audio';
+export * from './hook';
+export * from './updater';
+export * from './shell';
+export * from './hostAccess';
+export * from './records';
