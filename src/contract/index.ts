@@ -7,3 +7,4 @@ export * from './updater';
 export * from './shell';
 export * from './hostAccess';
 export * from './records';
+export * from './http';
