@@ -1,6 +1,92 @@
-// Host side of the file-and-command service the pages use.
+// Host side of the file-and-command service and of the page storage the pages use.
+import * as path from 'node:path';
+import { readFileSync } from 'node:fs';
 import type { HostContext } from '../../main/hostContext';
+import type { WebContentsLike } from '../../contract/ipc';
+import {
+  HOST_ACCESS_OPS, HostAccessChannels, type HostAccessAnswer, type HostAccessOp, type HostInfo,
+} from '../../contract/hostAccess';
+import { NodeHostAccess } from './nodeHostAccess';
+import { PageStorageStore } from './pageStorageStore';
 
-export function listenHostAccessEvent(ctx: HostContext): void {
-  void ctx;
+export { NodeHostAccess } from './nodeHostAccess';
+export { PageStorageStore } from './pageStorageStore';
+
+function readVersion(appRoot: string): string {
+  try { return String(JSON.parse(readFileSync(path.join(appRoot, 'package.json'), 'utf8')).version ?? ''); } catch { return ''; }
+}
+
+export function hostInfoFor(ctx: Pick<HostContext, 'paths'>): Partial<HostInfo> {
+  return {
+    userData: ctx.paths.userData,
+    pagesRoot: path.join(ctx.paths.appRoot, 'dist', 'pages'),
+    resourcesRoot: path.join(ctx.paths.appRoot, 'resources'),
+    version: readVersion(ctx.paths.appRoot),
+  };
+}
+
+/** Runs one operation; errors come back as data so their code survives the binding. */
+export async function answerCall(access: NodeHostAccess, op: unknown, args: unknown): Promise<HostAccessAnswer> {
+  if (typeof op !== 'string' || !(HOST_ACCESS_OPS as readonly string[]).includes(op)) {
+    return { ok: false, error: { message: `未知的操作: ${String(op)}` } };
+  }
+  try {
+    const fn = (access as any)[op as HostAccessOp] as (...a: unknown[]) => Promise<unknown>;
+    const value = await fn.apply(access, Array.isArray(args) ? args : []);
+    return { ok: true, value: value === undefined ? null : value };
+  } catch (e: any) {
+    return { ok: false, error: { message: String(e?.message ?? e), code: typeof e?.code === 'string' ? e.code : undefined } };
+  }
+}
+
+export interface HostAccessService {
+  access: NodeHostAccess;
+  storage: PageStorageStore;
+}
+
+export function listenHostAccessEvent(ctx: HostContext): HostAccessService {
+  const access = new NodeHostAccess({ info: hostInfoFor(ctx) });
+  const storage = new PageStorageStore(path.join(ctx.paths.userData, 'pagestorage'));
+  const pages = new Map<number, WebContentsLike>();
+
+  const others = (sender: WebContentsLike) =>
+    [...pages.values()].filter((p) => p.id !== sender.id && !p.isDestroyed());
+
+  ctx.ipcMain.handle(HostAccessChannels.call, (_event, op, args) => answerCall(access, op, args));
+
+  ctx.ipcMain.handle(HostAccessChannels.storageSnapshot, (event) => {
+    pages.set(event.sender.id, event.sender);
+    for (const [id, p] of pages) if (p.isDestroyed()) pages.delete(id);
+    return storage.snapshot();
+  });
+
+  ctx.ipcMain.handle(HostAccessChannels.storageSet, async (event, key, value) => {
+    const v = value === null || value === undefined ? null : String(value);
+    try {
+      await storage.set(String(key), v);
+    } catch (e: any) {
+      ctx.log.error(`page storage write ${String(key)} |error ${e?.message ?? e}`);
+      throw e;
+    }
+    for (const p of others(event.sender)) {
+      try { p.send(HostAccessChannels.storageChanged, String(key), v); } catch { /* window going away */ }
+    }
+    return true;
+  });
+
+  ctx.ipcMain.handle(HostAccessChannels.storageQuarantine, async (event, key) => {
+    const kept = await storage.quarantine(String(key));
+    ctx.log.warn(`page storage ${String(key)} unreadable, kept aside as ${kept ?? '(nothing)'}`);
+    for (const p of others(event.sender)) {
+      try { p.send(HostAccessChannels.storageChanged, String(key), null); } catch { /* window going away */ }
+    }
+    return kept;
+  });
+
+  ctx.onQuit(async () => {
+    await storage.flush();
+    await access.closeAll();
+  });
+
+  return { access, storage };
 }

@@ -1,0 +1,74 @@
+// Page storage kept by the host: one file per key, written atomically, so an acknowledged
+// write survives the application being killed at once (Chromium's own storage does not).
+import { promises as fsp, readdirSync, readFileSync, mkdirSync } from 'node:fs';
+import * as path from 'node:path';
+import type { PageStorageSnapshot } from '../../contract/hostAccess';
+import { writeFileAtomic } from './atomicWrite';
+
+const SUFFIX = '.txt';
+
+/** Key → file name; dots are escaped too so no key can name "..". */
+export function keyToFile(key: string): string {
+  return encodeURIComponent(key).replace(/\./g, '%2E').replace(/\*/g, '%2A') + SUFFIX;
+}
+
+export function fileToKey(name: string): string | null {
+  if (!name.endsWith(SUFFIX) || name.startsWith('.')) return null;
+  try { return decodeURIComponent(name.slice(0, -SUFFIX.length)); } catch { return null; }
+}
+
+export class PageStorageStore {
+  private readonly values = new Map<string, string>();
+  /** Writes of one key run one after another, in the order they arrived. */
+  private readonly chains = new Map<string, Promise<void>>();
+
+  constructor(readonly dir: string) {
+    mkdirSync(dir, { recursive: true });
+    for (const name of readdirSync(dir)) {
+      const key = fileToKey(name);
+      if (key === null) continue;
+      try { this.values.set(key, readFileSync(path.join(dir, name), 'utf8')); } catch { /* unreadable: absent */ }
+    }
+  }
+
+  snapshot(): PageStorageSnapshot {
+    return Object.fromEntries(this.values);
+  }
+
+  get(key: string): string | null {
+    return this.values.has(key) ? (this.values.get(key) as string) : null;
+  }
+
+  /** Sets (or with null removes) a key; resolves once the change is on disk. */
+  set(key: string, value: string | null): Promise<void> {
+    if (typeof key !== 'string' || !key) return Promise.reject(new Error('存储键无效'));
+    const file = path.join(this.dir, keyToFile(key));
+    if (value === null || value === undefined) this.values.delete(key);
+    else this.values.set(key, String(value));
+    const text = value === null || value === undefined ? null : String(value);
+    return this.chain(key, () => (text === null ? fsp.rm(file, { force: true }) : writeFileAtomic(file, text)));
+  }
+
+  /** Renames the key's file to *.corrupt-<time> and drops the key; answers the new name. */
+  quarantine(key: string, now = Date.now()): Promise<string | null> {
+    const file = path.join(this.dir, keyToFile(key));
+    this.values.delete(key);
+    let kept: string | null = null;
+    return this.chain(key, async () => {
+      const aside = `${file}.corrupt-${now}`;
+      try { await fsp.rename(file, aside); kept = aside; } catch { kept = null; }
+    }).then(() => kept);
+  }
+
+  flush(): Promise<void> {
+    return Promise.all([...this.chains.values()]).then(() => undefined);
+  }
+
+  private chain(key: string, job: () => Promise<unknown>): Promise<void> {
+    const prev = this.chains.get(key) ?? Promise.resolve();
+    const next = prev.catch(() => {}).then(job).then(() => undefined);
+    this.chains.set(key, next);
+    void next.finally(() => { if (this.chains.get(key) === next) this.chains.delete(key); }).catch(() => {});
+    return next;
+  }
+}
