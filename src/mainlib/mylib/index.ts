@@ -1,0 +1,4 @@
+// Native-utility channel group.
+import type { HostContext } from '../../main/hostContext';
+
+export function listenMydllEvent(_ctx: HostContext): void {}
