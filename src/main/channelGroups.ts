@@ -1,0 +1,45 @@
+// The host's channel groups, registered at start-up in this order. An error stops the
+// registration: the groups after it stay unregistered (and the host goes on).
+import type { HostContext } from './hostContext';
+import type { WindowHost } from './windowHost';
+import { listenBassPlayerEvent } from '../mainlib/BassPlayer/index';
+import { listenGlobalShortcutEvent } from '../mainlib/hook/index';
+import {
+  autoRunEvent,
+  changeWinStateEvent,
+  createChildWinEvent,
+  createFloatWinEvent,
+  listenGetChildsWinEvent,
+  regGlobalShorcutEvent,
+  setRunAsAdmin,
+} from '../mainlib/channels/index';
+
+export type ChannelGroup = { name: string; register: () => void | Promise<void> };
+
+export function channelGroups(ctx: HostContext, host: WindowHost): ChannelGroup[] {
+  return [
+    { name: 'listenBassPlayerEvent', register: () => listenBassPlayerEvent(ctx) },
+    { name: 'listenGetChildsWinEvent', register: () => listenGetChildsWinEvent(ctx, host) },
+    { name: 'changeWinStateEvent', register: () => changeWinStateEvent(ctx, host) },
+    { name: 'autoRunEvent', register: () => autoRunEvent(ctx, host) },
+    { name: 'regGlobalShorcutEvent', register: () => regGlobalShorcutEvent(ctx, host) },
+    { name: 'listenGlobalShortcutEvent', register: () => listenGlobalShortcutEvent(ctx) },
+    { name: 'createFloatWinEvent', register: () => createFloatWinEvent(ctx, host) },
+    { name: 'createChildWinEvent', register: () => createChildWinEvent(ctx, host) },
+    { name: 'setRunAsAdmin', register: () => setRunAsAdmin(ctx, host) },
+  ];
+}
+
+/** Registers the groups in order; answers the names registered. */
+export async function registerChannelGroups(groups: ChannelGroup[], log: HostContext['log']): Promise<string[]> {
+  const done: string[] = [];
+  try {
+    for (const g of groups) {
+      await g.register();
+      done.push(g.name);
+    }
+  } catch (e) {
+    log.error(`扩展功能错误 is error ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
+  }
+  return done;
+}

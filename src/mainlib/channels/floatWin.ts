@@ -1,0 +1,27 @@
+// "app-set-float-window": show, create or close the float window.
+import { WindowChannels, type floatWinConfig } from '../../contract/windows';
+import type { HostContext } from '../../main/hostContext';
+import type { WindowHost } from '../../main/windowHost';
+
+export function floatOpacity(value: unknown): number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1 ? value : 1;
+}
+
+export function createFloatWinEvent(ctx: HostContext, host: WindowHost): void {
+  ctx.ipcMain.on(WindowChannels.setFloatWindow, async (_e, config: unknown) => {
+    if (!config || typeof config !== 'object') return;
+    const cfg = config as floatWinConfig;
+    const win = host.floatWin();
+    if (cfg.show) {
+      if (win && !win.isDestroyed()) {
+        await win.show();
+        await win.focus();
+        await win.setOpacity(floatOpacity(cfg.opacity));
+      } else {
+        await host.createFloatWin({ show: true, opacity: floatOpacity(cfg.opacity) });
+      }
+    } else if (win && !win.isDestroyed()) {
+      await win.close();
+    }
+  });
+}

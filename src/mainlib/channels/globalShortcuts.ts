@@ -1,0 +1,58 @@
+// "async-setGlobalShortCut-message": replace all global accelerators with the given list.
+import { WindowChannels } from '../../contract/windows';
+import type { HostEvent } from '../../contract/ipc';
+import type { HostContext } from '../../main/hostContext';
+import type { WindowHost } from '../../main/windowHost';
+
+export interface globalShortcutItem {
+  str: string;
+  name: string;
+  [field: string]: unknown;
+}
+
+export const FAIL_BOX = {
+  title: '快捷键设置提醒',
+  message: '全局快捷键设置发现失败项,请检查：\n',
+  detail: '设置失败可能是冲突或兼容问题，可以尝试换其他按键或使用组合快捷键代替',
+} as const;
+
+export function failureMessage(failed: globalShortcutItem[]): string {
+  return FAIL_BOX.message + failed.map((it) => `[${String(it?.name ?? '')}]\n`).join('');
+}
+
+export function regGlobalShorcutEvent(ctx: HostContext, host: WindowHost): void {
+  // Lists are applied one after another: a second list must not interleave with the first.
+  let chain: Promise<void> = Promise.resolve();
+  ctx.ipcMain.on(WindowChannels.setGlobalShortcut, (event, list: unknown) => {
+    chain = chain.then(() => applyList(ctx, host, event, list)).catch((e) => {
+      ctx.log.error(`setGlobalShortCut |error ${e instanceof Error ? e.message : String(e)}`);
+    });
+    return chain;
+  });
+}
+
+async function applyList(ctx: HostContext, host: WindowHost, event: HostEvent, list: unknown): Promise<void> {
+  await host.globalShortcut.unregisterAll();
+  if (!Array.isArray(list) || list.length === 0) return;
+  const sender = event.sender;
+  const failed: globalShortcutItem[] = [];
+  for (const item of list as globalShortcutItem[]) {
+    let ok = false;
+    try {
+      if (item && typeof item.str === 'string' && item.str !== '') {
+        ok = await host.globalShortcut.register(item.str, () => {
+          if (!sender.isDestroyed()) sender.send(WindowChannels.globalShortcutReply, item);
+        });
+      }
+    } catch (e) {
+      ctx.log.warn(`globalShortcut register ${String(item?.str)} |error ${e instanceof Error ? e.message : String(e)}`);
+      ok = false;
+    }
+    if (!ok) failed.push(item);
+  }
+  if (failed.length === 0) return;
+  void host
+    .showMessageBox({ type: 'info', title: FAIL_BOX.title, message: failureMessage(failed), detail: FAIL_BOX.detail })
+    .catch(() => undefined);
+  if (!sender.isDestroyed()) sender.send(WindowChannels.globalShortcutErrorReply, failed);
+}

@@ -1,0 +1,67 @@
+// Runs in every page before its own scripts (installed by the host with addInitScript).
+// Only the application's own top-level pages get `window.qz`; the host checks every call again.
+// Must stay self-contained: the host sends its source text to the browser.
+
+export interface InitScriptOptions {
+  origin: string;
+  binding: string;
+  dispatcher: string;
+  idParam: string;
+}
+
+export function installBridge(opts: InitScriptOptions): void {
+  const w = window as any;
+  if (location.origin !== opts.origin || window.top !== window) return;
+  const host = w[opts.binding];
+  if (typeof host !== 'function') return;
+  const winId = Number(new URLSearchParams(location.search).get(opts.idParam)) || 0;
+  const listeners = new Map<string, Set<(...args: any[]) => void>>();
+  // Messages that arrive before anyone listens (e.g. "qz-open-file" before the head bar mounts)
+  // wait for the first listener of their channel.
+  const early = new Map<string, unknown[][]>();
+  const call = (msg: Record<string, unknown>) => host(msg);
+  const bridge = {
+    winId,
+    send(channel: string, ...args: unknown[]) {
+      call({ kind: 'send', channel, args }).catch((e: unknown) => console.warn('qz.send', channel, e));
+    },
+    invoke(channel: string, ...args: unknown[]) {
+      return call({ kind: 'invoke', channel, args });
+    },
+    sendTo(target: number, channel: string, ...args: unknown[]) {
+      call({ kind: 'sendTo', target, channel, args }).catch((e: unknown) => console.warn('qz.sendTo', channel, e));
+    },
+    on(channel: string, listener: (...args: any[]) => void) {
+      let set = listeners.get(channel);
+      if (!set) listeners.set(channel, (set = new Set()));
+      set.add(listener);
+      const waiting = early.get(channel);
+      if (waiting) {
+        early.delete(channel);
+        for (const args of waiting) queueMicrotask(() => listener(...args));
+      }
+      return () => {
+        set!.delete(listener);
+      };
+    },
+  };
+  Object.defineProperty(w, opts.dispatcher, {
+    value: (channel: string, args: unknown[]) => {
+      const set = listeners.get(channel);
+      if (!set || set.size === 0) {
+        const list = early.get(channel) ?? [];
+        if (list.length < 50) list.push(args);
+        early.set(channel, list);
+        return;
+      }
+      for (const fn of [...set]) {
+        try {
+          fn(...args);
+        } catch (e) {
+          console.error('qz listener', channel, e);
+        }
+      }
+    },
+  });
+  Object.defineProperty(w, 'qz', { value: Object.freeze(bridge), enumerable: true });
+}

@@ -1,0 +1,212 @@
+// The host's message layer: one exposed binding plus an init script give app pages `window.qz`.
+// Every call is checked against the pages the host itself opened as app windows.
+import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { HostEvent, IpcMainLike, OneWayListener, RequestHandler, WebContentsLike } from '../contract/ipc';
+import { installBridge, type InitScriptOptions } from '../renderer/initScript';
+
+export const APP_ORIGIN = 'https://app.local';
+export const WIN_ID_PARAM = 'qzw';
+const BINDING = '__qzHost';
+const DISPATCHER = '__qzDispatch';
+
+export interface BridgeMessage {
+  kind: 'send' | 'invoke' | 'sendTo';
+  channel: string;
+  args?: unknown[];
+  target?: number;
+}
+
+/** Where a call came from, as the browser reports it. */
+export interface CallSource {
+  page: Page;
+  frame: Frame;
+}
+
+export type Evaluator = (channel: string, args: unknown[]) => Promise<void>;
+
+/** An app window's page as the channel groups see it. */
+export class PageContents implements WebContentsLike {
+  private queue: Promise<void> = Promise.resolve();
+  private destroyed = false;
+
+  constructor(
+    readonly id: number,
+    readonly page: Page,
+    private readonly deliver: Evaluator,
+  ) {}
+
+  send(channel: string, ...args: unknown[]): void {
+    if (this.destroyed) return;
+    // one queue per page keeps messages in the order they were sent
+    this.queue = this.queue.then(() => this.deliver(channel, args)).catch(() => undefined);
+  }
+
+  /** Resolves when everything sent so far has been handed to the page. */
+  flush(): Promise<void> {
+    return this.queue;
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed || this.page.isClosed();
+  }
+
+  markDestroyed(): void {
+    this.destroyed = true;
+  }
+}
+
+export interface IpcLog {
+  warn(text: string): void;
+}
+
+export class ShellIpcMain implements IpcMainLike {
+  private readonly listeners = new Map<string, OneWayListener[]>();
+  private readonly handlers = new Map<string, RequestHandler>();
+  private readonly byPage = new Map<Page, PageContents>();
+  private readonly byId = new Map<number, PageContents>();
+
+  constructor(private readonly log: IpcLog) {}
+
+  on(channel: string, listener: OneWayListener): void {
+    const list = this.listeners.get(channel) ?? [];
+    list.push(listener);
+    this.listeners.set(channel, list);
+  }
+
+  removeAllListeners(channel?: string): void {
+    if (channel === undefined) this.listeners.clear();
+    else this.listeners.delete(channel);
+  }
+
+  handle(channel: string, handler: RequestHandler): void {
+    if (this.handlers.has(channel)) throw new Error(`a handler for "${channel}" is already registered`);
+    this.handlers.set(channel, handler);
+  }
+
+  removeHandler(channel: string): void {
+    this.handlers.delete(channel);
+  }
+
+  hasHandler(channel: string): boolean {
+    return this.handlers.has(channel);
+  }
+
+  /** Installs the binding and the init script on the browser context (once, before any page loads). */
+  async attach(context: BrowserContext): Promise<void> {
+    await context.exposeBinding(BINDING, (source, msg) => this.receive(source as CallSource, msg as BridgeMessage));
+    const opts: InitScriptOptions = { origin: APP_ORIGIN, binding: BINDING, dispatcher: DISPATCHER, idParam: WIN_ID_PARAM };
+    await context.addInitScript({ content: `(${installBridge.toString()})(${JSON.stringify(opts)});` });
+  }
+
+  /** Makes a page an app page with the given window id. */
+  registerPage(page: Page, id: number, deliver?: Evaluator): PageContents {
+    const contents = new PageContents(
+      id,
+      page,
+      deliver ??
+        ((channel, args) =>
+          page.evaluate(
+            ([d, c, a]) => {
+              const fn = (window as any)[d as string];
+              if (typeof fn === 'function') fn(c, a);
+            },
+            [DISPATCHER, channel, args] as const,
+          )),
+    );
+    this.byPage.set(page, contents);
+    this.byId.set(id, contents);
+    page.once('close', () => this.unregisterPage(page));
+    return contents;
+  }
+
+  unregisterPage(page: Page): void {
+    const c = this.byPage.get(page);
+    if (!c) return;
+    c.markDestroyed();
+    this.byPage.delete(page);
+    if (this.byId.get(c.id) === c) this.byId.delete(c.id);
+  }
+
+  contentsById(id: number): PageContents | undefined {
+    return this.byId.get(id);
+  }
+
+  /** The app contents behind a page, only while its top frame shows the app origin. */
+  appContents(page: Page, frame?: Frame): PageContents | undefined {
+    const c = this.byPage.get(page);
+    if (!c || c.isDestroyed()) return undefined;
+    const top = page.mainFrame();
+    if (frame && frame !== top) return undefined;
+    if (!isAppUrl(top.url())) return undefined;
+    return c;
+  }
+
+  /** Entry of every page call. Refuses pages the host did not open as app windows. */
+  async receive(source: CallSource, msg: BridgeMessage): Promise<unknown> {
+    const sender = this.appContents(source.page, source.frame);
+    if (!sender) {
+      this.log.warn(`ipc refused |error ${safeUrl(source.frame?.url?.())}`);
+      throw new Error('没有访问权限');
+    }
+    if (!msg || typeof msg.channel !== 'string') throw new Error('消息格式错误');
+    const args = Array.isArray(msg.args) ? msg.args : [];
+    const event = makeEvent(sender);
+    switch (msg.kind) {
+      case 'send':
+        this.emit(msg.channel, event, args);
+        return undefined;
+      case 'invoke': {
+        const handler = this.handlers.get(msg.channel);
+        if (!handler) throw new Error(`没有处理该请求的功能: ${msg.channel}`);
+        return handler(event, ...args);
+      }
+      case 'sendTo': {
+        const target = typeof msg.target === 'number' ? this.byId.get(msg.target) : undefined;
+        if (target && !target.isDestroyed()) target.send(msg.channel, ...args);
+        return undefined;
+      }
+      default:
+        throw new Error('消息格式错误');
+    }
+  }
+
+  /** Runs the one-way listeners of a channel, as if `sender` had sent it. */
+  emit(channel: string, event: HostEvent, args: unknown[]): void {
+    for (const listener of this.listeners.get(channel) ?? []) {
+      try {
+        const r = listener(event, ...args);
+        if (r && typeof (r as Promise<void>).catch === 'function') {
+          (r as Promise<void>).catch((e) => this.log.warn(`ipc ${channel} |error ${errText(e)}`));
+        }
+      } catch (e) {
+        this.log.warn(`ipc ${channel} |error ${errText(e)}`);
+      }
+    }
+  }
+}
+
+export function makeEvent(sender: WebContentsLike): HostEvent {
+  return { sender, reply: (channel, ...args) => sender.send(channel, ...args) };
+}
+
+export function isAppUrl(url: string): boolean {
+  try {
+    return new URL(url).origin === APP_ORIGIN;
+  } catch {
+    return false;
+  }
+}
+
+function safeUrl(url: string | undefined): string {
+  if (!url) return '';
+  try {
+    const u = new URL(url);
+    return u.origin + u.pathname;
+  } catch {
+    return '';
+  }
+}
+
+export function errText(e: unknown): string {
+  return e instanceof Error ? e.message : String(e);
+}
