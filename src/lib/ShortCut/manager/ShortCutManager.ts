@@ -1,0 +1,385 @@
+// The hot-key manager: local, global-listen and global-register modes, function keys and the switch key.
+import { HookChannels } from '../../../contract/hook';
+import { WindowChannels } from '../../../contract/windows';
+import type { PageBridge } from '../../../contract/ipc';
+import type { globalKeyEvent } from '../../../contract/hook';
+import type { menusListDetail, soundItem } from '../../../contract/records';
+import { buildBindingMap, findGlobalMatch, findPartMatch, isFunctionKey, isSwitchKey, sameKeyEvent, type LocalKeyEvent } from './bindingMap';
+import { transformToEleShortcut, type globalShortcutItem } from './acceleratorText';
+import { applyHotkeyEdits, type HotkeyEdits } from './hotkeyEdits';
+
+export interface HotkeyPlayer {
+  play(entry: soundItem): unknown;
+  setVolAdd(): unknown;
+  setVolReduce(): unknown;
+  getDodgeStatus(): boolean;
+  setOnDodge(): unknown;
+  setOffDodge(): unknown;
+  isPlaying(): boolean;
+}
+export interface SoundHotkeyPlayer extends HotkeyPlayer {
+  pause(): unknown;
+  stop(): unknown;
+}
+export interface MusicHotkeyPlayer extends HotkeyPlayer {
+  pauseOrPlay(): unknown;
+  prev(): unknown;
+  next(): unknown;
+}
+
+export interface ShortCutDeps {
+  bridge: PageBridge;
+  /** recorder and downloaded-sounds windows get an empty manager */
+  isChildWin: boolean;
+  platform: string;
+  getSysConf(key: string): any;
+  setSysConf(key: string, value: unknown): Promise<unknown> | unknown;
+  setSysConfs(values: Record<string, unknown>): Promise<unknown> | unknown;
+  sound: {
+    newestMenusListDetail(): menusListDetail;
+    getShowMenusSounds(): menusListDetail;
+    saveDiyMenusListDetail(map: menusListDetail, register?: boolean): Promise<unknown> | unknown;
+    setGlobalPartShortCutToList(): unknown;
+  };
+  soundPlayer(): SoundHotkeyPlayer;
+  musicPlayer(): MusicHotkeyPlayer;
+  app: {
+    setWinMini(): unknown;
+    /** window event "app_config_refresh" and its kin */
+    sendWindowEvent(name: string): void;
+  };
+  ensureNumLockOn(notice?: boolean): Promise<unknown> | unknown;
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> & { document?: { body: unknown } };
+  log?: (text: string) => void;
+}
+
+const NUMLOCK_PERIOD = 30000;
+
+export class ShortCutManager implements HotkeyEdits {
+  shortcutOpenState = false;
+  listenTypeShortcutState = false;
+  loopCheckNumlockstateTimer: ReturnType<typeof setInterval> | null = null;
+  loopCheckNumlockstateTime = NUMLOCK_PERIOD;
+  private lastKeydown: globalKeyEvent | null = null;
+  private subscriptions = new Map<string, (() => void)[]>();
+
+  readonly registerGlobalShorCutCallBack = (item: globalShortcutItem) => this.onRegisteredPress(item);
+  readonly registerGlobalShorCutErrorCallBack = (items: globalShortcutItem[]) => this.removeShortcut(items);
+  readonly globalKeyboardKeydownCallBack = (event: globalKeyEvent) => this.onHookKeydown(event);
+  readonly globalKeyboardKeyupCallBack = () => {
+    this.lastKeydown = null;
+  };
+  readonly registerPartShorCutCallBack = (event: KeyboardEvent) => this.onLocalKeydown(event);
+
+  // Hot-key edits live in their own module; bound here so screens call them on the manager.
+  setExtraShortCut!: HotkeyEdits['setExtraShortCut'];
+  getExtraShortCutConfigByName!: HotkeyEdits['getExtraShortCutConfigByName'];
+  copyShortcutConfig!: HotkeyEdits['copyShortcutConfig'];
+  switchShortcut!: HotkeyEdits['switchShortcut'];
+
+  constructor(readonly deps: ShortCutDeps) {
+    applyHotkeyEdits(this);
+    if (deps.isChildWin) return;
+    if (this.keepsNumLock()) {
+      void deps.ensureNumLockOn(true);
+      this.loopCheckNumlockstate();
+    }
+  }
+
+  /** Linux and Windows keep NumLock on; macOS has no NumLock keeper. */
+  private keepsNumLock(): boolean {
+    return this.deps.platform !== 'darwin';
+  }
+
+  private conf(key: string) {
+    return this.deps.getSysConf(key);
+  }
+
+  private listen(channel: string, listener: (...args: any[]) => void) {
+    const off = this.deps.bridge.on(channel, listener);
+    const list = this.subscriptions.get(channel) ?? [];
+    list.push(off);
+    this.subscriptions.set(channel, list);
+  }
+
+  private unlistenAll(channel: string) {
+    for (const off of this.subscriptions.get(channel) ?? []) off();
+    this.subscriptions.delete(channel);
+  }
+
+  initShortCut() {
+    this.deps.target.addEventListener('keydown', (e: Event) => {
+      const k = e as KeyboardEvent;
+      if (k.keyCode === 82 && (k.ctrlKey || k.metaKey)) k.preventDefault();
+    });
+    setTimeout(async () => {
+      if (this.deps.platform !== 'darwin' && !(await this.hookAvailable())) {
+        await this.deps.setSysConf('globalShortcutModel', 'register');
+      }
+      await this.changeShortCutOpenStatus(true);
+    }, 1000);
+  }
+
+  refreshShortcut() {
+    if (!this.shortcutOpenState) return;
+    const type = this.conf('shortCutType');
+    if (type === 'part') this.registerPartShorCut();
+    else if (type === 'global') return this.registerGlobalShortCut();
+  }
+
+  loopCheckNumlockstate() {
+    if (this.loopCheckNumlockstateTimer) clearInterval(this.loopCheckNumlockstateTimer);
+    this.loopCheckNumlockstateTimer = setInterval(() => void this.deps.ensureNumLockOn(false), this.loopCheckNumlockstateTime);
+  }
+
+  async changeShortCutOpenStatus(open: unknown) {
+    const on = open === true || open === 1;
+    if (on === this.shortcutOpenState) return;
+    if (on) {
+      const stored = this.conf('shortCutType');
+      await this.shortCutTypeChange(stored === 'none' || !stored ? this.conf('defaultShortCutType') || 'global' : stored);
+    } else {
+      await this.shortCutTypeChange('none');
+    }
+  }
+
+  async shortCutTypeChange(mode: string) {
+    if (mode === 'part') {
+      this._trulyStopGlobalShortCut();
+      this.registerPartShorCut();
+      await this.deps.setSysConfs({ shortCutType: 'part', defaultShortCutType: 'part' });
+      this.shortcutOpenState = true;
+    } else if (mode === 'global') {
+      this.stopPartShortCut();
+      await this.registerGlobalShortCut();
+      await this.deps.setSysConfs({ shortCutType: 'global', defaultShortCutType: 'global' });
+      this.shortcutOpenState = true;
+    } else if (mode === 'none') {
+      this.stopGlobalShortCut();
+      this.stopPartShortCut();
+      await this.deps.setSysConfs({ shortCutType: 'none' });
+      this.shortcutOpenState = false;
+    }
+  }
+
+  private async hookAvailable(): Promise<boolean> {
+    try {
+      return (await this.deps.bridge.invoke(HookChannels.state)) === true;
+    } catch {
+      return false;
+    }
+  }
+
+  async switchShortcutModel(model: 'listen' | 'register') {
+    if (model === 'listen' && !(await this.hookAvailable())) return false;
+    await this.deps.setSysConf('globalShortcutModel', model);
+    await this.registerGlobalShortCut();
+    return true;
+  }
+
+  async registerGlobalShortCut() {
+    this._trulyStopGlobalShortCut();
+    if (this.conf('globalShortcutModel') === 'register') {
+      const map: menusListDetail = JSON.parse(JSON.stringify(this.deps.sound.getShowMenusSounds() ?? {}));
+      map.extraShortCut = JSON.parse(JSON.stringify(this.conf('extraShortCut') ?? []));
+      map.bgmShortCut = JSON.parse(JSON.stringify(this.conf('bgmList') ?? []));
+      const items = transformToEleShortcut(map) ?? [];
+      this.listen(WindowChannels.globalShortcutReply, this.registerGlobalShorCutCallBack);
+      this.listen(WindowChannels.globalShortcutErrorReply, this.registerGlobalShorCutErrorCallBack);
+      this.deps.bridge.send(WindowChannels.setGlobalShortcut, items);
+    } else {
+      this.deps.bridge.send(HookChannels.listen, true);
+      this.listen(HookChannels.keydown, this.globalKeyboardKeydownCallBack);
+      this.listen(HookChannels.keyup, this.globalKeyboardKeyupCallBack);
+      this.listenTypeShortcutState = true;
+    }
+  }
+
+  stopGlobalShortCut() {
+    const extra: soundItem[] = this.conf('extraShortCut') ?? [];
+    if (extra.some((e) => e.name === 'switchShortcutFun')) {
+      this.deps.bridge.send(WindowChannels.setGlobalShortcut, []);
+      this.registerExtraGlobalShortCutByName('switchShortcutFun', { tip: 'open' });
+      this.listenTypeShortcutState = false;
+    } else {
+      this._trulyStopGlobalShortCut();
+    }
+  }
+
+  _trulyStopGlobalShortCut() {
+    this.unlistenAll(WindowChannels.globalShortcutReply);
+    this.unlistenAll(WindowChannels.globalShortcutErrorReply);
+    this.deps.bridge.send(WindowChannels.setGlobalShortcut, []);
+    this.deps.bridge.send(HookChannels.listen, false);
+    this.unlistenAll(HookChannels.keydown);
+    this.unlistenAll(HookChannels.keyup);
+    this.listenTypeShortcutState = false;
+  }
+
+  registerPartShorCut() {
+    this.stopPartShortCut();
+    this.deps.target.addEventListener('keydown', this.registerPartShorCutCallBack as EventListener);
+  }
+
+  stopPartShortCut() {
+    this.deps.target.removeEventListener('keydown', this.registerPartShorCutCallBack as EventListener);
+  }
+
+  registerExtraGlobalShortCutByName(name: string, fields: Record<string, unknown>) {
+    const extra: soundItem[] = this.conf('extraShortCut') ?? [];
+    const entry = extra.find((e) => e.name === name);
+    if (!entry) return;
+    Object.assign(entry, fields);
+    const items = transformToEleShortcut({ extraShortCut: [entry] }) ?? [];
+    this.deps.bridge.send(WindowChannels.setGlobalShortcut, items);
+  }
+
+  transformToEleShortcut(map: menusListDetail) {
+    return transformToEleShortcut(map);
+  }
+
+  private bindingMap() {
+    return buildBindingMap(this.deps.sound.newestMenusListDetail(), this.conf('extraShortCut') ?? [], this.conf('bgmList') ?? []);
+  }
+
+  private async onHookKeydown(event: globalKeyEvent) {
+    if (sameKeyEvent(this.lastKeydown, event)) return;
+    this.lastKeydown = event;
+    try {
+      if ((await this.deps.bridge.invoke(WindowChannels.mydlltool, { key: 'isMousePointerLikeI' })) === 1) return;
+    } catch {
+      // no answer: treat the pointer as not over text
+    }
+    if (!event.keycode) return;
+    const match = findGlobalMatch(this.bindingMap(), event);
+    if (!match) return;
+    if (this.listenTypeShortcutState || isSwitchKey(match)) this.act(match);
+  }
+
+  private onRegisteredPress(item: globalShortcutItem) {
+    try {
+      const entry = item as unknown as soundItem;
+      if (isFunctionKey(entry)) this.extraShortCutFuncAction(entry);
+      else if (entry.src && entry.type === 'bgm') this.deps.musicPlayer().play(entry);
+      else if (entry.src) this.deps.soundPlayer().play(entry);
+    } catch (e) {
+      this.deps.log?.(`hot key press |error ${String(e)}`);
+      setTimeout(() => void this.refreshShortcut(), 300);
+    }
+  }
+
+  private onLocalKeydown(event: KeyboardEvent) {
+    const body = this.deps.target.document?.body;
+    const first = typeof event.composedPath === 'function' ? event.composedPath()[0] : event.target;
+    if (body && first !== body) return;
+    const match = findPartMatch(this.bindingMap(), event as unknown as LocalKeyEvent);
+    if (match) this.act(match);
+  }
+
+  private act(entry: soundItem) {
+    if (isFunctionKey(entry)) this.extraShortCutFuncAction(entry);
+    else if (entry.src && entry.type === 'bgm') this.deps.musicPlayer().play(entry);
+    else this.deps.soundPlayer().play(entry);
+  }
+
+  extraShortCutFuncAction(entry: { name?: unknown }) {
+    const sound = () => this.deps.soundPlayer();
+    const music = () => this.deps.musicPlayer();
+    switch (entry.name) {
+      case 'pauseFun':
+        return this.conf('pauseBtnAction') === 'pause' ? sound().pause() : sound().stop();
+      case 'bgMusicPauseFun':
+        return music().pauseOrPlay();
+      case 'switchShortcutFun':
+        setTimeout(() => void this.changeShortCutOpenStatus(!this.shortcutOpenState), 300);
+        return;
+      case 'dodgeFun':
+        return this.dodgeToggle();
+      case 'soundVolAddFun':
+        return sound().setVolAdd();
+      case 'soundVolReduceFun':
+        return sound().setVolReduce();
+      case 'bgMusicVolAddFun':
+        return music().setVolAdd();
+      case 'bgMusicVolReduceFun':
+        return music().setVolReduce();
+      case 'bgMusicPrevFun':
+        return music().prev();
+      case 'bgMusicNextFun':
+        return music().next();
+      case 'minimizeSwitchFun':
+        return this.deps.app.setWinMini();
+    }
+  }
+
+  private dodgeToggle() {
+    const toggle = (p: HotkeyPlayer) => {
+      if (p.getDodgeStatus()) p.setOffDodge();
+      else if (p.isPlaying()) p.setOnDodge();
+    };
+    const sound = this.deps.soundPlayer();
+    const music = this.deps.musicPlayer();
+    const items = this.conf('dodgeItems') ?? 'all';
+    if (items === 'mysound') return toggle(sound);
+    if (items === 'bgm') return toggle(music);
+    toggle(sound);
+    if (this.conf('isPlaySoundDogeBgm') !== false) {
+      if (music.getDodgeStatus()) {
+        if (!sound.isPlaying()) music.setOffDodge();
+      } else if (music.isPlaying()) {
+        music.setOnDodge();
+      }
+    } else {
+      toggle(music);
+    }
+  }
+
+  /**
+   * Drops global bindings after failed registrations. Only entries that hold the failing key lose it:
+   * matching by name alone stripped unrelated sounds that merely share a name.
+   */
+  async removeShortcut(items: globalShortcutItem[] | null | undefined): Promise<boolean> {
+    if (!items || !items.length) return false;
+    const failing = items.filter((i) => i && i.name);
+    const holdsFailingKey = (entry: soundItem) =>
+      failing.some(
+        (i) =>
+          String(i.name).toLowerCase() === String(entry.name ?? '').toLowerCase() &&
+          !!entry.global_shortcut_config &&
+          typeof entry.global_shortcut_config === 'object' &&
+          transformToEleShortcut({ x: [entry] })?.[0]?.str === i.str,
+      );
+    const strip = (entry: soundItem) => {
+      entry.global_shortcut = '';
+      entry.global_shortcut_config = '';
+    };
+    const categories = this.deps.sound.newestMenusListDetail();
+    let soundChanged = false;
+    for (const list of Object.values(categories)) {
+      for (const entry of list) {
+        if (holdsFailingKey(entry)) {
+          strip(entry);
+          soundChanged = true;
+        }
+      }
+    }
+    if (soundChanged) {
+      await this.deps.sound.saveDiyMenusListDetail(categories);
+      return true;
+    }
+    const extra: soundItem[] = this.conf('extraShortCut') ?? [];
+    let extraChanged = false;
+    for (const entry of extra) {
+      if (holdsFailingKey(entry)) {
+        strip(entry);
+        extraChanged = true;
+      }
+    }
+    if (extraChanged) {
+      await this.deps.setSysConf('extraShortCut', extra);
+      this.deps.app.sendWindowEvent('app_config_refresh');
+      return true;
+    }
+    return false;
+  }
+}

@@ -1,0 +1,80 @@
+// The walk over categories, function keys and the music list that finds the entry a key press belongs to.
+import type { shortcutConfig, soundItem, menusListDetail } from '../../../contract/records';
+import type { globalKeyEvent } from '../../../contract/hook';
+
+export const EXTRA_KEY = 'extraShortCut';
+export const BGM_KEY = 'bgmShortCut';
+
+/** A deep copy of the categories with the function keys and the music list added last. */
+export function buildBindingMap(categories: menusListDetail, extraShortCut: soundItem[], bgmList: soundItem[]): menusListDetail {
+  const map: menusListDetail = JSON.parse(JSON.stringify(categories ?? {}));
+  map[EXTRA_KEY] = JSON.parse(JSON.stringify(extraShortCut ?? []));
+  map[BGM_KEY] = JSON.parse(JSON.stringify(bgmList ?? []));
+  return map;
+}
+
+function configOf(v: unknown): shortcutConfig | null {
+  return v && typeof v === 'object' ? (v as shortcutConfig) : null;
+}
+
+const MODIFIERS = ['ctrlKey', 'shiftKey', 'altKey', 'metaKey'] as const;
+
+/** First entry whose global binding equals the hook event (modifiers and code); gets its `menuTag`. */
+export function findGlobalMatch(map: menusListDetail, event: globalKeyEvent): soundItem | null {
+  for (const [tag, list] of Object.entries(map)) {
+    for (const entry of list) {
+      const config = configOf(entry.global_shortcut_config);
+      if (!(entry.src || tag === EXTRA_KEY) || !entry.global_shortcut || !config) continue;
+      if (MODIFIERS.every((m) => !!config[m] === !!event[m]) && config.code === event.code) {
+        entry.menuTag = tag;
+        return entry;
+      }
+    }
+  }
+  return null;
+}
+
+export interface LocalKeyEvent {
+  key: string;
+  keyCode: number;
+  code: string;
+  ctrlKey: boolean;
+  shiftKey: boolean;
+  altKey: boolean;
+  metaKey: boolean;
+}
+
+/** First entry whose window-local binding equals the window's key event in every field. */
+export function findPartMatch(map: menusListDetail, event: LocalKeyEvent): soundItem | null {
+  for (const [tag, list] of Object.entries(map)) {
+    for (const entry of list) {
+      const config = configOf(entry.part_shortcut_config);
+      if (!(entry.src || tag === EXTRA_KEY) || !entry.part_shortcut || !config) continue;
+      if (
+        config.key === event.key &&
+        config.keyCode === event.keyCode &&
+        config.code === event.code &&
+        MODIFIERS.every((m) => !!config[m] === !!event[m])
+      ) {
+        return entry;
+      }
+    }
+  }
+  return null;
+}
+
+export function isFunctionKey(entry: { name?: unknown; extension?: unknown }): boolean {
+  return !!entry.name && entry.extension === 'fun';
+}
+
+export function isSwitchKey(entry: { name?: unknown; extension?: unknown }): boolean {
+  return entry.extension === 'fun' && entry.name === 'switchShortcutFun';
+}
+
+/** Same key event field by field (a held key repeats identical events). */
+export function sameKeyEvent(a: globalKeyEvent | null, b: globalKeyEvent): boolean {
+  if (!a) return false;
+  const keys = new Set([...Object.keys(a), ...Object.keys(b)]);
+  for (const k of keys) if (a[k] !== b[k]) return false;
+  return true;
+}
