@@ -8,3 +8,4 @@ export * from './shell';
 export * from './hostAccess';
 export * from './records';
 export * from './http';
+export * from './pageMessages';
