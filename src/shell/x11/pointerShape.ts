@@ -1,0 +1,93 @@
+// Whether the pointer shows the text I-beam. Toolkits that name their cursors answer by name;
+// Chromium loads its cursors itself and leaves the name empty, so the image is compared with
+// the theme's text cursor and with the core font's I-beam.
+import { readFileSync, readdirSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import type { X11Connection } from './connection';
+import { parseXcursor, sameCursorShape, type CursorImage } from './xcursorFile';
+
+const IBEAM_NAMES = new Set(['xterm', 'text', 'ibeam']);
+const XC_xterm = 152;
+const InputOnly = 2;
+
+export interface PointerShape {
+  isIBeam(): Promise<boolean>;
+}
+
+/** Text-cursor images of the theme (and the themes it inherits), every size it has. */
+export function themeIBeamImages(env: NodeJS.ProcessEnv = process.env): CursorImage[] {
+  const home = env.HOME ?? os.homedir();
+  const dirs = (env.XCURSOR_PATH ?? `${home}/.local/share/icons:${home}/.icons:/usr/share/icons:/usr/share/pixmaps`).split(':').filter(Boolean);
+  const out: CursorImage[] = [];
+  const seen = new Set<string>();
+  const visit = (theme: string, depth: number) => {
+    if (depth > 8 || seen.has(theme) || /[/\\]|^\.\.?$/.test(theme)) return;
+    seen.add(theme);
+    const inherits: string[] = [];
+    for (const dir of dirs) {
+      for (const name of IBEAM_NAMES) {
+        try { out.push(...parseXcursor(readFileSync(path.join(dir, theme, 'cursors', name)))); } catch { /* not in this theme */ }
+      }
+      try {
+        const index = readFileSync(path.join(dir, theme, 'index.theme'), 'utf8');
+        const m = /^Inherits\s*=\s*(.+)$/m.exec(index);
+        if (m) inherits.push(...m[1].split(/[,;]/).map((s) => s.trim()).filter(Boolean));
+      } catch { /* no index */ }
+    }
+    inherits.forEach((t) => visit(t, depth + 1));
+  };
+  visit(env.XCURSOR_THEME || 'default', 0);
+  return out;
+}
+
+function imageOf(reply: any): CursorImage {
+  return { width: reply.width, height: reply.height, xhot: reply.xhot, yhot: reply.yhot, pixels: reply.cursorImage };
+}
+
+export async function createPointerShape(conn: X11Connection, themeImages: CursorImage[] = themeIBeamImages()): Promise<PointerShape> {
+  const fixes = await conn.extension('fixes');
+  const { X, root } = conn;
+  let fontIBeam: CursorImage | null | undefined;
+
+  const current = () =>
+    new Promise<any>((res, rej) => fixes.GetCursorImageAndName((err: Error | null, r: any) => (err ? rej(err) : res(r))));
+
+  // The server only renders the cursor it shows: show the font I-beam for a moment in an
+  // invisible window under the pointer and read it back, once.
+  async function loadFontIBeam(): Promise<CursorImage | null> {
+    const ptr = await new Promise<any>((res, rej) => X.QueryPointer(root, (err: Error | null, p: any) => (err ? rej(err) : res(p))));
+    const font = X.AllocID();
+    const cursor = X.AllocID();
+    const win = X.AllocID();
+    X.OpenFont(font, 'cursor');
+    X.CreateGlyphCursor(cursor, font, font, XC_xterm, XC_xterm + 1, { R: 0, G: 0, B: 0 }, { R: 0xffff, G: 0xffff, B: 0xffff });
+    X.CreateWindow(win, root, ptr.rootX, ptr.rootY, 1, 1, 0, 0, InputOnly, 0, { overrideRedirect: true, cursor });
+    X.MapWindow(win);
+    try {
+      await conn.sync();
+      return imageOf(await current());
+    } catch {
+      return null;
+    } finally {
+      X.DestroyWindow(win);
+      X.FreeCursor(cursor);
+      X.CloseFont(font);
+      await conn.sync().catch(() => {});
+    }
+  }
+
+  return {
+    async isIBeam() {
+      const reply = await current();
+      if (IBEAM_NAMES.has(String(reply.cursorName ?? '').toLowerCase())) return true;
+      const img = imageOf(reply);
+      if (themeImages.some((t) => sameCursorShape(t, img))) return true;
+      if (fontIBeam === undefined) {
+        fontIBeam = await loadFontIBeam();
+        // the reading above changed the cursor for a moment; the one asked about is `img`
+      }
+      return fontIBeam !== null && sameCursorShape(fontIBeam, img);
+    },
+  };
+}

@@ -1,0 +1,59 @@
+// A private X server per test file: Xvfb on a free display number, with RECORD for the hook.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+export interface XvfbServer {
+  display: string;
+  proc: ChildProcess;
+  stop(): Promise<void>;
+}
+
+function lockedDisplay(n: number): boolean {
+  return existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`);
+}
+
+function tryStart(n: number): Promise<XvfbServer | null> {
+  return new Promise((resolve) => {
+    const proc = spawn('Xvfb', [`:${n}`, '-screen', '0', '1280x800x24', '+extension', 'RECORD', '-nolisten', 'tcp', '-displayfd', '3'], {
+      stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
+    });
+    let out = '';
+    let done = false;
+    const finish = (v: XvfbServer | null) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      resolve(v);
+    };
+    const timer = setTimeout(() => { proc.kill('SIGKILL'); finish(null); }, 10000);
+    proc.stdio[3]!.on('data', (d: Buffer) => {
+      out += d.toString();
+      if (out.includes('\n')) {
+        finish({
+          display: `:${n}`,
+          proc,
+          stop: () =>
+            new Promise<void>((res) => {
+              if (proc.exitCode !== null || proc.signalCode !== null) return res();
+              proc.once('exit', () => res());
+              proc.kill('SIGTERM');
+            }),
+        });
+      }
+    });
+    proc.stderr!.resume();
+    proc.once('exit', () => finish(null));
+    proc.once('error', () => finish(null));
+  });
+}
+
+export async function startXvfb(): Promise<XvfbServer> {
+  const first = 200 + Math.floor(Math.random() * 400);
+  for (let i = 0; i < 40; i++) {
+    const n = first + i;
+    if (lockedDisplay(n)) continue;
+    const server = await tryStart(n);
+    if (server) return server;
+  }
+  throw new Error('no free display for Xvfb');
+}
