@@ -11,6 +11,8 @@ export const HTTP_DOWNLOAD = 'http-download';
 export const HTTP_DOWNLOAD_ABORT = 'http-download-abort';
 /** Host → the page that asked: progress of a download. */
 export const HTTP_DOWNLOAD_EVENT = 'http-download-event';
+/** invoke() → ServerSettingsRecord: the server settings of the host's environment. */
+export const HTTP_SERVER_SETTINGS = 'http-server-settings';
 
 export const HttpChannels = {
   request: HTTP_REQUEST,
@@ -18,7 +20,15 @@ export const HttpChannels = {
   download: HTTP_DOWNLOAD,
   downloadAbort: HTTP_DOWNLOAD_ABORT,
   downloadEvent: HTTP_DOWNLOAD_EVENT,
+  serverSettings: HTTP_SERVER_SETTINGS,
 } as const;
+
+/** Settings the host was started with; empty texts where it was given none. */
+export interface ServerSettingsRecord {
+  api_server: string;
+  onlineTestHost: string;
+  onlineTestResolver: string;
+}
 
 export interface HttpRequestRecord {
   url: string;

@@ -1,6 +1,7 @@
 // Where the maker's server lives, and what this page last learnt about reaching it.
 // The base address is a setting of the build (VITE_QZ_API_SERVER) or of the environment
 // (QZ_API_SERVER); App or a test may also set it at run time.
+import { HTTP_SERVER_SETTINGS, type ServerSettingsRecord } from '../contract/http';
 
 export interface ServerInfoRecord {
   /** Base address of the server, without a trailing slash. */
@@ -121,4 +122,32 @@ export function onServerStatus(listener: StatusListener): () => void {
 export function resetServerStatus(): void {
   status.serverState = true;
   status.isOnLine = true;
+}
+
+// ---- settings handed over by the host ------------------------------------
+
+interface SettingsBridge {
+  invoke<T = unknown>(channel: string, ...args: unknown[]): Promise<T>;
+}
+
+/**
+ * Takes the server settings the host was started with (its environment), where it has any.
+ * The page entry awaits this once before the services send their first request.
+ */
+export async function loadServerInfoFromHost(
+  bridge: SettingsBridge | undefined = (globalThis as { qz?: SettingsBridge }).qz,
+): Promise<boolean> {
+  if (!bridge || typeof bridge.invoke !== 'function') return false;
+  try {
+    const got = await bridge.invoke<Partial<ServerSettingsRecord> | null>(HTTP_SERVER_SETTINGS);
+    if (!got || typeof got !== 'object') return false;
+    if (typeof got.api_server === 'string' && got.api_server) setServerInfo({ api_server: got.api_server });
+    if (typeof got.onlineTestHost === 'string' && got.onlineTestHost) setOnlineTestSettings({ host: got.onlineTestHost });
+    if (typeof got.onlineTestResolver === 'string' && got.onlineTestResolver) {
+      setOnlineTestSettings({ resolver: got.onlineTestResolver });
+    }
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -7,19 +7,32 @@ import {
   HTTP_DOWNLOAD_ABORT,
   HTTP_DOWNLOAD_EVENT,
   HTTP_REQUEST,
+  HTTP_SERVER_SETTINGS,
   type DnsLookupRecord,
   type HttpDownloadRecord,
   type HttpRequestRecord,
+  type ServerSettingsRecord,
 } from '../../contract/http';
 import { performHttpRequest } from './request';
 import { dnsLookup } from './dnsLookup';
 import { startDownload, type RunningDownload } from './download';
 
-export function listenHttpEvent(ctx: HostContext): void {
+/** The server settings of the host's environment, handed to every page at its start. */
+export function serverSettingsFromEnv(env: NodeJS.ProcessEnv = process.env): ServerSettingsRecord {
+  return {
+    api_server: env.QZ_API_SERVER ?? '',
+    onlineTestHost: env.QZ_ONLINE_TEST_HOST ?? '',
+    onlineTestResolver: env.QZ_ONLINE_TEST_RESOLVER ?? '',
+  };
+}
+
+export function listenHttpEvent(ctx: HostContext, env: NodeJS.ProcessEnv = process.env): void {
   const running = new Map<string, RunningDownload>();
   const keyOf = (senderId: number, id: unknown) => `${senderId}:${String(id)}`;
 
   ctx.ipcMain.handle(HTTP_REQUEST, (_event, req: HttpRequestRecord) => performHttpRequest(req));
+
+  ctx.ipcMain.handle(HTTP_SERVER_SETTINGS, () => serverSettingsFromEnv(env));
 
   ctx.ipcMain.handle(HTTP_DNS_LOOKUP, (_event, record: DnsLookupRecord) => dnsLookup(record));
 

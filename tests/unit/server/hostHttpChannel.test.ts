@@ -10,6 +10,7 @@ import {
   HTTP_DOWNLOAD_ABORT,
   HTTP_DOWNLOAD_EVENT,
   HTTP_REQUEST,
+  HTTP_SERVER_SETTINGS,
   type HttpDownloadEvent,
   type HttpDownloadResult,
   type HttpResult,
@@ -19,10 +20,11 @@ import type { HostContext } from '../../../src/main/hostContext';
 import { listenHttpEvent } from '../../../src/mainlib/http';
 import { Api, configureApi, hostTransport, TEXT_NO_CONNECTION } from '../../../src/lib/Api';
 import { rejection, useFakeServer } from '../../support/fakeServer';
+import { getOnlineTestSettings, getServerInfo, loadServerInfoFromHost, setOnlineTestSettings } from '../../../src/lib/ServerInfo';
 
 const world = useFakeServer({ dns: true });
 
-function fakeHost() {
+function fakeHost(env: NodeJS.ProcessEnv = {}) {
   const handlers = new Map<string, RequestHandler>();
   const listeners = new Map<string, OneWayListener>();
   const quitters: (() => unknown)[] = [];
@@ -40,7 +42,7 @@ function fakeHost() {
     log: { warn: (t: string) => warnings.push(t), error: (t: string) => warnings.push(t) },
     onQuit: (cb: () => unknown) => quitters.push(cb),
   } as unknown as HostContext;
-  listenHttpEvent(ctx);
+  listenHttpEvent(ctx, env);
   return {
     invoke: <T>(channel: string, ...args: unknown[]) => Promise.resolve(handlers.get(channel)!(event, ...args)) as Promise<T>,
     send: (channel: string, ...args: unknown[]) => listeners.get(channel)!(event, ...args),
@@ -64,7 +66,7 @@ afterEach(() => {
 describe('request channel', () => {
   test('registers its channels from the contract', () => {
     const host = fakeHost();
-    expect([...host.handlers.keys()].sort()).toEqual([HTTP_DNS_LOOKUP, HTTP_DOWNLOAD, HTTP_REQUEST].sort());
+    expect([...host.handlers.keys()].sort()).toEqual([HTTP_DNS_LOOKUP, HTTP_DOWNLOAD, HTTP_REQUEST, HTTP_SERVER_SETTINGS].sort());
   });
 
   test('performs the request and answers status, headers and body', async () => {
@@ -267,5 +269,28 @@ describe('download channel', () => {
     await new Promise((r) => setTimeout(r, 100));
     await host.quit();
     expect((await pending).status).toBe('abort');
+  });
+});
+
+describe('server settings channel', () => {
+  test('a page takes the base address and the online-test settings of the host\'s environment', async () => {
+    const saved = getOnlineTestSettings();
+    const host = fakeHost({ QZ_API_SERVER: 'http://127.0.0.1:4321/', QZ_ONLINE_TEST_HOST: 'probe.test', QZ_ONLINE_TEST_RESOLVER: '127.0.0.1:53' });
+    expect(await loadServerInfoFromHost({ invoke: host.invoke })).toBe(true);
+    expect(getServerInfo().api_server).toBe('http://127.0.0.1:4321');
+    expect(getOnlineTestSettings()).toMatchObject({ host: 'probe.test', resolver: '127.0.0.1:53' });
+    setOnlineTestSettings({ host: '', resolver: saved.resolver });
+  });
+
+  test('a host started without settings leaves the page\'s own', async () => {
+    const before = getServerInfo().api_server;
+    const host = fakeHost({});
+    expect(await host.invoke(HTTP_SERVER_SETTINGS)).toEqual({ api_server: '', onlineTestHost: '', onlineTestResolver: '' });
+    await loadServerInfoFromHost({ invoke: host.invoke });
+    expect(getServerInfo().api_server).toBe(before);
+  });
+
+  test.each([[undefined], [{ invoke: () => Promise.reject(new Error('gone')) }]])('no bridge or a broken one: false', async (bridge) => {
+    expect(await loadServerInfoFromHost(bridge as never)).toBe(false);
   });
 });
