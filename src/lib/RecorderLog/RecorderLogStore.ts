@@ -1,0 +1,87 @@
+// The list of the user's recordings ("Recorderlogs").
+import type { logListEntry, recorderLogData, recorderLogEntry } from '../../contract/records';
+import type { ServiceEnv } from '../host/env';
+import type { PathService } from '../Path/PathService';
+import { util } from '../util';
+import { JsonLogFile } from '../EditLog/JsonLogFile';
+import { deleteOwnFile } from '../EditLog/EditLogStore';
+
+const hasSrcAndName = (d: any) => !!d && typeof d === 'object' && typeof d.src === 'string' && d.src !== '' && typeof d.name === 'string' && d.name !== '';
+
+export class RecorderLogStore {
+  readonly log: JsonLogFile<recorderLogEntry>;
+  now: () => number = () => Date.now();
+
+  constructor(private readonly env: ServiceEnv, private readonly path: PathService) {
+    this.log = new JsonLogFile(env, path, 'Recorderlogs');
+  }
+
+  addLog(data: recorderLogData, comments?: string): Promise<string | undefined> {
+    if (!hasSrcAndName(data)) return Promise.resolve(undefined);
+    return this.log.change(async () => {
+      const logs = (await this.log.readLogs()) ?? {};
+      const id = util.uuid();
+      logs[id] = { data: util.copyObj(data), time: this.now(), comments };
+      await this.log.writeLogs(logs);
+      return id;
+    });
+  }
+
+  setLog(id: string, data: Partial<recorderLogData>): Promise<string | undefined> {
+    if (!id || !hasSrcAndName(data)) return Promise.resolve(undefined);
+    return this.log.change(async () => {
+      const logs = (await this.log.readLogs()) ?? {};
+      const entry = logs[id];
+      if (entry && entry.data && typeof entry.data === 'object') Object.assign(entry.data, util.copyObj(data));
+      else logs[id] = { data: util.copyObj(data) as recorderLogData };
+      await this.log.writeLogs(logs);
+      return id;
+    });
+  }
+
+  async getLogsList(): Promise<Array<logListEntry<recorderLogEntry>>> {
+    const logs = await this.log.readLogs();
+    if (!logs) return [];
+    return Object.entries(logs).reverse().map(([id, e]) => ({
+      ...e,
+      uuid: id,
+      timeStr: e.time === undefined ? '' : util.formatTime(e.time, 'Y/M/D h:m'),
+    }));
+  }
+
+  removeLogOnly(id: string): Promise<true> {
+    return this.log.change(async () => {
+      const logs = await this.log.readLogs();
+      if (!id || !logs || !(id in logs)) throw undefined;
+      delete logs[id];
+      await this.log.writeLogs(logs);
+      return true as const;
+    });
+  }
+
+  removeLog(id: string): Promise<recorderLogEntry> {
+    return this.log.change(async () => {
+      const logs = await this.log.readLogs();
+      if (!id || !logs || !(id in logs)) throw undefined;
+      const entry = logs[id];
+      await deleteOwnFile(this.env, this.path, entry?.data?.src);
+      delete logs[id];
+      await this.log.writeLogs(logs);
+      return entry;
+    });
+  }
+
+  readLogs(): Promise<Record<string, recorderLogEntry> | null> {
+    return this.log.readLogs();
+  }
+
+  async isExistsLog(id: string): Promise<recorderLogEntry | null> {
+    const logs = await this.log.readLogs();
+    return (id && logs && logs[id]) || null;
+  }
+
+  async isExists(id: string): Promise<string | null> {
+    const src = (await this.isExistsLog(id))?.data?.src;
+    return src && (await this.env.host.exists(src)) ? src : null;
+  }
+}

@@ -1,0 +1,132 @@
+// The backup file "usrdiy.json": the sound map, the categories and fifteen settings.
+// Written whole and atomically; a damaged file is kept aside, never silently replaced.
+import { BACKUP_APPCONF_KEYS, type menuConfig, type menusListDetail, type systemConfig, type usrDiyRecord } from '../../contract/records';
+import type { ServiceEnv } from '../host/env';
+import type { PathService } from '../Path/PathService';
+
+export interface UserDiySources {
+  sounds(): menusListDetail | null | undefined;
+  menus(): menuConfig | null | undefined;
+  config(): systemConfig | Record<string, unknown>;
+  /** Windows other than the main one take the lists as stored now, not as they loaded them. */
+  preferStored(): boolean;
+}
+
+export function pickAppConf(config: Record<string, unknown>): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const k of BACKUP_APPCONF_KEYS) out[k] = config[k];
+  return out;
+}
+
+export class UserDiyService {
+  private cached: usrDiyRecord | null = null;
+  private sources: UserDiySources | null = null;
+  /** True while the page's application service is being made: writes are skipped. */
+  held = false;
+  private writing: Promise<boolean> | null = null;
+  private again = false;
+
+  constructor(private readonly env: ServiceEnv, private readonly path: PathService) {}
+
+  setSources(s: UserDiySources): void { this.sources = s; }
+
+  holdWrites(on: boolean): void { this.held = on; }
+
+  private get file(): string { return this.path.getPath('writeUdiyLocalFP') as string; }
+
+  /** Reads the file again; the services read the answer synchronously afterwards. */
+  async loadUserDiyLocal(): Promise<usrDiyRecord | null> {
+    const file = this.file;
+    let text: string;
+    try { text = await this.env.host.readText(file); } catch { this.cached = null; return null; }
+    if (!text || !text.trim()) { this.cached = null; return null; }
+    try {
+      const v = JSON.parse(text);
+      this.cached = v && typeof v === 'object' && !Array.isArray(v) ? v : null;
+      if (!this.cached) await this.keepAside(file, 'not a record');
+    } catch (e: any) {
+      this.cached = null;
+      await this.keepAside(file, `not JSON (${e?.message ?? e})`);
+    }
+    return this.cached;
+  }
+
+  /** The parsed backup record, or null when missing, empty or not valid JSON. */
+  getUserDiyLocal(): usrDiyRecord | null {
+    return this.cached;
+  }
+
+  /** The backup text of this page's map, categories and settings. */
+  getAppLocalFileSaveData(): string {
+    const s = this.sources;
+    if (!s) throw new Error('备份数据来源未设置');
+    let sounds = s.sounds() ?? {};
+    let menus = s.menus() ?? { list: [], hiddenList: [] };
+    if (s.preferStored()) {
+      sounds = this.storedJson('menusListDetail') ?? sounds;
+      menus = this.storedJson('menuConfig') ?? menus;
+    }
+    const record: usrDiyRecord = { sounds, menus: menus as menuConfig, appConf: pickAppConf(s.config() as Record<string, unknown>) };
+    return JSON.stringify(record);
+  }
+
+  /** Rewrites the file; answers true, or false when writing failed. */
+  writeUserDiyInfoInLocal(): Promise<boolean> {
+    if (this.held) return Promise.resolve(true);
+    if (this.writing) {
+      // One more write after the running one takes whatever is newest by then.
+      this.again = true;
+      return this.writing;
+    }
+    const run = async (): Promise<boolean> => {
+      let ok = true;
+      do {
+        this.again = false;
+        ok = await this.writeOnce();
+      } while (this.again);
+      return ok;
+    };
+    this.writing = run().finally(() => { this.writing = null; });
+    return this.writing;
+  }
+
+  /** Deletes the file without waiting; answers true, or false when that fails at once. */
+  clearUserDiyInfoInLocal(): boolean {
+    try {
+      this.cached = null;
+      void this.env.host.remove(this.file).catch(() => {});
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  private async writeOnce(): Promise<boolean> {
+    try {
+      const text = this.getAppLocalFileSaveData();
+      await this.env.host.mkdir(this.path.getPath('writeUsrLocalDataDir') as string);
+      await this.env.host.writeText(this.file, text);
+      this.cached = JSON.parse(text);
+      return true;
+    } catch (e: any) {
+      this.env.log.warn(`writeUserDiyInfoInLocal |error ${e?.message ?? e}`);
+      return false;
+    }
+  }
+
+  private storedJson<T>(key: string): T | null {
+    const text = this.env.storage.getItem(key);
+    if (!text) return null;
+    try { return JSON.parse(text) as T; } catch { return null; }
+  }
+
+  private async keepAside(file: string, why: string): Promise<void> {
+    const aside = `${file}.corrupt-${Date.now()}`;
+    try {
+      await this.env.host.move(file, aside);
+      this.env.log.warn(`usrdiy.json unreadable (${why}), kept aside as ${aside} |error`);
+    } catch (e: any) {
+      this.env.log.warn(`usrdiy.json unreadable (${why}), could not keep it aside: ${e?.message ?? e} |error`);
+    }
+  }
+}
