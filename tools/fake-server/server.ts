@@ -3,7 +3,7 @@
 import http from 'node:http';
 import type { AddressInfo, Socket } from 'node:net';
 import { ENDPOINTS, type EndpointAnswer, type EndpointContext } from './endpoints';
-import { FakeState, type FakeUser } from './state';
+import { FakeState, placeAddresses, type FakeUser } from './state';
 import { soundBytes } from './media';
 import { startFakeDns, type FakeDns } from './dns';
 
@@ -229,6 +229,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
   });
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://127.0.0.1:${port}`;
+  placeAddresses(state.sounds, baseUrl);
   const dns = options.dns ? await startFakeDns(typeof options.dns === 'object' ? options.dns.port : 0) : null;
 
   const fake: FakeServer = {
@@ -262,6 +263,7 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
     },
     reset: () => {
       state = new FakeState();
+      placeAddresses(state.sounds, baseUrl);
       rules = [];
       overrides = new Map();
       requests.length = 0;

@@ -136,6 +136,16 @@ export function defaultAppconfig(): Record<string, unknown> {
   };
 }
 
+/**
+ * Gives two rows of the last category the other address forms: one with its own host
+ * (hostname + "/" + path) and one with a whole address (full_path).
+ */
+export function placeAddresses(sounds: FakeSound[], baseUrl: string): void {
+  const last = sounds.filter((s) => s.classify === 3);
+  if (last[0]) last[0].hostname = baseUrl;
+  if (last[1]) last[1].full_path = `${baseUrl}/files/sounds/${last[1].file_name}`;
+}
+
 export class FakeState {
   users: FakeUser[] = seedUsers();
   /** token → user id and whether it has run out. */

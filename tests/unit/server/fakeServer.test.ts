@@ -100,6 +100,15 @@ describe('files', () => {
     expect(Number(format.duration)).toBeGreaterThan(0.5);
   });
 
+  test('every row of a category, whatever form its address takes, serves its file', async () => {
+    const rows = (await Api.sounds.getSoundsByClassify({ page_size: 9, page_num: 1, category_id: 3 })).data;
+    const addressOf = (r: (typeof rows)[number]) =>
+      r.full_path ? r.full_path : r.hostname ? `${r.hostname}/${r.path}` : `${world.server.url}/${r.path}`;
+    expect(rows.some((r) => r.hostname)).toBe(true);
+    expect(rows.some((r) => r.full_path)).toBe(true);
+    for (const row of rows) expect((await get(addressOf(row))).status).toBe(200);
+  });
+
   test('byte ranges for seeking players', async () => {
     const whole = await get(`${world.server.url}/files/sounds/s101.mp3`);
     const part = await get(`${world.server.url}/files/sounds/s101.mp3`, { Range: 'bytes=10-19' });
