@@ -16,20 +16,29 @@ export interface ApiResponse<D = unknown> {
   [extra: string]: unknown;
 }
 
+/** A setting that cannot be read yet (a store still loading) counts as unset. */
+function read<T>(getter: () => T): T | undefined {
+  try {
+    return getter();
+  } catch {
+    return undefined;
+  }
+}
+
 export function buildHeaders(): Record<string, string> {
   const hooks = getApiHooks();
   const headers: Record<string, string> = {
     'Content-Type': 'application/x-www-form-urlencoded',
   };
-  const token = hooks.getToken();
+  const token = read(hooks.getToken);
   if (typeof token === 'string' && token !== '') headers['x-token'] = token;
-  const arch = hooks.getArch();
+  const arch = read(hooks.getArch);
   if (arch) headers['Arch'] = String(arch);
-  headers['Platform'] = String(hooks.getPlatform() ?? '');
-  const agent = hooks.getAppAgent();
+  headers['Platform'] = String(read(hooks.getPlatform) ?? '');
+  const agent = read(hooks.getAppAgent);
   const agentId = agent && typeof agent === 'object' ? agent.id : undefined;
   if (agentId !== undefined && agentId !== null && agentId !== '') headers['App-Agent-Id'] = String(agentId);
-  headers['software-version'] = String(hooks.getNumVersion() ?? '');
+  headers['software-version'] = String(read(hooks.getNumVersion) ?? '');
   return headers;
 }
 

@@ -46,6 +46,16 @@ describe('headers', () => {
   });
 });
 
+test('a setting that cannot be read yet counts as unset instead of failing the request', async () => {
+  configureApi({
+    getToken: () => {
+      throw new Error('store not ready');
+    },
+  });
+  const headers = await headersOf();
+  expect(headers).not.toHaveProperty('x-token');
+});
+
 describe('numeric version', () => {
   test.each([
     ['3.8.9', '3.89'],
