@@ -1,0 +1,2 @@
+// The page's sound, music and list players.
+export { AudioPlayer, SoundPlay, MusicPlayer, ListPlayer } from './players/instances';

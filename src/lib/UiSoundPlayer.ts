@@ -1,0 +1,2 @@
+// The page's interface-sound player.
+export { UiSoundPlayer } from './players/instances';

@@ -1,0 +1,50 @@
+// "sound": the board's and the hot keys' effects; ducks the background music around them.
+import type { PlayerEnv } from './env';
+import { START_DELAY_MS, type DuckTarget, type MixinBase } from './engineTypes';
+
+export function withSoundPlay(Base: MixinBase) {
+  return class SoundPlay extends Base {
+    music: DuckTarget | null = null;
+
+    private duckOn(): boolean {
+      return !!this.env.getSysConf('isPlaySoundDogeBgm');
+    }
+
+    toPlay(): Promise<unknown> {
+      this.setOffDodgeFast();
+      if (this.duckOn() && this.music && !this.music.dodge) this.music.setOnDodge();
+      const go = () =>
+        this.start().then(
+          () => this.setFadeIn(),
+          () => undefined,
+        );
+      if (!this.isCutPlay) return go();
+      return new Promise((resolve) => setTimeout(() => resolve(go()), START_DELAY_MS));
+    }
+
+    stopCallback(): void {
+      if (this.duckOn() && this.music?.dodge) this.music.setOffDodge();
+      if (this.dodge) this.setOffDodge();
+    }
+
+    pausedCallback(): void {
+      if (this.duckOn() && this.music?.dodge) this.music.setOffDodge();
+    }
+
+    continuePlayCallback(): void {
+      if (this.duckOn() && this.music && !this.music.dodge) this.music.setOnDodge();
+    }
+
+    endCallback(): void {
+      if (this.duckOn() && this.music?.dodge) this.music.setOffDodge();
+      this.setOffDodgeFast();
+    }
+  };
+}
+
+export type SoundPlayInstance = InstanceType<ReturnType<typeof withSoundPlay>>;
+
+export function createSoundPlay(Engine: MixinBase, env?: PlayerEnv): SoundPlayInstance {
+  const Cls = withSoundPlay(Engine);
+  return new Cls('sound', env);
+}
