@@ -64,16 +64,16 @@ describe('library folders by platform', () => {
 });
 
 describe('"mydlltool" without the library', () => {
-  it.each([['numlockstate'], ['switchNumlockstate', [1]], ['isMousePointerLikeI'], ['createShortcut'], ['qzMd5File', ['/etc/hostname']]])(
+  it.each<[string, unknown[]]>([['numlockstate', []], ['switchNumlockstate', [1]], ['isMousePointerLikeI', []], ['createShortcut', []], ['qzMd5File', ['/etc/hostname']]])(
     '%s answers the null-library error',
     async (key, args) => {
-      expect(await ask(channel(null, { platform: 'freebsd' }), key, args as unknown[])).toBe(NULL_ANSWER);
+      expect(await ask(channel(null, { platform: 'freebsd' }), key, args)).toBe(NULL_ANSWER);
     },
   );
 
-  it.each([['numlockstate'], ['switchNumlockstate', [1]], ['isMousePointerLikeI']])('%s needs a display on Linux', async (key, args) => {
+  it.each<[string, unknown[]]>([['numlockstate', []], ['switchNumlockstate', [1]], ['isMousePointerLikeI', []]])('%s needs a display on Linux', async (key, args) => {
     const host = channel(undefined, { display: undefined });
-    expect(await ask(host, key, args as unknown[])).toBe(NULL_ANSWER);
+    expect(await ask(host, key, args)).toBe(NULL_ANSWER);
   });
 
   it('is not served on macOS', () => {
