@@ -1,6 +1,63 @@
 // The host's audio output service: the players the pages drive over "r2m-bp-" messages.
+import { AudioChannels as CH, type playerRequest } from '../../contract/audio';
 import type { HostContext } from '../../main/hostContext';
+import type { AudioEngine } from '../audio/engine';
+import { BassPlayerService, initDefaultDevice, type BassPlayerServiceOptions } from './service';
+import { BassTexts } from './texts';
 
-export function listenBassPlayerEvent(_ctx: HostContext): void {
-  // filled in by the service module
+export { BassPlayerService } from './service';
+export { clampSpeed } from './speed';
+export { BassTexts } from './texts';
+
+export interface BassPlayerOptions extends BassPlayerServiceOptions {
+  /** Makes the audio layer; the real one by default. */
+  createEngine?: () => Promise<AudioEngine>;
+  /** Receives the service once it runs (tests, benchmarks). */
+  onStarted?: (service: BassPlayerService) => void;
+}
+
+async function defaultEngine(): Promise<AudioEngine> {
+  const { createWebAudioEngine } = await import('../audio/webAudioEngine');
+  return createWebAudioEngine();
+}
+
+export function listenBassPlayerEvent(ctx: HostContext, options: BassPlayerOptions = {}): void {
+  let service: BassPlayerService | undefined;
+  let starting: Promise<true | string> | undefined;
+
+  const serve = (s: BassPlayerService) => {
+    const on = (channel: string, kind: Parameters<BassPlayerService['request']>[0]) =>
+      ctx.ipcMain.on(channel, (event, req: playerRequest) => s.request(kind, event, req));
+    ctx.ipcMain.on(CH.getDevices, (event, req: playerRequest) => s.getDevices(event, req));
+    ctx.ipcMain.handle(CH.setDevice, (event, req: playerRequest) => s.setDevice(event, req));
+    on(CH.open, 'open');
+    on(CH.setVolume, 'volume');
+    on(CH.setSpeed, 'speed');
+    on(CH.setTime, 'seek');
+    on(CH.play, 'play');
+    on(CH.stop, 'stop');
+    on(CH.pause, 'pause');
+  };
+
+  const start = async (): Promise<true | string> => {
+    try {
+      const engine = await (options.createEngine ?? defaultEngine)();
+      await initDefaultDevice(engine);
+      const s = new BassPlayerService(engine, ctx, options);
+      serve(s);
+      service = s;
+      ctx.onQuit(() => s.close());
+      options.onStarted?.(s);
+      return true;
+    } catch (e) {
+      return BassTexts.startError + (e instanceof Error ? e.message : String(e));
+    }
+  };
+
+  ctx.ipcMain.handle(CH.start, () => {
+    if (service) return true;
+    // two pages asking at once share one start
+    starting ??= start().finally(() => (starting = undefined));
+    return starting;
+  });
 }

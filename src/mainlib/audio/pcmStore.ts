@@ -1,0 +1,139 @@
+// Decoded sound kept in shared memory, stereo at the output rate, in fixed-size chunks,
+// so the render thread reads it without copies while a decoder is still appending.
+
+export const CHUNK_SHIFT = 16;
+export const CHUNK_FRAMES = 1 << CHUNK_SHIFT;
+
+export type SampleKind = 'f32' | 'i16';
+export type ChunkPair = [SharedArrayBuffer, SharedArrayBuffer];
+
+/** Header slots (Int32): frames ready, complete flag, failed flag. */
+export const HDR_FRAMES = 0;
+export const HDR_COMPLETE = 1;
+export const HDR_FAILED = 2;
+
+export class PcmStore {
+  readonly header = new SharedArrayBuffer(4 * 4);
+  private readonly hdr = new Int32Array(this.header);
+  readonly chunks: ChunkPair[] = [];
+  private readonly listeners = new Set<(index: number, chunk: ChunkPair) => void>();
+  private readonly doneListeners = new Set<() => void>();
+  /** Length in frames as the decoder estimated it before the end was reached, or -1. */
+  estimatedFrames = -1;
+  /** Why decoding stopped early, if it did. */
+  error: string | undefined;
+
+  constructor(readonly kind: SampleKind) {}
+
+  get bytesPerSample(): number {
+    return this.kind === 'f32' ? 4 : 2;
+  }
+
+  get frames(): number {
+    return Atomics.load(this.hdr, HDR_FRAMES);
+  }
+
+  get complete(): boolean {
+    return Atomics.load(this.hdr, HDR_COMPLETE) === 1;
+  }
+
+  get failed(): boolean {
+    return Atomics.load(this.hdr, HDR_FAILED) === 1;
+  }
+
+  /** Length in frames: exact once complete, else the estimate (-1 when none). */
+  get lengthFrames(): number {
+    return this.complete ? this.frames : this.estimatedFrames;
+  }
+
+  /** Memory held by the samples. */
+  get byteSize(): number {
+    return this.chunks.length * CHUNK_FRAMES * 2 * this.bytesPerSample;
+  }
+
+  private view(buf: SharedArrayBuffer): Float32Array | Int16Array {
+    return this.kind === 'f32' ? new Float32Array(buf) : new Int16Array(buf);
+  }
+
+  private newChunk(): ChunkPair {
+    const bytes = CHUNK_FRAMES * this.bytesPerSample;
+    const pair: ChunkPair = [new SharedArrayBuffer(bytes), new SharedArrayBuffer(bytes)];
+    this.chunks.push(pair);
+    const index = this.chunks.length - 1;
+    for (const l of this.listeners) l(index, pair);
+    return pair;
+  }
+
+  /** Appends planar samples (right may be the left one for mono). */
+  appendPlanar(left: ArrayLike<number>, right: ArrayLike<number>, count = left.length): void {
+    let written = this.frames;
+    let done = 0;
+    while (done < count) {
+      const ci = written >> CHUNK_SHIFT;
+      const off = written & (CHUNK_FRAMES - 1);
+      const pair = this.chunks[ci] ?? this.newChunk();
+      const n = Math.min(count - done, CHUNK_FRAMES - off);
+      const l = this.view(pair[0]);
+      const r = this.view(pair[1]);
+      for (let k = 0; k < n; k++) {
+        l[off + k] = left[done + k];
+        r[off + k] = right[done + k];
+      }
+      done += n;
+      written += n;
+      Atomics.store(this.hdr, HDR_FRAMES, written);
+    }
+  }
+
+  /** Appends interleaved stereo 16-bit samples (the decoder's raw output). */
+  appendInterleavedI16(samples: Int16Array): void {
+    const count = samples.length >> 1;
+    let written = this.frames;
+    let done = 0;
+    while (done < count) {
+      const ci = written >> CHUNK_SHIFT;
+      const off = written & (CHUNK_FRAMES - 1);
+      const pair = this.chunks[ci] ?? this.newChunk();
+      const n = Math.min(count - done, CHUNK_FRAMES - off);
+      const l = this.view(pair[0]);
+      const r = this.view(pair[1]);
+      const scale = this.kind === 'f32' ? 1 / 32768 : 1;
+      for (let k = 0; k < n; k++) {
+        const j = (done + k) * 2;
+        l[off + k] = samples[j] * scale;
+        r[off + k] = samples[j + 1] * scale;
+      }
+      done += n;
+      written += n;
+      Atomics.store(this.hdr, HDR_FRAMES, written);
+    }
+  }
+
+  finish(error?: string): void {
+    if (this.complete) return;
+    if (error) this.error = error;
+    if (error && this.frames === 0) Atomics.store(this.hdr, HDR_FAILED, 1);
+    Atomics.store(this.hdr, HDR_COMPLETE, 1);
+    for (const l of this.doneListeners) l();
+    this.doneListeners.clear();
+  }
+
+  /** Called for every chunk made from now on. */
+  onChunk(listener: (index: number, chunk: ChunkPair) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  onDone(listener: () => void): void {
+    if (this.complete) listener();
+    else this.doneListeners.add(listener);
+  }
+
+  /** Reads one frame (tests and analysis). */
+  sample(frame: number, channel: 0 | 1): number {
+    const pair = this.chunks[frame >> CHUNK_SHIFT];
+    if (!pair || frame >= this.frames) return 0;
+    const v = this.view(pair[channel])[frame & (CHUNK_FRAMES - 1)];
+    return this.kind === 'f32' ? v : v / 32768;
+  }
+}

@@ -1,0 +1,590 @@
+// The audio layer over node-web-audio-api: one output context per opened device; a channel is a
+// worklet reading a shared decoded store (at the output rate) → its gain → the device's bus.
+// Frequencies are taken relative to the output rate, so 44100 plays any file at its own speed.
+import { readFile, stat } from 'node:fs/promises';
+import { extname } from 'node:path';
+import { Attrib, ChannelState, DEFAULT_DEVICE, ErrorCode, OUTPUT_RATE, SYNC_END, type AttribId } from './codes';
+import type { AudioEngine, DeviceInfo, StreamResult, SyncCallback } from './engine';
+import { discoverDevices, type FoundDevice } from './devices';
+import { PcmStore, type ChunkPair } from './pcmStore';
+import { StoreCache } from './storeCache';
+import { decodeWithFfmpeg, type StreamingDecode } from './ffmpegDecoder';
+import { CHANNEL_PROCESSOR, CTL, TAP_PROCESSOR, processorSource } from './channelProcessor';
+
+type WebAudio = typeof import('node-web-audio-api');
+type Ctx = InstanceType<WebAudio['AudioContext']>;
+type Gain = InstanceType<WebAudio['GainNode']>;
+type WorkletNode = InstanceType<WebAudio['AudioWorkletNode']>;
+interface NodePort {
+  on(event: 'message', cb: (m: any) => void): void;
+  postMessage(m: unknown): void;
+  close?(): void;
+}
+
+/** Bytes of one output frame as positions are counted: stereo 32-bit float. */
+export const BYTES_PER_FRAME = 8;
+/** Files up to this size in these formats are decoded whole in the engine; others stream. */
+export const WHOLE_DECODE_MAX_BYTES = 2 * 1024 * 1024;
+const WHOLE_DECODE_EXT = new Set(['.mp3', '.wav', '.ogg', '.oga', '.flac']);
+
+export interface WebAudioEngineOptions {
+  /** Device discovery (tests may narrow it). */
+  discover?: () => Promise<FoundDevice[]>;
+  /** Budget of the decoded-sound cache in bytes. */
+  cacheBytes?: number;
+}
+
+interface Output {
+  ctx: Ctx;
+  bus: Gain;
+  ready: Promise<void>;
+}
+
+interface DeviceRecord extends FoundDevice {
+  enabled: boolean;
+  output?: Output;
+}
+
+interface Channel {
+  handle: number;
+  store: PcmStore;
+  ctl: Float64Array;
+  ctlBuf: SharedArrayBuffer;
+  device: number;
+  node?: WorkletNode;
+  gain?: Gain;
+  unsubscribe?: () => void;
+  volume: number;
+  state: number;
+  syncs: Map<number, SyncCallback>;
+  decoder?: StreamingDecode;
+}
+
+export interface Capture {
+  left: Float32Array;
+  right: Float32Array;
+}
+
+export class WebAudioEngine implements AudioEngine {
+  private devices: DeviceRecord[] = [];
+  private current = -1;
+  private lastError: number = ErrorCode.OK;
+  private readonly channels = new Map<number, Channel>();
+  private nextHandle = 1;
+  private nextSync = 1;
+  private readonly cache: StoreCache;
+  private decodeCtx: InstanceType<WebAudio['OfflineAudioContext']> | undefined;
+  private readonly moduleUrl: string;
+
+  constructor(
+    private readonly wa: WebAudio,
+    private readonly options: WebAudioEngineOptions = {},
+  ) {
+    this.cache = new StoreCache(options.cacheBytes ?? 256 * 1024 * 1024);
+    this.moduleUrl = URL.createObjectURL(new Blob([processorSource], { type: 'text/javascript' }));
+  }
+
+  private fail<T>(code: number, value: T): T {
+    this.lastError = code;
+    return value;
+  }
+
+  private ok<T>(value: T): T {
+    this.lastError = ErrorCode.OK;
+    return value;
+  }
+
+  errorGetCode(): number {
+    return this.lastError;
+  }
+
+  // ---- devices
+
+  private async refreshDevices(): Promise<void> {
+    const found = await (this.options.discover ?? discoverDevices)();
+    const seen = new Set<string>();
+    for (const f of found) {
+      seen.add(f.key);
+      const rec = this.devices.find((d) => d.key === f.key);
+      if (rec) Object.assign(rec, f, { enabled: true });
+      else this.devices.push({ ...f, enabled: true });
+    }
+    // numbers stay fixed for the run; a device that went away stays listed, disabled
+    for (const d of this.devices) {
+      if (!seen.has(d.key)) {
+        d.enabled = false;
+        d.isDefault = false;
+      }
+    }
+  }
+
+  async getDeviceInfo(): Promise<DeviceInfo[]> {
+    await this.refreshDevices();
+    this.lastError = ErrorCode.OK;
+    return this.devices.map((d) => ({
+      name: d.name,
+      driver: d.driver,
+      isDefault: d.isDefault,
+      enabled: d.enabled,
+      isInitialized: !!d.output,
+    }));
+  }
+
+  private openOutput(dev: DeviceRecord): Output {
+    const { AudioContext, GainNode } = this.wa;
+    let ctx: Ctx;
+    if (dev.kind === 'none') {
+      ctx = new AudioContext({ sinkId: { type: 'none' }, sampleRate: OUTPUT_RATE, latencyHint: 'interactive' } as any);
+    } else if (dev.kind === 'pulse') {
+      // the ALSA pulse plugin reads the sink from the environment when it connects
+      const before = process.env.PULSE_SINK;
+      process.env.PULSE_SINK = dev.target;
+      try {
+        ctx = new AudioContext({ sampleRate: OUTPUT_RATE, latencyHint: 'interactive' });
+      } finally {
+        if (before === undefined) delete process.env.PULSE_SINK;
+        else process.env.PULSE_SINK = before;
+      }
+    } else {
+      ctx = new AudioContext({ sinkId: dev.target, sampleRate: OUTPUT_RATE, latencyHint: 'interactive' } as any);
+    }
+    const bus = new GainNode(ctx, { gain: 1 });
+    bus.connect(ctx.destination);
+    const ready = ctx.audioWorklet.addModule(this.moduleUrl);
+    return { ctx, bus, ready };
+  }
+
+  async init(device: number, _freq: number, _flags: number): Promise<number> {
+    if (device === DEFAULT_DEVICE || !this.devices[device]) await this.refreshDevices();
+    let n = device;
+    if (n === DEFAULT_DEVICE) {
+      n = this.devices.findIndex((d) => d.isDefault && d.enabled);
+      if (n < 0) n = 0;
+    }
+    const dev = this.devices[n];
+    if (!dev || !dev.enabled) return this.fail(ErrorCode.DEVICE, ErrorCode.DEVICE);
+    if (dev.output) return this.fail(ErrorCode.ALREADY, ErrorCode.ALREADY);
+    let out: Output;
+    try {
+      out = this.openOutput(dev);
+      dev.output = out;
+      await out.ready;
+    } catch {
+      if (dev.output) {
+        dev.output.ctx.close().catch(() => {});
+        dev.output = undefined;
+      }
+      return this.fail(ErrorCode.INIT, ErrorCode.INIT);
+    }
+    this.current = n;
+    return this.ok(ErrorCode.OK);
+  }
+
+  async start(): Promise<number> {
+    let code: number = ErrorCode.OK;
+    for (const d of this.devices) {
+      if (!d.output) continue;
+      try {
+        if (d.output.ctx.state === 'suspended') await d.output.ctx.resume();
+        if (d.output.ctx.state !== 'running') code = ErrorCode.START;
+      } catch {
+        code = ErrorCode.START;
+      }
+    }
+    this.lastError = code;
+    return code;
+  }
+
+  getDevice(): number {
+    return this.current;
+  }
+
+  setDevice(device: number): boolean {
+    const dev = this.devices[device];
+    if (!dev) return this.fail(ErrorCode.DEVICE, false);
+    if (!dev.output) return this.fail(ErrorCode.INIT, false);
+    this.current = device;
+    return this.ok(true);
+  }
+
+  private outputRunning(device: number): boolean {
+    const out = this.devices[device]?.output;
+    return !!out && out.ctx.state === 'running';
+  }
+
+  // ---- streams
+
+  private async decodeWhole(bytes: Buffer): Promise<PcmStore | undefined> {
+    this.decodeCtx ??= new this.wa.OfflineAudioContext({ numberOfChannels: 2, length: 1, sampleRate: OUTPUT_RATE });
+    let buf: AudioBuffer;
+    try {
+      const ab = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length) as ArrayBuffer;
+      buf = await this.decodeCtx.decodeAudioData(ab);
+    } catch {
+      return undefined;
+    }
+    if (buf.length === 0) return undefined;
+    const store = new PcmStore('f32');
+    const left = new Float32Array(buf.length);
+    buf.copyFromChannel(left, 0);
+    let right = left;
+    if (buf.numberOfChannels > 1) {
+      right = new Float32Array(buf.length);
+      buf.copyFromChannel(right, 1);
+    }
+    store.appendPlanar(left, right);
+    store.finish();
+    return store;
+  }
+
+  private async fileStore(path: string): Promise<{ store?: PcmStore; decoder?: StreamingDecode; code: number }> {
+    let info;
+    try {
+      info = await stat(path);
+    } catch {
+      return { code: ErrorCode.FILEOPEN };
+    }
+    if (!info.isFile()) return { code: ErrorCode.FILEOPEN };
+    if (info.size === 0) return { code: ErrorCode.FORMAT };
+    const key = StoreCache.key(path, info.size, info.mtimeMs);
+    const cached = this.cache.get(key);
+    if (cached) return { store: cached, code: ErrorCode.OK };
+    if (info.size <= WHOLE_DECODE_MAX_BYTES && WHOLE_DECODE_EXT.has(extname(path).toLowerCase())) {
+      let bytes: Buffer;
+      try {
+        bytes = await readFile(path);
+      } catch {
+        return { code: ErrorCode.FILEOPEN };
+      }
+      const store = await this.decodeWhole(bytes);
+      if (store) {
+        this.cache.set(key, store);
+        return { store, code: ErrorCode.OK };
+      }
+      // the engine's decoder refused it: ffmpeg below
+    }
+    const dec = decodeWithFfmpeg({ path });
+    const code = await dec.ready;
+    if (code !== ErrorCode.OK) return { code };
+    this.cache.set(key, dec.store);
+    return { store: dec.store, code };
+  }
+
+  private makeChannel(store: PcmStore, decoder?: StreamingDecode): StreamResult {
+    const device = this.current;
+    const ctlBuf = new SharedArrayBuffer(CTL.SIZE * 8);
+    const ctl = new Float64Array(ctlBuf);
+    ctl[CTL.RATE] = 1;
+    ctl[CTL.TARGET] = 1;
+    const ch: Channel = {
+      handle: this.nextHandle++,
+      store,
+      ctl,
+      ctlBuf,
+      device,
+      volume: 1,
+      state: ChannelState.STOPPED,
+      syncs: new Map(),
+      decoder,
+    };
+    this.attach(ch, device);
+    this.channels.set(ch.handle, ch);
+    return this.ok({ handle: ch.handle, code: ErrorCode.OK });
+  }
+
+  /** Builds the channel's nodes on a device's output; the previous ones stop at their next block. */
+  private attach(ch: Channel, device: number): void {
+    const out = this.devices[device].output!;
+    this.detach(ch);
+    const gen = ch.ctl[CTL.GEN] + 1;
+    ch.ctl[CTL.GEN] = gen;
+    const node = new this.wa.AudioWorkletNode(out.ctx, CHANNEL_PROCESSOR, {
+      numberOfInputs: 0,
+      numberOfOutputs: 1,
+      outputChannelCount: [2],
+      processorOptions: { ctl: ch.ctlBuf, header: ch.store.header, kind: ch.store.kind, chunks: [] as ChunkPair[], gen },
+    });
+    const port = node.port as unknown as NodePort;
+    const unsubscribe = ch.store.onChunk((index, chunk) => port.postMessage({ index, chunk }));
+    ch.store.chunks.forEach((chunk, index) => port.postMessage({ index, chunk }));
+    port.on('message', (m: { ended?: boolean; gen?: number }) => {
+      if (m?.ended && m.gen === ch.ctl[CTL.GEN] && this.channels.get(ch.handle) === ch) this.ended(ch);
+    });
+    const gain = new this.wa.GainNode(out.ctx, { gain: ch.volume });
+    node.connect(gain);
+    gain.connect(out.bus);
+    ch.node = node;
+    ch.gain = gain;
+    ch.unsubscribe = unsubscribe;
+    ch.device = device;
+  }
+
+  private detach(ch: Channel): void {
+    ch.unsubscribe?.();
+    try {
+      ch.node?.disconnect();
+      ch.gain?.disconnect();
+    } catch {
+      // already gone
+    }
+    (ch.node?.port as unknown as NodePort | undefined)?.close?.();
+    ch.node = undefined;
+    ch.gain = undefined;
+    ch.unsubscribe = undefined;
+  }
+
+  private ended(ch: Channel): void {
+    ch.state = ChannelState.STOPPED;
+    for (const cb of [...ch.syncs.values()]) cb(ch.handle);
+  }
+
+  private async createFrom(make: () => Promise<{ store?: PcmStore; decoder?: StreamingDecode; code: number }>): Promise<StreamResult> {
+    const dev = this.devices[this.current];
+    if (!dev?.output) return this.fail(ErrorCode.INIT, { handle: 0, code: ErrorCode.INIT });
+    const r = await make();
+    if (!r.store) return this.fail(r.code, { handle: 0, code: r.code });
+    if (!this.devices[this.current]?.output || !this.outputRunning(this.current)) {
+      r.decoder?.kill();
+      return this.fail(ErrorCode.START, { handle: 0, code: ErrorCode.START });
+    }
+    return this.makeChannel(r.store, r.decoder);
+  }
+
+  streamCreateFile(path: string): Promise<StreamResult> {
+    return this.createFrom(() => this.fileStore(path));
+  }
+
+  streamCreateURL(url: string): Promise<StreamResult> {
+    return this.createFrom(async () => {
+      if (!/^https?:\/\//i.test(url)) return { code: ErrorCode.FILEOPEN };
+      const decoder = decodeWithFfmpeg({ url });
+      const code = await decoder.ready;
+      return code === ErrorCode.OK ? { store: decoder.store, decoder, code } : { code: ErrorCode.FILEOPEN };
+    });
+  }
+
+  streamFree(handle: number): boolean {
+    const ch = this.channels.get(handle);
+    if (!ch) return this.fail(ErrorCode.HANDLE, false);
+    ch.ctl[CTL.PLAYING] = 0;
+    ch.ctl[CTL.GEN] += 1;
+    this.detach(ch);
+    // addresses are not kept; a file's decode goes on into the cache
+    ch.decoder?.kill();
+    this.channels.delete(handle);
+    return this.ok(true);
+  }
+
+  // ---- channels
+
+  private chan(handle: number): Channel | undefined {
+    const ch = this.channels.get(handle);
+    if (!ch) this.lastError = ErrorCode.HANDLE;
+    return ch;
+  }
+
+  private seekFrames(ch: Channel, frames: number): void {
+    ch.ctl[CTL.SEEK_POS] = frames;
+    ch.ctl[CTL.POS] = frames;
+    ch.ctl[CTL.ENDED] = 0;
+    ch.ctl[CTL.SEEK_SEQ] += 1;
+  }
+
+  channelPlay(handle: number, restart: boolean): boolean {
+    const ch = this.chan(handle);
+    if (!ch) return false;
+    if (!this.outputRunning(ch.device)) return this.fail(ErrorCode.START, false);
+    if (restart || ch.ctl[CTL.ENDED] === 1) this.seekFrames(ch, 0);
+    ch.ctl[CTL.PLAYING] = 1;
+    ch.state = ChannelState.PLAYING;
+    return this.ok(true);
+  }
+
+  channelPause(handle: number): boolean {
+    const ch = this.chan(handle);
+    if (!ch) return false;
+    if (ch.state !== ChannelState.PLAYING) return this.fail(ErrorCode.NOTAVAIL, false);
+    ch.ctl[CTL.PLAYING] = 0;
+    ch.state = ChannelState.PAUSED;
+    return this.ok(true);
+  }
+
+  channelStop(handle: number): boolean {
+    const ch = this.chan(handle);
+    if (!ch) return false;
+    ch.ctl[CTL.PLAYING] = 0;
+    ch.state = ChannelState.STOPPED;
+    return this.ok(true);
+  }
+
+  channelIsActive(handle: number): number {
+    const ch = this.chan(handle);
+    if (!ch) return ChannelState.STOPPED;
+    this.lastError = ErrorCode.OK;
+    if (ch.state !== ChannelState.PLAYING) return ch.state;
+    if (ch.ctl[CTL.ENDED] === 1) return ChannelState.STOPPED;
+    if (!this.outputRunning(ch.device)) return ChannelState.PAUSED_DEVICE;
+    if (ch.ctl[CTL.STALLED] === 1) return ChannelState.STALLED;
+    return ChannelState.PLAYING;
+  }
+
+  channelSetAttribute(handle: number, attrib: AttribId, value: number): boolean {
+    return this.channelSlideAttribute(handle, attrib, value, 0);
+  }
+
+  channelGetAttribute(handle: number, attrib: AttribId): number {
+    const ch = this.chan(handle);
+    if (!ch) return NaN;
+    this.lastError = ErrorCode.OK;
+    return attrib === Attrib.VOL ? ch.volume : ch.ctl[CTL.TARGET] * OUTPUT_RATE;
+  }
+
+  channelSlideAttribute(handle: number, attrib: AttribId, value: number, ms: number): boolean {
+    const ch = this.chan(handle);
+    if (!ch) return false;
+    if (typeof value !== 'number' || Number.isNaN(value)) return this.fail(ErrorCode.ILLPARAM, false);
+    const dur = Math.max(0, ms || 0) / 1000;
+    if (attrib === Attrib.VOL) {
+      const v = Math.min(1, Math.max(0, value));
+      ch.volume = v;
+      if (ch.gain) {
+        const p = ch.gain.gain;
+        const t = ch.gain.context.currentTime;
+        p.cancelScheduledValues(t);
+        if (dur > 0) {
+          p.setValueAtTime(p.value, t);
+          p.linearRampToValueAtTime(v, t + dur);
+        } else p.value = v;
+      }
+      return this.ok(true);
+    }
+    if (attrib === Attrib.FREQ) {
+      // 0 means the original speed
+      const rate = value <= 0 ? 1 : Math.min(100000, Math.max(100, value)) / OUTPUT_RATE;
+      const frames = dur * OUTPUT_RATE;
+      ch.ctl[CTL.STEP] = frames > 0 ? (rate - ch.ctl[CTL.RATE]) / frames : 0;
+      ch.ctl[CTL.TARGET] = rate;
+      if (frames <= 0) ch.ctl[CTL.RATE] = rate;
+      return this.ok(true);
+    }
+    return this.fail(ErrorCode.ILLPARAM, false);
+  }
+
+  channelGetPosition(handle: number): number {
+    const ch = this.chan(handle);
+    if (!ch) return -1;
+    this.lastError = ErrorCode.OK;
+    return Math.floor(ch.ctl[CTL.POS]) * BYTES_PER_FRAME;
+  }
+
+  channelGetLength(handle: number): number {
+    const ch = this.chan(handle);
+    if (!ch) return -1;
+    const frames = ch.store.lengthFrames;
+    if (frames < 0) return this.fail(ErrorCode.NOTAVAIL, -1);
+    this.lastError = ErrorCode.OK;
+    return frames * BYTES_PER_FRAME;
+  }
+
+  channelSetPosition(handle: number, bytes: number): boolean {
+    const ch = this.chan(handle);
+    if (!ch) return false;
+    if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes < 0) return this.fail(ErrorCode.ILLPARAM, false);
+    const frames = Math.floor(bytes / BYTES_PER_FRAME);
+    if (ch.store.complete && frames > ch.store.frames) return this.fail(ErrorCode.ILLPARAM, false);
+    this.seekFrames(ch, frames);
+    if (ch.state === ChannelState.PLAYING) ch.ctl[CTL.PLAYING] = 1;
+    return this.ok(true);
+  }
+
+  channelBytes2Seconds(handle: number, bytes: number): number {
+    if (!this.chan(handle)) return -1;
+    if (bytes < 0) return -1;
+    this.lastError = ErrorCode.OK;
+    return bytes / BYTES_PER_FRAME / OUTPUT_RATE;
+  }
+
+  channelSeconds2Bytes(handle: number, seconds: number): number {
+    if (!this.chan(handle)) return -1;
+    this.lastError = ErrorCode.OK;
+    return Math.floor(seconds * OUTPUT_RATE) * BYTES_PER_FRAME;
+  }
+
+  channelSetSync(handle: number, type: number, _param: number, callback: SyncCallback): number {
+    const ch = this.chan(handle);
+    if (!ch) return 0;
+    if (type !== SYNC_END) return this.fail(ErrorCode.ILLPARAM, 0);
+    const id = this.nextSync++;
+    ch.syncs.set(id, callback);
+    return this.ok(id);
+  }
+
+  channelGetDevice(handle: number): number {
+    const ch = this.chan(handle);
+    if (!ch) return -1;
+    return this.ok(ch.device);
+  }
+
+  async channelSetDevice(handle: number, device: number): Promise<number> {
+    const ch = this.chan(handle);
+    if (!ch) return ErrorCode.HANDLE;
+    const dev = this.devices[device];
+    if (!dev) return this.fail(ErrorCode.DEVICE, ErrorCode.DEVICE);
+    if (!dev.output) return this.fail(ErrorCode.INIT, ErrorCode.INIT);
+    if (ch.device === device) return this.fail(ErrorCode.ALREADY, ErrorCode.ALREADY);
+    try {
+      await dev.output.ready;
+      if (this.channels.get(handle) !== ch) return this.fail(ErrorCode.HANDLE, ErrorCode.HANDLE);
+      this.attach(ch, device);
+    } catch {
+      return this.fail(ErrorCode.DEVICE, ErrorCode.DEVICE);
+    }
+    return this.ok(ErrorCode.OK);
+  }
+
+  // ---- capture of what a device renders (tests, benchmarks)
+
+  /** Records `seconds` of a device's mix, starting now. */
+  async capture(device: number, seconds: number): Promise<Capture> {
+    const out = this.devices[device]?.output;
+    if (!out) throw new Error('device not initialised');
+    await out.ready;
+    const frames = Math.ceil(seconds * OUTPUT_RATE);
+    const left = new SharedArrayBuffer(frames * 4);
+    const right = new SharedArrayBuffer(frames * 4);
+    const header = new SharedArrayBuffer(8);
+    const hdr = new Int32Array(header);
+    const tap = new this.wa.AudioWorkletNode(out.ctx, TAP_PROCESSOR, {
+      numberOfInputs: 1,
+      numberOfOutputs: 0,
+      processorOptions: { left, right, header },
+    });
+    out.bus.connect(tap);
+    while (Atomics.load(hdr, 0) < frames) await new Promise((r) => setTimeout(r, 10));
+    hdr[1] = 1;
+    out.bus.disconnect(tap);
+    return { left: new Float32Array(left), right: new Float32Array(right) };
+  }
+
+  /** The output clock of a device, in seconds. */
+  outputTime(device: number): number {
+    return this.devices[device]?.output?.ctx.currentTime ?? 0;
+  }
+
+  async free(): Promise<void> {
+    for (const h of [...this.channels.keys()]) this.streamFree(h);
+    for (const d of this.devices) {
+      if (d.output) {
+        const ctx = d.output.ctx;
+        d.output = undefined;
+        await ctx.close().catch(() => {});
+      }
+    }
+    this.current = -1;
+  }
+}
+
+export async function createWebAudioEngine(options?: WebAudioEngineOptions): Promise<WebAudioEngine> {
+  const wa = await import('node-web-audio-api');
+  return new WebAudioEngine(wa, options);
+}

@@ -1,0 +1,30 @@
+// The service on the real audio layer with only the device-less output, behind a fake host.
+import { listenBassPlayerEvent } from '../../../src/mainlib/BassPlayer/index';
+import type { BassPlayerService } from '../../../src/mainlib/BassPlayer/service';
+import { createWebAudioEngine, type WebAudioEngine } from '../../../src/mainlib/audio/webAudioEngine';
+import type { FoundDevice } from '../../../src/mainlib/audio/devices';
+import { AudioChannels as CH } from '../../../src/contract/audio';
+import { FakeHost } from './fakeHost';
+
+export const NONE_ONLY = async (): Promise<FoundDevice[]> => [
+  { key: 'none', name: '无声输出', driver: '', kind: 'none', target: '', isDefault: true },
+];
+
+export interface Started {
+  host: FakeHost;
+  service: BassPlayerService;
+  engine: WebAudioEngine;
+}
+
+export async function startRealService(discover = NONE_ONLY): Promise<Started> {
+  const host = new FakeHost();
+  let service!: BassPlayerService;
+  let engine!: WebAudioEngine;
+  listenBassPlayerEvent(host.ctx, {
+    createEngine: async () => (engine = await createWebAudioEngine({ discover })),
+    onStarted: (s) => (service = s),
+  });
+  const answer = await host.ipc.invoke(host.main, CH.start);
+  if (answer !== true) throw new Error(String(answer));
+  return { host, service, engine };
+}
