@@ -63,6 +63,16 @@ export class SysConfigService {
     return this.config;
   }
 
+  /** Follows other windows' stored changes as they happen (the float window does). */
+  followStoredChanges(onChange?: (config: systemConfig) => void): () => void {
+    return this.deps.env.storage.subscribe((key, _value, remote) => {
+      if (key !== STORAGE_KEY || !remote) return;
+      this.getSystemConfig();
+      this.deps.store.commit('setSystemConfig', this.config);
+      onChange?.(this.config);
+    });
+  }
+
   getUserDiyLocal() {
     return this.deps.backup.getUserDiyLocal();
   }

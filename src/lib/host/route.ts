@@ -14,3 +14,19 @@ export function isSecondaryWindow(path = currentRoutePath()): boolean {
   const first = path.replace(/^[#/]+/, '').split(/[/?]/)[0];
   return CHILD_ROUTES.has(first);
 }
+
+/** The router as the services use it (vue-router's `push`). */
+export interface RouterLike {
+  push(to: { name?: string; path?: string; params?: Record<string, unknown>; query?: Record<string, unknown> }): unknown;
+}
+
+let router: RouterLike | null = null;
+
+/** The page entry hands its router over once it exists. */
+export function setRouter(r: RouterLike | null): void {
+  router = r;
+}
+
+export function getRouter(): RouterLike | null {
+  return router;
+}

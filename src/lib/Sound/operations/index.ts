@@ -1,0 +1,12 @@
+export { SoundOperations } from './SoundOperations';
+export { buildShortcutLists, conflictMsg, findShortcutConflict, FUNCTION_KEY_NAMES, type shortcutLists } from './shortcutLists';
+export { addSounds } from './addSounds';
+export { editSound, toTenthText, RANGE_INVALID_TEXT, type editSoundRequest } from './editSound';
+export { findSoundsBySrc, removeSoundsByFind, clearSlot } from './findSounds';
+export { searchSounds, SEARCH_EMPTY_TEXT } from './searchSounds';
+export { fileListResolver, dropResultResolver } from './fileResolvers';
+export { addImpMenusListDeatil, IMPORTED_BGM_TAG } from './importMenus';
+export { getDefaultSoundByIndex } from './defaultSound';
+export { escapeHtml } from './escapeHtml';
+export { MAX_CATEGORY_BUTTONS, MAX_CATEGORY_BUTTONS_TEXT, ONE_TYPE_SOUNDS_NUM } from './limits';
+export * from './types';

@@ -1,0 +1,47 @@
+// Start-up of a page's services. The page entry awaits `startPageServices()` before it mounts
+// the root screen. Order, each after what it reads:
+//   1. host facts and the page-storage snapshot (the only asynchronous wait);
+//   2. Path (folder table);
+//   3. the backup file "usrdiy.json" (read once; the services fall back to it synchronously);
+//   4. SysConfig (defaults, stored record over them), then Menu, then Sound;
+//   5. the recycle bin drops expired entries.
+// App and the players follow in their own modules.
+import { WindowChannels } from '../contract/windows';
+import type { PageBridge } from '../contract/ipc';
+import { getBridge } from './host/bridge';
+import { fillPageEnv } from './host/env';
+import { createPageHostAccess } from './host/pageHostAccess';
+import { isSecondaryWindow } from './host/route';
+import { PageStorage, bridgeStorageBackend } from './PageStorage';
+import { Path } from './Path';
+import { UserDiy } from './UserDiy';
+import { SysConfig } from './SysConfig';
+import { Menu } from './Menu';
+import { Sound } from './Sound';
+import { EditLog } from './EditLog';
+
+let started: Promise<void> | null = null;
+
+export function startPageServices(bridge: PageBridge = getBridge()): Promise<void> {
+  return (started ??= (async () => {
+    const host = createPageHostAccess(bridge);
+    const storage = new PageStorage(bridgeStorageBackend(bridge));
+    const [info] = await Promise.all([host.info(), storage.load()]);
+    fillPageEnv({ host, info, storage, mydll: (request) => bridge.invoke(WindowChannels.mydlltool, request) });
+    Path.load();
+    UserDiy.setSources({
+      sounds: () => Sound.newestMenusListDetail,
+      menus: () => Menu.menuConfig,
+      config: () => SysConfig.config,
+      preferStored: () => isSecondaryWindow(),
+    });
+    await UserDiy.loadUserDiyLocal();
+    SysConfig.load();
+    Menu.load();
+    Sound.load();
+    void EditLog.checkTime().catch(() => {});
+  })());
+}
+
+/** Settles once the services are up (for modules that load before the entry awaited them). */
+export const ready = (): Promise<void> => started ?? Promise.reject(new Error('页面服务尚未启动'));

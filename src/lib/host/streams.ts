@@ -1,0 +1,47 @@
+// Large files in chunks over the host's streams (one message per chunk, Base64 on the wire).
+import type { HostAccess } from '../../contract/hostAccess';
+import { base64ToBytes, bytesToBase64 } from '../EncodeUtil';
+
+export const CHUNK_BYTES = 1 << 20;
+
+export function toBytes(data: Uint8Array | ArrayBuffer | ArrayLike<number>): Uint8Array {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (ArrayBuffer.isView(data)) return new Uint8Array((data as ArrayBufferView).buffer, (data as ArrayBufferView).byteOffset, (data as ArrayBufferView).byteLength);
+  return Uint8Array.from(data as ArrayLike<number>);
+}
+
+/** Writes the bytes as one new file; it appears whole or not at all. */
+export async function writeBytes(host: HostAccess, file: string, data: Uint8Array | ArrayBuffer | ArrayLike<number>): Promise<void> {
+  const bytes = toBytes(data);
+  if (bytes.length <= CHUNK_BYTES) { await host.writeBase64(file, bytesToBase64(bytes)); return; }
+  const h = await host.openWrite(file);
+  try {
+    for (let off = 0; off < bytes.length; off += CHUNK_BYTES) await host.writeChunk(h, bytesToBase64(bytes.subarray(off, off + CHUNK_BYTES)));
+  } catch (e) {
+    await host.abortWrite(h).catch(() => {});
+    throw e;
+  }
+  await host.closeWrite(h);
+}
+
+export async function readBytes(host: HostAccess, file: string): Promise<Uint8Array> {
+  const h = await host.openRead(file);
+  const parts: Uint8Array[] = [];
+  let total = 0;
+  try {
+    for (;;) {
+      const b64 = await host.readChunk(h, CHUNK_BYTES);
+      if (!b64) break;
+      const part = base64ToBytes(b64);
+      parts.push(part);
+      total += part.length;
+    }
+  } finally {
+    await host.closeRead(h).catch(() => {});
+  }
+  const out = new Uint8Array(total);
+  let off = 0;
+  for (const p of parts) { out.set(p, off); off += p.length; }
+  return out;
+}
