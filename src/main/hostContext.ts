@@ -40,4 +40,9 @@ export interface HostContext {
   /** The X display this host talks to, or undefined when there is none. */
   display: string | undefined;
   headless: boolean;
+  /**
+   * Serves https://app.local/<prefix>… with a host handler; requests from pages that are not
+   * the host's app windows are refused before the handler runs. Absent in unit tests.
+   */
+  addAppRoute?(prefix: string, handler: (route: import('playwright-core').Route, request: import('playwright-core').Request) => Promise<void>): void;
 }

@@ -82,3 +82,25 @@ export function createMemoryGlobalShortcut(): MemoryGlobalShortcut {
     },
   };
 }
+
+/** Wraps a backend so the host can tell which accelerators it holds (for logs and tests). */
+export function trackRegistrations(backend: GlobalShortcutBackend): GlobalShortcutBackend & { registered(): string[] } {
+  const held = new Set<string>();
+  return {
+    async register(accelerator, callback) {
+      const ok = await backend.register(accelerator, callback);
+      if (ok) held.add(normalizeAccelerator(accelerator) ?? accelerator);
+      return ok;
+    },
+    async unregisterAll() {
+      held.clear();
+      await backend.unregisterAll();
+    },
+    isRegistered: (a) => backend.isRegistered(a),
+    async close() {
+      held.clear();
+      await backend.close();
+    },
+    registered: () => [...held],
+  };
+}

@@ -65,7 +65,14 @@ export class ShellIpcMain implements IpcMainLike {
   private readonly byPage = new Map<Page, PageContents>();
   private readonly byId = new Map<number, PageContents>();
 
+  private held: Promise<void> = Promise.resolve();
+
   constructor(private readonly log: IpcLog) {}
+
+  /** Page calls wait until `p` settles (the channel groups are being registered). */
+  holdUntil(p: Promise<void>): void {
+    this.held = p.catch(() => undefined);
+  }
 
   on(channel: string, listener: OneWayListener): void {
     const list = this.listeners.get(channel) ?? [];
@@ -143,6 +150,7 @@ export class ShellIpcMain implements IpcMainLike {
 
   /** Entry of every page call. Refuses pages the host did not open as app windows. */
   async receive(source: CallSource, msg: BridgeMessage): Promise<unknown> {
+    await this.held;
     const sender = this.appContents(source.page, source.frame);
     if (!sender) {
       this.log.warn(`ipc refused |error ${safeUrl(source.frame?.url?.())}`);

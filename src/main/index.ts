@@ -1,0 +1,295 @@
+// The host's entry: single instance, the browser, the windows and the channel groups.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { spawn, execFile } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
+import { parseHostOptions, parseScreen } from '../shell/options';
+import { createFileLog } from '../shell/log';
+import { requestSingleInstanceLock } from '../shell/singleInstance';
+import { ShellIpcMain } from '../shell/ipc';
+import { ShellBrowser, findChromium } from '../shell/browser';
+import { DialogService } from '../shell/dialogs';
+import { Desktop } from '../shell/desktop';
+import { createXdgAutoStart, createMemoryAutoStart } from '../shell/autostart';
+import { createMemoryGlobalShortcut, trackRegistrations, type GlobalShortcutBackend, type MemoryGlobalShortcut } from '../shell/globalShortcut';
+import { createX11GlobalShortcut } from '../shell/x11/globalShortcut';
+import { createX11Tools } from '../shell/x11Tools';
+import type { rect, appInfo } from '../contract/shell';
+import type { HostContext } from './hostContext';
+import type { CommandRunner } from './windowHost';
+import { MyApp } from './myApp';
+import { hostArgs, hostFacts } from './hostFacts';
+import { channelGroups, registerChannelGroups } from './channelGroups';
+import { listenShellEvent } from './shellChannels';
+import { listenMydllEvent } from '../mainlib/mylib/index';
+import { listenHostAccessEvent } from '../mainlib/hostAccess/index';
+import { listenHttpEvent } from '../mainlib/http/index';
+
+const APP_NAME = 'Quenzo音效';
+const hostFile = fileURLToPath(import.meta.url);
+const appRoot = path.resolve(path.dirname(hostFile), '../..');
+
+function readVersion(): string {
+  try {
+    return JSON.parse(fs.readFileSync(path.join(appRoot, 'package.json'), 'utf8')).version ?? '0.0.0';
+  } catch {
+    return '0.0.0';
+  }
+}
+
+function defaultDataDir(): string {
+  return path.join(process.env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config'), 'quenzo-soundboard');
+}
+
+function musicDir(home: string): string {
+  try {
+    const dirs = fs.readFileSync(path.join(process.env.XDG_CONFIG_HOME || path.join(home, '.config'), 'user-dirs.dirs'), 'utf8');
+    const m = /^XDG_MUSIC_DIR="(.*)"$/m.exec(dirs);
+    if (m) return m[1].replace(/^\$HOME/, home);
+  } catch {
+    /* no user-dirs file */
+  }
+  return path.join(home, 'Music');
+}
+
+const runCommand: CommandRunner = (file, args) =>
+  new Promise((resolve) => {
+    execFile(file, args, { timeout: 15000, windowsHide: true }, (err, stdout, stderr) =>
+      resolve({ error: err ? String(stderr || err.message) : null, stdout: String(stdout ?? ''), stderr: String(stderr ?? '') }),
+    );
+  });
+
+async function main(): Promise<void> {
+  const opts = parseHostOptions(process.argv.slice(2), process.env);
+  const display = process.env.DISPLAY || undefined;
+  const headless = opts.headless || !display;
+  const dataDir = opts.dataDir ?? defaultDataDir();
+  const log = createFileLog(path.join(dataDir, 'logs'), process.env.QZ_LOG_STDERR === '1');
+  const argv = hostArgs(opts.args, process.cwd());
+  const exePath = process.env.QZ_EXE || hostFile;
+  const facts = hostFacts(process.platform, os.release(), process.arch);
+  const extraChromiumArgs: string[] = [];
+  if (facts.disableHardwareAcceleration) {
+    try {
+      extraChromiumArgs.push('--disable-gpu');
+      log.warn(`win7或32位系统关闭硬件加速 ${os.release()}`);
+    } catch {
+      log.error('关闭硬件加速错误');
+    }
+  }
+
+  // single instance: a second start hands its arguments over and leaves
+  let app: MyApp | null = null;
+  const early: string[][] = [];
+  const lock = await requestSingleInstanceLock(dataDir, { argv, cwd: process.cwd() }, (s) => {
+    const args = hostArgs(s.argv, s.cwd || process.cwd());
+    if (app) void app.secondInstance(args);
+    else early.push(args);
+  });
+  if (!lock.gotLock) {
+    log.warn('gotTheLock |start');
+    log.close();
+    process.exit(0);
+  }
+
+  const ipcMain = new ShellIpcMain(log);
+  const executablePath = findChromium(opts.chromium);
+  if (!executablePath) {
+    log.error('chromium not found |error');
+    process.stderr.write('Chromium was not found (set QZ_CHROMIUM or --chromium)\n');
+    await lock.release();
+    process.exit(1);
+  }
+  const x11 = !headless && display ? createX11Tools(display) : null;
+  const browser = new ShellBrowser(
+    {
+      profileDir: path.join(dataDir, 'chromium-profile'),
+      pagesDir: path.join(appRoot, 'dist', 'pages'),
+      headless,
+      display,
+      executablePath,
+      debugPort: opts.debugPort,
+      screen: parseScreen(opts.screen),
+      x11,
+    },
+    ipcMain,
+  );
+  const quitCallbacks: (() => void | Promise<void>)[] = [];
+  let quitting = false;
+  let relaunching = false;
+
+  const quit = async (code = 0): Promise<void> => {
+    if (quitting) return;
+    quitting = true;
+    log.warn('app quit |start');
+    for (const cb of quitCallbacks) {
+      await Promise.race([Promise.resolve().then(cb), new Promise((r) => setTimeout(r, 3000))]).catch((e) =>
+        log.error(`before-quit |error ${String(e)}`),
+      );
+    }
+    await app?.closeAll();
+    await shortcuts.close().catch(() => undefined);
+    await browser.close();
+    await lock.release();
+    if (relaunching) {
+      const child = spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore', cwd: process.cwd() });
+      child.unref();
+    }
+    log.warn('app quit |end');
+    log.close();
+    process.exit(code);
+  };
+  process.on('SIGINT', () => void quit(0));
+  process.on('SIGTERM', () => void quit(0));
+
+  try {
+    await browser.launch();
+  } catch (e) {
+    log.error(`browser launch |error ${e instanceof Error ? e.message : String(e)}`);
+    await lock.release();
+    process.exit(1);
+  }
+  browser.context.on('close', () => {
+    if (!quitting) {
+      log.error('browser closed |error');
+      void quit(1);
+    }
+  });
+
+  let workArea: rect = { x: 0, y: 0, width: 1920, height: 1080 };
+  const refreshWorkArea = async (): Promise<rect> => {
+    const page = browser.context.pages()[0];
+    try {
+      const a = await page.evaluate(() => ({ x: (screen as any).availLeft ?? 0, y: (screen as any).availTop ?? 0, width: screen.availWidth, height: screen.availHeight }));
+      if (a.width > 0 && a.height > 0) workArea = a;
+    } catch {
+      /* keep the last one */
+    }
+    return workArea;
+  };
+  await refreshWorkArea();
+
+  let memory: MemoryGlobalShortcut | null = null;
+  let backend: GlobalShortcutBackend;
+  if (display) {
+    try {
+      backend = await createX11GlobalShortcut(display);
+    } catch (e) {
+      log.warn(`globalShortcut x11 |error ${e instanceof Error ? e.message : String(e)}; accelerators kept in memory`);
+      backend = memory = createMemoryGlobalShortcut();
+    }
+  } else {
+    backend = memory = createMemoryGlobalShortcut();
+  }
+  const shortcuts = trackRegistrations(backend);
+
+  const dialogs = new DialogService(log);
+  const desktop = new Desktop({ headless, display, clipboardPage: () => app?.mainWin()?.page ?? null });
+  const autoStart = process.platform === 'linux' ? createXdgAutoStart(APP_NAME) : createMemoryAutoStart();
+
+  app = new MyApp({
+    browser,
+    log,
+    dialogs,
+    globalShortcut: shortcuts,
+    autoStart,
+    runCommand,
+    platform: process.platform,
+    exePath,
+    win7: facts.win7,
+    argv,
+    workArea: () => workArea,
+    quit: () => void quit(0),
+    isQuitting: () => quitting,
+  });
+  const myApp = app;
+
+  const home = os.homedir();
+  const info = (): appInfo => ({
+    name: APP_NAME,
+    version: readVersion(),
+    platform: process.platform,
+    arch: process.arch,
+    headless,
+    argv: [...argv],
+    paths: {
+      appRoot,
+      exe: exePath,
+      userData: dataDir,
+      logs: path.join(dataDir, 'logs'),
+      temp: os.tmpdir(),
+      home,
+      music: musicDir(home),
+      desktop: path.join(home, 'Desktop'),
+      documents: path.join(home, 'Documents'),
+      downloads: path.join(home, 'Downloads'),
+    },
+  });
+
+  const ctx: HostContext = {
+    ipcMain,
+    mainWindow: () => myApp.mainWin(),
+    childWindow: (name) => myApp.getChildsWin(name),
+    log,
+    showErrorBox: (t, c) => dialogs.showErrorBox(t, c),
+    showMessageBox: (o) => dialogs.showMessageBox(o),
+    paths: { appRoot, userData: dataDir },
+    onQuit: (cb) => void quitCallbacks.push(cb),
+    display,
+    headless,
+    addAppRoute: (prefix, handler) => browser.addAppRoute(prefix, handler),
+  };
+
+  // calls that arrive before the groups are in place wait for them
+  let groupsDone!: () => void;
+  ipcMain.holdUntil(new Promise<void>((r) => (groupsDone = r)));
+
+  // the loading window, whose first showing creates the main window
+  const windowsUp = myApp.createLoadingWin().catch(async (e) => {
+    log.error(`createLoadingWin is error ${e instanceof Error ? e.message : String(e)}`);
+    await myApp.createWindow();
+  });
+
+  // the channel module: the native utility bridge at once (not on macOS), then the groups in order
+  try {
+    if (process.platform !== 'darwin') listenMydllEvent(ctx);
+    listenShellEvent({
+      ipcMain,
+      app: myApp,
+      dialogs,
+      desktop,
+      info,
+      relaunch: () => {
+        relaunching = true;
+        void quit(0);
+      },
+      exit: (code) => void quit(code),
+      refreshWorkArea,
+      isQuitting: () => quitting,
+      testHooks: opts.testHooks,
+      memoryShortcuts: memory,
+      registeredAccelerators: () => shortcuts.registered(),
+    });
+    await listenHostAccessEvent(ctx);
+    await listenHttpEvent(ctx);
+  } catch (e) {
+    log.error(`扩展功能错误 is error ${e instanceof Error ? e.message : String(e)}`);
+  }
+  await registerChannelGroups(channelGroups(ctx, myApp), log);
+  groupsDone();
+
+  await windowsUp;
+  for (const args of early.splice(0)) void myApp.secondInstance(args);
+
+  // the last window closed by the desktop (not by a quit): end the run
+  const watch = setInterval(() => {
+    if (!quitting && myApp.windows.size === 0) void quit(0);
+  }, 1000);
+  watch.unref();
+}
+
+main().catch((e) => {
+  process.stderr.write(`host start |error ${e instanceof Error ? e.stack : String(e)}\n`);
+  process.exit(1);
+});

@@ -1,0 +1,317 @@
+// `MyApp`: the host's windows — loading, main, child and float — and their life cycle.
+import type { childWinOptions, floatWinConfig } from '../contract/windows';
+import { WindowChannels } from '../contract/windows';
+import type { rect } from '../contract/shell';
+import type { ShellBrowser } from '../shell/browser';
+import type { ShellWindow, WindowOptions } from '../shell/window';
+import type { GlobalShortcutBackend } from '../shell/globalShortcut';
+import type { DialogService } from '../shell/dialogs';
+import type { HostLog, MessageBoxOptions } from './hostContext';
+import type { AutoStart, CommandRunner, HostWindow, WindowHost } from './windowHost';
+import { planChildWindow } from './childWinOptions';
+
+export const LOADING_SIZE = { width: 380, height: 380, win7Width: 580 } as const;
+export const MAIN_SIZE = { width: 930, height: 683, minWidth: 780, minHeight: 560 } as const;
+export const FLOAT = { width: 220, height: 64, rightGap: 240, top: 50, title: 'floatWin', route: '/float-win' } as const;
+
+export interface ChildEntry {
+  name: string;
+  win: ShellWindow;
+  winId: number;
+}
+
+export interface MyAppDeps {
+  browser: ShellBrowser;
+  log: HostLog;
+  dialogs: DialogService;
+  globalShortcut: GlobalShortcutBackend;
+  autoStart: AutoStart;
+  runCommand: CommandRunner;
+  platform: NodeJS.Platform;
+  exePath: string;
+  win7: boolean;
+  /** the host's argument list, sent on "qz-open-file" at every showing */
+  argv: string[];
+  workArea: () => rect;
+  quit: () => void;
+  isQuitting: () => boolean;
+  /** first showing of the main window: set up the update client */
+  onFirstShow?: (win: ShellWindow) => void | Promise<void>;
+}
+
+export function floatPosition(area: rect): { x: number; y: number } {
+  return { x: Math.round(area.x + area.width - FLOAT.rightGap), y: FLOAT.top };
+}
+
+export function centered(area: rect, width: number, height: number): { x: number; y: number } {
+  return { x: Math.round(area.x + (area.width - width) / 2), y: Math.round(area.y + (area.height - height) / 2) };
+}
+
+export class MyApp implements WindowHost {
+  mainWindow: ShellWindow | null = null;
+  floatWindow: ShellWindow | null = null;
+  loadingWindow: ShellWindow | null = null;
+  childs: ChildEntry[] = [];
+  readonly platform: NodeJS.Platform;
+  readonly exePath: string;
+  readonly globalShortcut: GlobalShortcutBackend;
+  readonly autoStart: AutoStart;
+  readonly runCommand: CommandRunner;
+  private nextId = 1;
+  private shownOnce = false;
+  /** every window the host opened, by id (app and outside pages) */
+  readonly windows = new Map<number, ShellWindow>();
+  private mainCreation: Promise<ShellWindow> | null = null;
+
+  constructor(private readonly d: MyAppDeps) {
+    this.platform = d.platform;
+    this.exePath = d.exePath;
+    this.globalShortcut = d.globalShortcut;
+    this.autoStart = d.autoStart;
+    this.runCommand = d.runCommand;
+  }
+
+  get argv(): string[] {
+    return this.d.argv;
+  }
+
+  workArea(): rect {
+    return this.d.workArea();
+  }
+  quit(): void {
+    this.d.quit();
+  }
+  delay(ms: number): Promise<void> {
+    return new Promise((r) => setTimeout(r, ms));
+  }
+  showErrorBox(title: string, content: string): void {
+    this.d.dialogs.showErrorBox(title, content);
+  }
+  showMessageBox(options: MessageBoxOptions, owner?: HostWindow | null): Promise<{ response: number }> {
+    return this.d.dialogs.showMessageBox(options, owner?.id ?? null);
+  }
+
+  mainWin(): ShellWindow | null {
+    return this.mainWindow && !this.mainWindow.isDestroyed() ? this.mainWindow : null;
+  }
+  floatWin(): ShellWindow | null {
+    return this.floatWindow && !this.floatWindow.isDestroyed() ? this.floatWindow : null;
+  }
+
+  /** The open child window of that name (first in opening order); an empty name gives none. */
+  getChildsWin(name: string): ShellWindow | null {
+    if (!name) return null;
+    const e = this.childs.find((c) => c.name === name && !c.win.isDestroyed());
+    return e ? e.win : null;
+  }
+
+  /** The window a page id belongs to. */
+  windowById(id: number): ShellWindow | undefined {
+    const w = this.windows.get(id);
+    return w && !w.isDestroyed() ? w : undefined;
+  }
+
+  private async open(opts: WindowOptions, url: (id: number) => string, app: boolean): Promise<ShellWindow> {
+    const id = this.nextId++;
+    const win = await this.d.browser.openWindow(id, url(id), opts, app);
+    this.windows.set(id, win);
+    win.once('closed', () => this.windows.delete(id));
+    return win;
+  }
+
+  private baseOptions(name: string, title: string, width: number, height: number): WindowOptions {
+    const pos = centered(this.workArea(), width, height);
+    return {
+      name,
+      title,
+      width,
+      height,
+      x: pos.x,
+      y: pos.y,
+      show: true,
+      resizable: true,
+      alwaysOnTop: false,
+      opacity: 1,
+      frame: false,
+      transparent: !this.d.win7,
+    };
+  }
+
+  /** Shows the loading window; its first showing creates the main window. */
+  async createLoadingWin(): Promise<void> {
+    const { log } = this.d;
+    log.warn('loadingWin created |start');
+    const width = this.d.win7 ? LOADING_SIZE.win7Width : LOADING_SIZE.width;
+    const opts: WindowOptions = { ...this.baseOptions('loading', 'Quenzo音效', width, LOADING_SIZE.height), resizable: false, alwaysOnTop: true };
+    const file = this.d.win7 ? 'loadingia32.html' : 'loading.html';
+    const win = await this.open(opts, (id) => this.d.browser.appUrl(id, file, '/'), true);
+    this.loadingWindow = win;
+    win.once('closed', () => {
+      if (this.loadingWindow === win) this.loadingWindow = null;
+    });
+    log.warn('loadingWin created |end');
+    await this.createWindow();
+  }
+
+  /** Creates the main window, hidden until its page is ready. Once per run. */
+  createWindow(): Promise<ShellWindow> {
+    if (this.mainWin()) return Promise.resolve(this.mainWindow!);
+    if (!this.mainCreation) {
+      this.mainCreation = this.createMain().finally(() => {
+        this.mainCreation = null;
+      });
+    }
+    return this.mainCreation;
+  }
+
+  private async createMain(): Promise<ShellWindow> {
+    const { log } = this.d;
+    log.warn('mainwin created |start');
+    const opts: WindowOptions = {
+      ...this.baseOptions('main', 'Quenzo音效', MAIN_SIZE.width, MAIN_SIZE.height),
+      minWidth: MAIN_SIZE.minWidth,
+      minHeight: MAIN_SIZE.minHeight,
+      show: false,
+    };
+    const win = await this.open(opts, (id) => this.d.browser.appUrl(id, 'index.html', '/'), true);
+    this.mainWindow = win;
+    this.shownOnce = false;
+    win.on('close', (ev) => {
+      if (this.d.isQuitting()) return;
+      ev.preventDefault();
+      void win.hide();
+    });
+    win.on('show', () => this.onMainShow(win));
+    win.once('closed', () => {
+      log.warn('mainwin closed |start');
+      void this.globalShortcut.unregisterAll().catch(() => undefined);
+      if (this.mainWindow === win) this.mainWindow = null;
+      this.childs = [];
+      log.warn('mainwin closed |end');
+    });
+    win.onceReadyToShow(() => void this.mainReady(win));
+    log.warn('mainwin created |end');
+    return win;
+  }
+
+  private async mainReady(win: ShellWindow): Promise<void> {
+    const { log } = this.d;
+    log.warn('mainwin ready-to-show |start');
+    try {
+      const loading = this.loadingWindow;
+      if (loading && !loading.isDestroyed()) {
+        await loading.hide();
+        await loading.destroy();
+      }
+      await win.show();
+    } catch (e) {
+      log.error(`mainwin ready-to-show win.show |error ${e instanceof Error ? e.message : String(e)}`);
+      await win.show().catch(() => undefined);
+    }
+    log.warn('mainwin ready-to-show |end');
+  }
+
+  private onMainShow(win: ShellWindow): void {
+    const { log } = this.d;
+    log.warn('mainwin show |start');
+    win.webContents.send(WindowChannels.openFile, [...this.d.argv]);
+    if (!this.shownOnce) {
+      this.shownOnce = true;
+      try {
+        log.warn('load updater |start');
+        void Promise.resolve(this.d.onFirstShow?.(win)).catch((e) => log.error(`load updater |error ${String(e)}`));
+        log.warn('load updater |end');
+      } catch (e) {
+        log.error(`load updater |error ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    log.warn('mainwin show |end');
+  }
+
+  /** A second start handed over its arguments. */
+  async secondInstance(args: string[]): Promise<void> {
+    const win = this.mainWin();
+    if (!win) return;
+    if (win.isMinimized()) await win.restore();
+    await win.focus();
+    await win.show();
+    win.webContents.send(WindowChannels.openFile, args);
+  }
+
+  /** Opens a child window, or shows the open one of that name. */
+  async createChildWin(options: childWinOptions): Promise<void> {
+    if (!options || typeof options.name !== 'string' || options.name === '') return;
+    const open = this.getChildsWin(options.name);
+    if (open) {
+      await open.show();
+      return;
+    }
+    const plan = planChildWindow(options);
+    if (!plan) return;
+    if (plan.ignored.length) this.d.log.warn(`createChildWin ${plan.name} ignored options: ${plan.ignored.join(',')}`);
+    const area = this.workArea();
+    const pos = centered(area, plan.width, plan.height);
+    const opts: WindowOptions = {
+      name: plan.name,
+      title: plan.title,
+      width: plan.width,
+      height: plan.height,
+      x: plan.x ?? pos.x,
+      y: plan.y ?? pos.y,
+      minWidth: plan.minWidth,
+      minHeight: plan.minHeight,
+      maxWidth: plan.maxWidth,
+      maxHeight: plan.maxHeight,
+      show: plan.show,
+      resizable: plan.resizable,
+      alwaysOnTop: plan.alwaysOnTop,
+      opacity: plan.opacity,
+      frame: false,
+      transparent: false,
+      backgroundColor: plan.backgroundColor,
+    };
+    let win: ShellWindow;
+    if (plan.kind === 'file') win = await this.open(opts, (id) => this.d.browser.appUrl(id, 'index.html', plan.hash), true);
+    else win = await this.open(opts, () => (plan.kind === 'link' ? plan.url : 'about:blank'), false);
+    await win.moveTop();
+    const entry: ChildEntry = { name: plan.name, win, winId: win.id };
+    this.childs.push(entry);
+    win.once('closed', () => {
+      this.childs = this.childs.filter((c) => c.winId !== entry.winId);
+    });
+  }
+
+  /** Creates the float window; answers its id. */
+  async createFloatWin(_config: floatWinConfig): Promise<number> {
+    const existing = this.floatWin();
+    if (existing) return existing.id;
+    const area = this.workArea();
+    const pos = floatPosition(area);
+    const opts: WindowOptions = {
+      name: 'float',
+      title: FLOAT.title,
+      width: FLOAT.width,
+      height: FLOAT.height,
+      x: pos.x,
+      y: pos.y,
+      show: true,
+      resizable: false,
+      alwaysOnTop: true,
+      opacity: 1,
+      frame: false,
+      transparent: !this.d.win7,
+    };
+    const win = await this.open(opts, (id) => this.d.browser.appUrl(id, 'index.html', FLOAT.route), true);
+    this.floatWindow = win;
+    await win.moveTop();
+    win.once('closed', () => {
+      if (this.floatWindow === win) this.floatWindow = null;
+    });
+    return win.id;
+  }
+
+  /** Closes every window for good (the quitting mark is set). */
+  async closeAll(): Promise<void> {
+    for (const w of [...this.windows.values()]) await w.destroy().catch(() => undefined);
+  }
+}

@@ -1,0 +1,119 @@
+// Serves the pages' direct use of the host's objects: application, dialogs, clipboard, system
+// browser, tray, work area and the asking page's own window.
+import { ShellChannels, type appInfo, type hostTestState, type rect, type trayOptions, type winCommand } from '../contract/shell';
+import type { HostEvent, IpcMainLike } from '../contract/ipc';
+import type { DialogService } from '../shell/dialogs';
+import type { Desktop } from '../shell/desktop';
+import type { MemoryGlobalShortcut } from '../shell/globalShortcut';
+import type { MyApp } from './myApp';
+
+export interface ShellChannelDeps {
+  ipcMain: IpcMainLike;
+  app: MyApp;
+  dialogs: DialogService;
+  desktop: Desktop;
+  info: () => appInfo;
+  relaunch: () => void;
+  exit: (code: number) => void;
+  refreshWorkArea: () => Promise<rect>;
+  isQuitting: () => boolean;
+  testHooks: boolean;
+  memoryShortcuts: MemoryGlobalShortcut | null;
+  registeredAccelerators: () => string[];
+}
+
+const COMMANDS: readonly winCommand[] = ['show', 'hide', 'close', 'minimize', 'restore', 'focus', 'maximize', 'unmaximize'];
+
+function cleanTray(o: unknown): trayOptions {
+  const t = (o && typeof o === 'object' ? o : {}) as trayOptions;
+  return {
+    icon: typeof t.icon === 'string' ? t.icon : undefined,
+    tooltip: typeof t.tooltip === 'string' ? t.tooltip : undefined,
+    menu: Array.isArray(t.menu)
+      ? t.menu
+          .filter((m) => m && typeof m === 'object')
+          .map((m) => ({ id: String(m.id ?? ''), label: String(m.label ?? ''), type: m.type === 'separator' ? 'separator' : 'normal', enabled: m.enabled !== false }))
+      : [],
+  };
+}
+
+export function listenShellEvent(d: ShellChannelDeps): void {
+  const { ipcMain, app, dialogs, desktop } = d;
+  const own = (e: HostEvent) => app.windowById(e.sender.id);
+
+  ipcMain.handle(ShellChannels.appInfo, () => d.info());
+  ipcMain.on(ShellChannels.relaunch, () => d.relaunch());
+  ipcMain.on(ShellChannels.exit, (_e, code: unknown) => d.exit(Number.isInteger(code) ? (code as number) : 0));
+
+  ipcMain.handle(ShellChannels.messageBox, (e, o: unknown) => {
+    if (!o || typeof o !== 'object') throw new Error('对话框参数错误');
+    return dialogs.showMessageBox(o as any, e.sender.id);
+  });
+  ipcMain.on(ShellChannels.errorBox, (e, title: unknown, content: unknown) => dialogs.showErrorBox(String(title ?? ''), String(content ?? ''), e.sender.id));
+  ipcMain.handle(ShellChannels.openDialog, (e, o: unknown) => dialogs.showOpenDialog((o && typeof o === 'object' ? o : {}) as any, e.sender.id));
+  ipcMain.handle(ShellChannels.saveDialog, (e, o: unknown) => dialogs.showSaveDialog((o && typeof o === 'object' ? o : {}) as any, e.sender.id));
+
+  ipcMain.handle(ShellChannels.clipboardRead, (_e, kind: unknown) => (kind === undefined || kind === 'text' ? desktop.readText() : null));
+  ipcMain.handle(ShellChannels.clipboardWrite, (_e, text: unknown) => desktop.writeText(String(text ?? '')));
+  ipcMain.handle(ShellChannels.openExternal, (_e, address: unknown) => desktop.openExternal(address));
+
+  ipcMain.handle(ShellChannels.traySet, (e, o: unknown) => {
+    desktop.tray = { ...cleanTray(o), owner: e.sender.id };
+  });
+  ipcMain.handle(ShellChannels.traySetTooltip, (e, tooltip: unknown) => {
+    if (desktop.tray && desktop.tray.owner === e.sender.id) desktop.tray.tooltip = String(tooltip ?? '');
+  });
+  ipcMain.handle(ShellChannels.trayDestroy, (e) => {
+    if (desktop.tray && desktop.tray.owner === e.sender.id) desktop.tray = null;
+  });
+
+  ipcMain.handle(ShellChannels.workArea, () => d.refreshWorkArea());
+  ipcMain.handle(ShellChannels.winState, (e) => own(e)?.state() ?? null);
+  ipcMain.on(ShellChannels.winCommand, async (e, cmd: unknown) => {
+    const win = own(e);
+    if (!win || !COMMANDS.includes(cmd as winCommand)) return;
+    switch (cmd as winCommand) {
+      case 'show':
+        return win.show();
+      case 'hide':
+        return win.hide();
+      case 'close':
+        return win.close();
+      case 'minimize':
+        return win.minimize();
+      case 'restore':
+      case 'unmaximize':
+        return win.restore();
+      case 'focus':
+        return win.focus();
+      case 'maximize': {
+        const a = app.workArea();
+        return win.setBounds({ x: a.x, y: a.y, width: a.width, height: a.height });
+      }
+    }
+  });
+  ipcMain.on(ShellChannels.winSetBounds, (e, b: unknown) => {
+    const win = own(e);
+    if (win && b && typeof b === 'object') return win.setBounds(b as Partial<rect>);
+  });
+
+  if (!d.testHooks) return;
+  ipcMain.handle(ShellChannels.testState, async (): Promise<hostTestState> => ({
+    quitting: d.isQuitting(),
+    mainWinId: app.mainWin()?.id ?? null,
+    floatWinId: app.floatWin()?.id ?? null,
+    children: app.childs.map((c) => ({ name: c.name, winId: c.winId })),
+    windows: [...app.windows.values()].filter((w) => !w.isDestroyed()).map((w) => w.state()),
+    dialogs: dialogs.list(),
+    accelerators: d.registeredAccelerators(),
+    autoRun: await app.autoStart.get().catch(() => false),
+    workArea: app.workArea(),
+    tray: desktop.tray,
+    clipboard: desktop.clipboardCopy(),
+    opened: [...desktop.opened],
+  }));
+  ipcMain.on(ShellChannels.testPressAccelerator, (_e, acc: unknown) => {
+    d.memoryShortcuts?.press(String(acc));
+  });
+  ipcMain.on(ShellChannels.testAnswerDialog, (_e, answer: unknown) => dialogs.queueAnswer(answer));
+}

@@ -1,0 +1,323 @@
+// One application window: a Chromium popup window driven over the DevTools protocol, with the
+// states Chromium cannot hold itself (hidden, on top, opacity, size limits) kept here.
+import { EventEmitter } from 'node:events';
+import type { CDPSession, Page } from 'playwright-core';
+import type { WebContentsLike } from '../contract/ipc';
+import type { rect, windowState } from '../contract/shell';
+import type { HostWindow } from '../main/windowHost';
+import type { X11Tools } from './x11Tools';
+
+export interface WindowOptions {
+  /** what the host calls it: "loading", "main", "float", a child name, "dialog" */
+  name: string;
+  title: string;
+  width: number;
+  height: number;
+  x?: number;
+  y?: number;
+  minWidth?: number;
+  minHeight?: number;
+  maxWidth?: number;
+  maxHeight?: number;
+  show: boolean;
+  resizable: boolean;
+  alwaysOnTop: boolean;
+  opacity: number;
+  /** kept for the pages that read them; Chromium app windows always have a frame and are opaque */
+  frame: boolean;
+  transparent: boolean;
+  backgroundColor?: string;
+}
+
+export interface CloseEvent {
+  defaultPrevented: boolean;
+  preventDefault(): void;
+}
+
+const UNLIMITED = 100000;
+
+export class ShellWindow extends EventEmitter implements HostWindow {
+  readonly name: string;
+  private visible = false;
+  private minimized = false;
+  private onTop: boolean;
+  private opacity: number;
+  private title: string;
+  private bounds: rect;
+  private minSize: [number, number];
+  private maxSize: [number, number];
+  private buttonsVisible = true;
+  private destroyed = false;
+  private closedEmitted = false;
+  private xid: string | null = null;
+  private focused = false;
+  private readyToShow = false;
+
+  constructor(
+    readonly id: number,
+    readonly page: Page,
+    readonly webContents: WebContentsLike,
+    private readonly cdp: CDPSession | null,
+    private readonly cdpWindowId: number | null,
+    readonly options: WindowOptions,
+    private readonly x11: X11Tools | null,
+  ) {
+    super();
+    this.name = options.name;
+    this.onTop = options.alwaysOnTop;
+    this.opacity = options.opacity;
+    this.title = options.title;
+    this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
+    this.maxSize = [options.maxWidth ?? UNLIMITED, options.maxHeight ?? UNLIMITED];
+    this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+    this.visible = true; // a popup is mapped when it opens; `init` hides it when asked
+    page.once('close', () => this.markClosed());
+  }
+
+  /** Runs `cb` once the page is ready to show (at once when it already is). */
+  onceReadyToShow(cb: () => void): void {
+    if (this.readyToShow) queueMicrotask(cb);
+    else this.once('ready-to-show', cb);
+  }
+
+  markReadyToShow(): void {
+    if (this.readyToShow || this.destroyed) return;
+    this.readyToShow = true;
+    this.emit('ready-to-show');
+  }
+
+  /** Puts the new window into the state its options ask for. */
+  async init(): Promise<void> {
+    if (this.x11) {
+      await this.page.waitForLoadState('domcontentloaded').catch(() => undefined);
+      this.xid = await this.findXid();
+    }
+    await this.applyBounds(this.bounds);
+    if (!this.options.show) await this.hide();
+    if (this.onTop) await this.setAlwaysOnTop(true);
+    if (this.opacity !== 1) await this.setOpacity(this.opacity);
+    if (this.title) await this.setTitle(this.title);
+  }
+
+  private async findXid(): Promise<string | null> {
+    const token = `qz-window-${process.pid}-${this.id}-${Math.random().toString(36).slice(2)}`;
+    try {
+      await this.page.evaluate((t) => {
+        document.title = t;
+      }, token);
+      return await this.x11!.findWindowByTitle(token);
+    } catch {
+      return null;
+    }
+  }
+
+  isDestroyed(): boolean {
+    return this.destroyed;
+  }
+  isVisible(): boolean {
+    return !this.destroyed && this.visible;
+  }
+  isMinimized(): boolean {
+    return this.minimized;
+  }
+  isAlwaysOnTop(): boolean {
+    return this.onTop;
+  }
+  isFocused(): boolean {
+    return this.focused && this.visible;
+  }
+  getOpacity(): number {
+    return this.opacity;
+  }
+  getBounds(): rect {
+    return { ...this.bounds };
+  }
+  getTitle(): string {
+    return this.title;
+  }
+
+  state(): windowState {
+    return {
+      id: this.id,
+      name: this.name,
+      title: this.title,
+      visible: this.isVisible(),
+      minimized: this.minimized,
+      focused: this.isFocused(),
+      alwaysOnTop: this.onTop,
+      opacity: this.opacity,
+      bounds: this.getBounds(),
+      minSize: [...this.minSize],
+      maxSize: [...this.maxSize],
+      resizable: this.options.resizable,
+      closeButtonsVisible: this.buttonsVisible,
+    };
+  }
+
+  async show(): Promise<void> {
+    if (this.destroyed) return;
+    const wasVisible = this.visible;
+    this.visible = true;
+    if (this.xid) {
+      await this.x11!.map(this.xid);
+      await this.x11!.activate(this.xid);
+    }
+    if (this.minimized) await this.restore();
+    this.focused = true;
+    if (!wasVisible) this.emit('show');
+  }
+
+  async hide(): Promise<void> {
+    if (this.destroyed) return;
+    const wasVisible = this.visible;
+    this.visible = false;
+    this.focused = false;
+    if (this.xid) await this.x11!.unmap(this.xid);
+    if (wasVisible) this.emit('hide');
+  }
+
+  async focus(): Promise<void> {
+    if (this.destroyed) return;
+    this.focused = true;
+    if (this.xid && this.visible) await this.x11!.activate(this.xid);
+    await this.page.bringToFront().catch(() => undefined);
+  }
+
+  async moveTop(): Promise<void> {
+    await this.focus();
+  }
+
+  async minimize(): Promise<void> {
+    if (this.destroyed) return;
+    this.minimized = true;
+    this.focused = false;
+    await this.cdpSend({ windowState: 'minimized' });
+    this.emit('minimize');
+  }
+
+  async restore(): Promise<void> {
+    if (this.destroyed) return;
+    const was = this.minimized;
+    this.minimized = false;
+    await this.cdpSend({ windowState: 'normal' });
+    await this.applyBounds(this.bounds);
+    if (was) this.emit('restore');
+  }
+
+  async setAlwaysOnTop(flag: boolean): Promise<void> {
+    if (this.destroyed) return;
+    this.onTop = flag;
+    if (this.xid) await this.x11!.setAbove(this.xid, flag);
+  }
+
+  async setOpacity(opacity: number): Promise<void> {
+    if (this.destroyed) return;
+    this.opacity = Math.min(1, Math.max(0, Number.isFinite(opacity) ? opacity : 1));
+    if (this.xid) await this.x11!.setOpacity(this.xid, this.opacity);
+  }
+
+  async setTitle(title: string): Promise<void> {
+    this.title = title;
+    if (this.destroyed) return;
+    await this.page
+      .evaluate((t) => {
+        document.title = t;
+      }, title)
+      .catch(() => undefined);
+  }
+
+  setWindowButtonVisibility(visible: boolean): void {
+    this.buttonsVisible = visible;
+  }
+
+  setMinimumSize(width: number, height: number): void {
+    this.minSize = [width, height];
+    void this.setBounds({});
+  }
+
+  setMaximumSize(width: number, height: number): void {
+    this.maxSize = [width, height];
+    void this.setBounds({});
+  }
+
+  async setSize(width: number, height: number): Promise<void> {
+    await this.setBounds({ width, height });
+  }
+
+  async setPosition(x: number, y: number): Promise<void> {
+    await this.setBounds({ x, y });
+  }
+
+  /** Moves and resizes within the size limits. */
+  async setBounds(b: Partial<rect>): Promise<void> {
+    if (this.destroyed) return;
+    const next = clampBounds({ ...this.bounds, ...definedOnly(b) }, this.minSize, this.maxSize);
+    const changed = (['x', 'y', 'width', 'height'] as const).some((k) => next[k] !== this.bounds[k]);
+    this.bounds = next;
+    if (changed) await this.applyBounds(next);
+  }
+
+  private async applyBounds(b: rect): Promise<void> {
+    if (this.minimized) return;
+    await this.cdpSend({ left: b.x, top: b.y, width: b.width, height: b.height });
+  }
+
+  private async cdpSend(bounds: Record<string, unknown>): Promise<void> {
+    if (!this.cdp || this.cdpWindowId === null || this.destroyed) return;
+    try {
+      if (!('windowState' in bounds)) {
+        const cur = await this.cdp.send('Browser.getWindowBounds', { windowId: this.cdpWindowId });
+        if (cur.bounds.windowState && cur.bounds.windowState !== 'normal') {
+          await this.cdp.send('Browser.setWindowBounds', { windowId: this.cdpWindowId, bounds: { windowState: 'normal' } });
+        }
+      }
+      await this.cdp.send('Browser.setWindowBounds', { windowId: this.cdpWindowId, bounds: bounds as any });
+    } catch {
+      /* the window went away meanwhile */
+    }
+  }
+
+  /** Asks to close: listeners of "close" may cancel it. */
+  async close(): Promise<void> {
+    if (this.destroyed) return;
+    const ev: CloseEvent = {
+      defaultPrevented: false,
+      preventDefault() {
+        this.defaultPrevented = true;
+      },
+    };
+    this.emit('close', ev);
+    if (ev.defaultPrevented) return;
+    await this.destroy();
+  }
+
+  /** Closes without asking. */
+  async destroy(): Promise<void> {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    await this.page.close().catch(() => undefined);
+    this.markClosed();
+  }
+
+  private markClosed(): void {
+    this.destroyed = true;
+    if (this.closedEmitted) return;
+    this.closedEmitted = true;
+    this.cdp?.detach().catch(() => undefined);
+    this.emit('closed');
+  }
+}
+
+export function clampBounds(b: rect, min: [number, number], max: [number, number]): rect {
+  const clamp = (v: number, lo: number, hi: number) => Math.round(Math.min(Math.max(v, lo), Math.max(lo, hi)));
+  return { x: Math.round(b.x), y: Math.round(b.y), width: clamp(b.width, min[0], max[0]), height: clamp(b.height, min[1], max[1]) };
+}
+
+function definedOnly(b: Partial<rect>): Partial<rect> {
+  const out: Partial<rect> = {};
+  for (const k of ['x', 'y', 'width', 'height'] as const) {
+    const v = b[k];
+    if (typeof v === 'number' && Number.isFinite(v)) out[k] = v;
+  }
+  return out;
+}

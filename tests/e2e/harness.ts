@@ -1,0 +1,229 @@
+// Starts the real host (headless Chromium, a temporary data folder) and connects to its
+// browser over the DevTools protocol on 127.0.0.1, so tests act from inside the pages.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { ShellChannels, type hostTestState } from '../../src/contract/shell';
+
+export const ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
+export const HOST_MAIN = path.join(ROOT, 'dist/host/main.mjs');
+
+export interface StartOptions {
+  /** extra command-line arguments (files handed over, flags) */
+  args?: string[];
+  env?: NodeJS.ProcessEnv;
+  /** an X display: the host then uses it for accelerators and the hook (Chromium stays headless) */
+  display?: string;
+  /** reuse a data folder (a restart) */
+  dataDir?: string;
+}
+
+export interface RunResult {
+  code: number | null;
+  signal: NodeJS.Signals | null;
+  stdout: string;
+  stderr: string;
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+export async function waitUntil<T>(fn: () => T | Promise<T>, timeoutMs = 10000, what = 'condition'): Promise<NonNullable<T>> {
+  const end = Date.now() + timeoutMs;
+  let last: unknown;
+  while (Date.now() < end) {
+    try {
+      const v = await fn();
+      if (v) return v as NonNullable<T>;
+    } catch (e) {
+      last = e;
+    }
+    await sleep(50);
+  }
+  throw new Error(`timed out waiting for ${what}${last ? `: ${String(last)}` : ''}`);
+}
+
+export class Host {
+  browser!: Browser;
+  context!: BrowserContext;
+  stderr = '';
+  private exited: Promise<RunResult>;
+
+  constructor(
+    readonly proc: ChildProcess,
+    readonly dataDir: string,
+    readonly env: NodeJS.ProcessEnv,
+    private readonly ownsDir: boolean,
+  ) {
+    let stdout = '';
+    proc.stdout?.on('data', (d) => (stdout += d));
+    proc.stderr?.on('data', (d) => (this.stderr += d));
+    this.exited = new Promise((resolve) =>
+      proc.once('exit', (code, signal) => resolve({ code, signal, stdout, stderr: this.stderr })),
+    );
+  }
+
+  get logFile(): string {
+    return path.join(this.dataDir, 'logs', 'main.log');
+  }
+
+  readLog(): string {
+    try {
+      return fs.readFileSync(this.logFile, 'utf8');
+    } catch {
+      return '';
+    }
+  }
+
+  waitForLog(text: string | RegExp, timeoutMs = 15000): Promise<string> {
+    return waitUntil(
+      () => this.readLog().split('\n').find((l) => (typeof text === 'string' ? l.includes(text) : text.test(l))),
+      timeoutMs,
+      `log line ${String(text)}`,
+    );
+  }
+
+  async connect(): Promise<void> {
+    const portFile = path.join(this.dataDir, 'chromium-profile', 'DevToolsActivePort');
+    const first = await waitUntil(
+      () => {
+        if (this.proc.exitCode !== null) throw new Error(`host exited: ${this.stderr}`);
+        return fs.existsSync(portFile) && fs.readFileSync(portFile, 'utf8').split('\n')[0];
+      },
+      30000,
+      'DevToolsActivePort',
+    );
+    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${first.trim()}`);
+    this.context = this.browser.contexts()[0];
+  }
+
+  /** The app page with this window id. */
+  async pageById(id: number, timeoutMs = 15000): Promise<Page> {
+    return waitUntil(() => this.context.pages().find((p) => new URL(p.url()).searchParams.get('qzw') === String(id)), timeoutMs, `page ${id}`);
+  }
+
+  /** A page whose address matches (e.g. a child window's route "#/recorder" or a link address). */
+  async pageByUrl(match: (url: string) => boolean, timeoutMs = 15000): Promise<Page> {
+    return waitUntil(() => this.context.pages().find((p) => match(p.url())), timeoutMs, 'page by url');
+  }
+
+  async mainPage(): Promise<Page> {
+    const id = await waitUntil(async () => {
+      const any = this.context.pages().find((p) => p.url().startsWith('https://app.local/index.html'));
+      if (!any) return null;
+      return (await this.testStateFrom(any)).mainWinId;
+    }, 20000, 'main window');
+    const page = await this.pageById(id);
+    await page.waitForFunction(() => !!(window as any).qz);
+    return page;
+  }
+
+  private testStateFrom(page: Page): Promise<hostTestState> {
+    return page.evaluate((c) => (window as any).qz.invoke(c), ShellChannels.testState);
+  }
+
+  async testState(): Promise<hostTestState> {
+    return this.testStateFrom(await this.mainPage());
+  }
+
+  /** Sends from a page (one-way). */
+  send(page: Page, channel: string, ...args: unknown[]): Promise<void> {
+    return page.evaluate(([c, a]) => (window as any).qz.send(c, ...(a as unknown[])), [channel, args] as const);
+  }
+
+  invoke<T = unknown>(page: Page, channel: string, ...args: unknown[]): Promise<T> {
+    return page.evaluate(([c, a]) => (window as any).qz.invoke(c, ...(a as unknown[])), [channel, args] as const) as Promise<T>;
+  }
+
+  /** Starts recording what the page receives on a channel; `received` reads it back. */
+  async record(page: Page, channel: string): Promise<void> {
+    await page.evaluate((c) => {
+      const w = window as any;
+      w.__qzRec = w.__qzRec || {};
+      if (w.__qzRec[c]) return;
+      w.__qzRec[c] = [];
+      w.qz.on(c, (...args: unknown[]) => w.__qzRec[c].push(args));
+    }, channel);
+  }
+
+  received(page: Page, channel: string): Promise<unknown[][]> {
+    return page.evaluate((c) => ((window as any).__qzRec?.[c] ?? []) as unknown[][], channel);
+  }
+
+  async waitReceived(page: Page, channel: string, count = 1, timeoutMs = 10000): Promise<unknown[][]> {
+    return waitUntil(async () => {
+      const r = await this.received(page, channel);
+      return r.length >= count ? r : null;
+    }, timeoutMs, `${count} message(s) on ${channel}`);
+  }
+
+  /** A second start with the same data folder; answers when it has exited. */
+  secondStart(args: string[] = [], cwd = ROOT): Promise<RunResult> {
+    return runHost(['--headless', '--data-dir', this.dataDir, ...args], this.env, cwd);
+  }
+
+  exit(timeoutMs = 20000): Promise<RunResult> {
+    return Promise.race([
+      this.exited,
+      sleep(timeoutMs).then(() => {
+        throw new Error('host did not exit');
+      }),
+    ]);
+  }
+
+  async kill9(): Promise<RunResult> {
+    await this.browser?.close().catch(() => undefined);
+    this.proc.kill('SIGKILL');
+    const r = await this.exited;
+    return r;
+  }
+
+  /** Clean close: SIGTERM runs the host's quit path. */
+  async close(): Promise<void> {
+    await this.browser?.close().catch(() => undefined);
+    if (this.proc.exitCode === null && this.proc.signalCode === null) {
+      this.proc.kill('SIGTERM');
+      await this.exit().catch(() => this.proc.kill('SIGKILL'));
+    }
+    if (this.ownsDir) fs.rmSync(this.dataDir, { recursive: true, force: true });
+  }
+}
+
+export function hostEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}, display?: string): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, XDG_CONFIG_HOME: path.join(dataDir, 'xdg-config'), QZ_TEST_HOOKS: '1', ...extra };
+  if (display) env.DISPLAY = display;
+  else delete env.DISPLAY;
+  return env;
+}
+
+export async function startHost(o: StartOptions = {}): Promise<Host> {
+  const dataDir = o.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qz-host-'));
+  const env = hostEnv(dataDir, o.env, o.display);
+  fs.rmSync(path.join(dataDir, 'chromium-profile', 'DevToolsActivePort'), { force: true });
+  const proc = spawn(process.execPath, [HOST_MAIN, '--headless', '--data-dir', dataDir, '--remote-debugging-port=0', ...(o.args ?? [])], {
+    env,
+    cwd: ROOT,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  const host = new Host(proc, dataDir, env, !o.dataDir);
+  try {
+    await host.connect();
+  } catch (e) {
+    proc.kill('SIGKILL');
+    throw e;
+  }
+  return host;
+}
+
+export function runHost(args: string[], env: NodeJS.ProcessEnv, cwd = ROOT): Promise<RunResult> {
+  return new Promise((resolve) => {
+    const p = spawn(process.execPath, [HOST_MAIN, ...args], { env, cwd, stdio: ['ignore', 'pipe', 'pipe'] });
+    let stdout = '';
+    let stderr = '';
+    p.stdout.on('data', (d) => (stdout += d));
+    p.stderr.on('data', (d) => (stderr += d));
+    p.once('exit', (code, signal) => resolve({ code, signal, stdout, stderr }));
+  });
+}
