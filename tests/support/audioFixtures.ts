@@ -1,6 +1,6 @@
 // Sound files made on the spot with ffmpeg: tones of a known frequency, amplitude and length.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -53,6 +53,12 @@ export class AudioFixtures {
   cleanup(): void {
     rmSync(this.dir, { recursive: true, force: true });
   }
+}
+
+/** True when an MP4-family file keeps its index (moov) after the media data. */
+export function indexAtEnd(file: string): boolean {
+  const b = readFileSync(file);
+  return b.indexOf('mdat') >= 0 && b.indexOf('moov') > b.indexOf('mdat');
 }
 
 /** Peak of the absolute sample values in [from, to). */

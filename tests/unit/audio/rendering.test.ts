@@ -1,0 +1,125 @@
+// What the output really renders, captured from the device-less output while the service plays.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { execFileSync } from 'node:child_process';
+import { AudioChannels as CH } from '../../../src/contract/audio';
+import { AudioFixtures, indexAtEnd, firstSound, lastSound, peak, zeroCrossFreq, type FixtureFormat } from '../../support/audioFixtures';
+import { FakeWindow, until } from './fakeHost';
+import { startRealService, type Started } from './realHost';
+
+const RATE = 44100;
+const fx = new AudioFixtures();
+let s: Started;
+let page: FakeWindow;
+
+beforeAll(async () => {
+  s = await startRealService();
+  page = s.host.openChild('page');
+});
+afterAll(async () => {
+  await s.host.quit();
+  fx.cleanup();
+});
+
+const send = (channel: string, req: object) => s.host.ipc.send(page, channel, req);
+
+/** Opens, applies the requests, starts a capture of `seconds`, then plays. */
+async function render(src: string, seconds: number, before: [string, object][] = []) {
+  await send(CH.open, { from: 'sound', src, vol: 1 });
+  for (const [channel, fields] of before) await send(channel, { from: 'sound', ...fields });
+  const cap = s.engine.capture(0, seconds);
+  await send(CH.play, { from: 'sound' });
+  const out = await cap;
+  await send(CH.stop, { from: 'sound' });
+  return out;
+}
+
+describe('level, speed and position', () => {
+  let tone: string;
+  beforeAll(() => {
+    tone = fx.tone({ format: 'wav', seconds: 1, amplitude: 0.8 });
+  });
+
+  it.each([
+    [1, 0.8],
+    [0.5, 0.4],
+    [0, 0],
+  ])('a volume of %s gives a peak of %s', async (vol, expected) => {
+    const out = await render(tone, 0.5, [[CH.setVolume, { vol }]]);
+    expect(peak(out.left)).toBeCloseTo(expected, 2);
+    expect(peak(out.right)).toBeCloseTo(expected, 2);
+  });
+
+  it.each([
+    [88200, 0.5, 882],
+    [44100, 1, 441],
+    [22050, 2, 220.5],
+  ])('at %s Hz a one-second tone lasts %s s at %s Hz', async (speed, seconds, freq) => {
+    const out = await render(tone, seconds + 0.4, [[CH.setSpeed, { speed }]]);
+    const a = firstSound(out.left);
+    const b = lastSound(out.left);
+    expect((b - a) / RATE).toBeGreaterThan(seconds - 0.03);
+    expect((b - a) / RATE).toBeLessThan(seconds + 0.03);
+    expect(zeroCrossFreq(out.left, RATE, a, b)).toBeCloseTo(freq, -1);
+  });
+
+  it('plays a 48 kHz file at its own speed and pitch when asked for 44100', async () => {
+    const f48 = fx.tone({ format: 'flac', seconds: 1, sampleRate: 48000, name: 'rate48.flac' });
+    const out = await render(f48, 1.4, [[CH.setSpeed, { speed: 44100 }]]);
+    const a = firstSound(out.left);
+    const b = lastSound(out.left);
+    expect((b - a) / RATE).toBeCloseTo(1, 1);
+    expect(zeroCrossFreq(out.left, RATE, a, b)).toBeCloseTo(441, 0);
+  });
+
+  it('starts at the position sought: 2.0 s into a tone that changes pitch at 2 s', async () => {
+    const file = fx.path('two-part.wav');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i',
+      'aevalsrc=0.5*sin(2*PI*if(lt(t\\,2)\\,300\\,900)*t):s=44100:d=3', '-ac', '2', file]);
+    const out = await render(file, 0.3, [[CH.setTime, { ct: 2 }]]);
+    const a = firstSound(out.left);
+    expect(a).toBeGreaterThanOrEqual(0);
+    expect(zeroCrossFreq(out.left, RATE, a, a + 4410)).toBeCloseTo(900, -1);
+  });
+});
+
+describe('formats', () => {
+  const formats: FixtureFormat[] = ['mp3', 'wav', 'ogg', 'flac', 'm4a', 'mp4'];
+
+  it.each(formats)('plays a %s file at its pitch and reports its length', async (format) => {
+    const file = fx.tone({ format, seconds: 1.5, freq: 441 });
+    if (format === 'm4a' || format === 'mp4') expect(indexAtEnd(file)).toBe(true);
+    await send(CH.open, { from: 'music', src: file, vol: 1 });
+    const h = s.service.find('music')!.handle;
+    expect(h).toBeGreaterThan(0);
+    const cap = s.engine.capture(0, 0.6);
+    await send(CH.play, { from: 'music' });
+    const out = await cap;
+    const a = firstSound(out.left);
+    expect(a).toBeGreaterThanOrEqual(0);
+    expect(a).toBeLessThan(RATE * 0.1);
+    expect(peak(out.left)).toBeGreaterThan(0.4);
+    expect(zeroCrossFreq(out.left, RATE, a + 4410, out.left.length)).toBeCloseTo(441, -1);
+    await until(() => s.host.main.on(CH.posDur).some((r) => r.to === 'music' && r.dur > 0), 2000, 'report');
+    const r = s.host.main.on(CH.posDur).filter((x) => x.to === 'music').at(-1);
+    expect(r.dur).toBeGreaterThan(1.45);
+    expect(r.dur).toBeLessThan(1.6);
+    expect(r.is_video).toBe(format === 'mp4');
+    await send(CH.stop, { from: 'music' });
+    s.host.main.clear();
+  });
+
+  it('plays a long file that the engine streams, and seeks in it', async () => {
+    const file = fx.tone({ format: 'mp3', seconds: 150, freq: 441, name: 'long.mp3' });
+    await send(CH.open, { from: 'music', src: file, vol: 1 });
+    await send(CH.setTime, { from: 'music', ct: 120 });
+    const cap = s.engine.capture(0, 0.3);
+    await send(CH.play, { from: 'music' });
+    const out = await cap;
+    expect(peak(out.left)).toBeGreaterThan(0.4);
+    const h = s.service.find('music')!.handle;
+    const pos = s.engine.channelBytes2Seconds(h, s.engine.channelGetPosition(h));
+    expect(pos).toBeGreaterThan(120);
+    expect(pos).toBeLessThan(121);
+    await send(CH.stop, { from: 'music' });
+  });
+});
