@@ -51,3 +51,16 @@ describe('s2m time text', () => {
     expect(playTimeText(0, 0)).toBe('00:00/00:00');
   });
 });
+
+import { shortcutCaps } from '@/views/shared/shortcutCaps';
+
+describe('hot-key caps', () => {
+  test.each([
+    ['', ['未设置']],
+    [undefined, ['未设置']],
+    ['未设置', ['未设置']],
+    ['CTRL+SHIFT+A', ['CTRL', 'SHIFT', 'A']],
+    ['F5', ['F5']],
+    ['CTRL++', ['CTRL', '+']],
+  ])('%s', (text, caps) => expect(shortcutCaps(text)).toEqual(caps));
+});

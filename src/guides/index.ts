@@ -1,0 +1,4 @@
+// Guided tours: offered by the screens; the tours themselves come with their own screens.
+export function startGuide(name: string): void {
+  void name;
+}

@@ -1,0 +1,3 @@
+import 'element-plus/dist/index.css';
+import './base.css';
+import './themes.css';

@@ -1,0 +1,16 @@
+// Page entry of every window: control kit, store, routes, then the root screen on #app.
+import { createApp, type App as VueApp } from 'vue';
+import ElementPlus from 'element-plus';
+import '@/styles';
+import RootScreen from '@/App.vue';
+import { createAppRouter } from '@/router';
+import { AppStore } from '@/views/adapters/store';
+
+export function mountApp(selector = '#app'): VueApp {
+  const app = createApp(RootScreen);
+  app.use(ElementPlus, { size: 'small', zIndex: 3000 });
+  app.use(AppStore);
+  app.use(createAppRouter());
+  app.mount(selector);
+  return app;
+}
