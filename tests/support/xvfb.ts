@@ -12,9 +12,9 @@ function lockedDisplay(n: number): boolean {
   return existsSync(`/tmp/.X${n}-lock`) || existsSync(`/tmp/.X11-unix/X${n}`);
 }
 
-function tryStart(n: number): Promise<XvfbServer | null> {
+function tryStart(n: number, record: boolean): Promise<XvfbServer | null> {
   return new Promise((resolve) => {
-    const proc = spawn('Xvfb', [`:${n}`, '-screen', '0', '1280x800x24', '+extension', 'RECORD', '-nolisten', 'tcp', '-displayfd', '3'], {
+    const proc = spawn('Xvfb', [`:${n}`, '-screen', '0', '1280x800x24', record ? '+extension' : '-extension', 'RECORD', '-nolisten', 'tcp', '-displayfd', '3'], {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
     });
     let out = '';
@@ -47,12 +47,13 @@ function tryStart(n: number): Promise<XvfbServer | null> {
   });
 }
 
-export async function startXvfb(): Promise<XvfbServer> {
+/** `record: false` starts a server without RECORD, where the keyboard hook cannot run. */
+export async function startXvfb(opts: { record?: boolean } = {}): Promise<XvfbServer> {
   const first = 200 + Math.floor(Math.random() * 400);
   for (let i = 0; i < 40; i++) {
     const n = first + i;
     if (lockedDisplay(n)) continue;
-    const server = await tryStart(n);
+    const server = await tryStart(n, opts.record ?? true);
     if (server) return server;
   }
   throw new Error('no free display for Xvfb');

@@ -1,0 +1,197 @@
+import { execFileSync, type ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { HookChannels } from '@/contract/hook';
+import { listenGlobalShortcutEvent } from '@/mainlib/hook/index';
+import { createHookService, displayHasRecord, spawnHookChild } from '@/mainlib/hook/hookService';
+import { startXvfb, type XvfbServer } from '../../support/xvfb';
+import { openFocusWindow, type FocusWindow } from './focusWindow';
+import { fakeHostContext, type FakeContext } from '../keys/fakeHostContext';
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
+async function waitFor(cond: () => boolean, ms = 3000) {
+  const end = Date.now() + ms;
+  while (!cond() && Date.now() < end) await sleep(10);
+  return cond();
+}
+
+function hookHost(display: string | undefined, children: ChildProcess[] = []): FakeContext {
+  const host = fakeHostContext({ display });
+  const service = createHookService({
+    display,
+    log: host.ctx.log,
+    spawnChild: (d) => {
+      const c = spawnHookChild(d);
+      children.push(c);
+      return c;
+    },
+  });
+  listenGlobalShortcutEvent(host.ctx, { platform: 'linux', service });
+  return host;
+}
+
+const downs = (h: FakeContext) => h.mainReceived.filter((r) => r.channel === HookChannels.keydown).map((r) => r.payload as any);
+const ups = (h: FakeContext) => h.mainReceived.filter((r) => r.channel === HookChannels.keyup).map((r) => r.payload as any);
+
+describe('keyboard hook on an X display with RECORD', () => {
+  let xvfb: XvfbServer;
+  let focus: FocusWindow;
+  let host: FakeContext;
+  const children: ChildProcess[] = [];
+  const xdotool = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: xvfb.display } });
+
+  beforeAll(async () => {
+    xvfb = await startXvfb();
+    focus = await openFocusWindow(xvfb.display);
+    host = hookHost(xvfb.display, children);
+    expect(await host.invoke(HookChannels.state)).toBe(true);
+  });
+  afterAll(async () => {
+    await host?.quit();
+    await focus?.close();
+    await xvfb?.stop();
+  });
+
+  it('sends nothing before the first listen request', async () => {
+    xdotool('key', 'b');
+    await sleep(300);
+    expect(host.mainReceived).toEqual([]);
+  });
+
+  it.each([
+    ['a', 65, 'KeyA'],
+    ['KP_Enter', 13, 'NumpadEnter'],
+    ['Return', 13, 'Enter'],
+    ['Control_R', 17, 'ControlRight'],
+    ['Up', 38, 'ArrowUp'],
+    ['KP_5', 101, 'Numpad5'],
+    ['grave', 192, 'Backquote'],
+  ])('while listening, %s reaches the main window as keycode %i, code %s', async (key, keycode, code) => {
+    host.mainReceived.length = 0;
+    await host.send(HookChannels.listen, true);
+    await sleep(100);
+    xdotool('key', key);
+    expect(await waitFor(() => ups(host).length > 0)).toBe(true);
+    expect(downs(host).at(-1)).toMatchObject({ keycode, code });
+    expect(ups(host).at(-1)).toMatchObject({ keycode, code });
+  });
+
+  it('carries the modifier flags, and a key outside the table keeps its hook code without code', async () => {
+    host.mainReceived.length = 0;
+    xdotool('key', 'ctrl+shift+a');
+    xdotool('key', 'Num_Lock');
+    await waitFor(() => downs(host).some((d) => d.keycode === 69));
+    const a = downs(host).find((d) => d.code === 'KeyA');
+    expect(a).toMatchObject({ keycode: 65, ctrlKey: true, shiftKey: true, altKey: false, metaKey: false });
+    const numLock = downs(host).find((d) => d.keycode === 69);
+    expect(numLock).toBeDefined();
+    expect('code' in numLock).toBe(false);
+    xdotool('key', 'Num_Lock');
+  });
+
+  it('repeats a held key as identical key downs', async () => {
+    host.mainReceived.length = 0;
+    xdotool('keydown', 'd');
+    await sleep(900);
+    xdotool('keyup', 'd');
+    expect(await waitFor(() => ups(host).some((u) => u.code === 'KeyD'))).toBe(true);
+    const d = downs(host).filter((e) => e.code === 'KeyD');
+    expect(d.length).toBeGreaterThan(1);
+    for (const e of d) expect(e).toEqual(d[0]);
+  });
+
+  it('drops events while there is no main window', async () => {
+    host.setMainWindow(false);
+    host.mainReceived.length = 0;
+    xdotool('key', 'e');
+    await sleep(300);
+    host.setMainWindow(true);
+    expect(host.mainReceived).toEqual([]);
+  });
+
+  it('stops with a listen request of false, and starting twice changes nothing', async () => {
+    await host.send(HookChannels.listen, true);
+    await host.send(HookChannels.listen, false);
+    await host.send(HookChannels.listen, false);
+    await sleep(100);
+    host.mainReceived.length = 0;
+    xdotool('key', 'f');
+    await sleep(300);
+    expect(host.mainReceived).toEqual([]);
+    await host.send(HookChannels.listen, true);
+    await host.send(HookChannels.listen, true);
+    await sleep(100);
+    xdotool('key', 'g');
+    expect(await waitFor(() => ups(host).length === 1)).toBe(true);
+    expect(downs(host).map((e) => e.code)).toEqual(['KeyG']);
+  });
+
+  it('reports the hook absent once its process died, and goes on', async () => {
+    const kids: ChildProcess[] = [];
+    const h = hookHost(xvfb.display, kids);
+    expect(await h.invoke(HookChannels.state)).toBe(true);
+    kids[0].kill('SIGKILL');
+    await waitFor(() => kids[0].exitCode !== null || kids[0].signalCode !== null);
+    await sleep(50);
+    expect(await h.invoke(HookChannels.state)).toBe(false);
+    await h.send(HookChannels.listen, true);
+    xdotool('key', 'h');
+    await sleep(200);
+    expect(h.mainReceived).toEqual([]);
+    expect(h.logs.join('\n')).toContain('键盘钩子进程退出');
+    await h.quit();
+  });
+
+  it('ends its process when the application quits', async () => {
+    const kids: ChildProcess[] = [];
+    const h = hookHost(xvfb.display, kids);
+    expect(await h.invoke(HookChannels.state)).toBe(true);
+    await h.quit();
+    expect(kids[0].exitCode !== null || kids[0].signalCode !== null).toBe(true);
+  });
+});
+
+describe('keyboard hook where it cannot run', () => {
+  it.each([[undefined], [':4998']])('display %j: the hook is absent, no process is started, nothing crashes', async (display) => {
+    const kids: ChildProcess[] = [];
+    const host = hookHost(display, kids);
+    await host.send(HookChannels.listen, true);
+    expect(await host.invoke(HookChannels.state)).toBe(false);
+    await host.send(HookChannels.listen, false);
+    expect(kids).toEqual([]);
+    await host.quit();
+  });
+
+  it('an X server without RECORD: absent, no process started', async () => {
+    const xvfb = await startXvfb({ record: false });
+    try {
+      expect(await displayHasRecord(xvfb.display)).toBe(false);
+      const kids: ChildProcess[] = [];
+      const host = hookHost(xvfb.display, kids);
+      expect(await host.invoke(HookChannels.state)).toBe(false);
+      expect(kids).toEqual([]);
+      await host.quit();
+    } finally {
+      await xvfb.stop();
+    }
+  });
+
+  it('a hook process that aborts at start is absent', async () => {
+    const host = fakeHostContext({ display: ':1' });
+    const service = createHookService({
+      display: ':1',
+      log: host.ctx.log,
+      checkDisplay: async () => true,
+      // the real child on a display that is not there aborts as on a Wayland-only desktop
+      spawnChild: () => spawnHookChild(':4997'),
+    });
+    listenGlobalShortcutEvent(host.ctx, { platform: 'linux', service });
+    expect(await host.invoke(HookChannels.state)).toBe(false);
+    await host.quit();
+  });
+
+  it('macOS: the state request answers false and nothing listens', async () => {
+    const host = fakeHostContext({ display: ':1' });
+    listenGlobalShortcutEvent(host.ctx, { platform: 'darwin' });
+    expect(await host.invoke(HookChannels.state)).toBe(false);
+  });
+});
