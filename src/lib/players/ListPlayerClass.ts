@@ -2,13 +2,13 @@
 import type { PlayerEnv } from './env';
 import type { MixinBase } from './engineTypes';
 
-export function withListPlayer(Base: MixinBase) {
+export function withListPlayer<T extends MixinBase>(Base: T) {
   return class ListPlayer extends Base {};
 }
 
-export type ListPlayerInstance = InstanceType<ReturnType<typeof withListPlayer>>;
+export type ListPlayerInstance = InstanceType<ReturnType<typeof withListPlayer<MixinBase>>>;
 
-export function createListPlayer(Engine: MixinBase, env?: PlayerEnv): ListPlayerInstance {
+export function createListPlayer<T extends MixinBase>(Engine: T, env?: PlayerEnv) {
   const Cls = withListPlayer(Engine);
-  return new Cls('list', env);
+  return new Cls('list', env) as InstanceType<typeof Cls> & InstanceType<T>;
 }

@@ -7,7 +7,7 @@ import { START_DELAY_MS, type MixinBase } from './engineTypes';
 export type Direction = 'prev' | 'next';
 export const RANDOM_REDRAWS = 31;
 
-export function withMusicPlayer(Base: MixinBase) {
+export function withMusicPlayer<T extends MixinBase>(Base: T) {
   return class MusicPlayer extends Base {
     currentPlayIndex = 0;
     /** The last random pick; null until the first. */
@@ -120,9 +120,9 @@ export function withMusicPlayer(Base: MixinBase) {
   };
 }
 
-export type MusicPlayerInstance = InstanceType<ReturnType<typeof withMusicPlayer>>;
+export type MusicPlayerInstance = InstanceType<ReturnType<typeof withMusicPlayer<MixinBase>>>;
 
-export function createMusicPlayer(Engine: MixinBase, env?: PlayerEnv): MusicPlayerInstance {
+export function createMusicPlayer<T extends MixinBase>(Engine: T, env?: PlayerEnv) {
   const Cls = withMusicPlayer(Engine);
-  return new Cls('music', env);
+  return new Cls('music', env) as InstanceType<typeof Cls> & InstanceType<T>;
 }

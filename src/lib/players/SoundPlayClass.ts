@@ -2,7 +2,7 @@
 import type { PlayerEnv } from './env';
 import { START_DELAY_MS, type DuckTarget, type MixinBase } from './engineTypes';
 
-export function withSoundPlay(Base: MixinBase) {
+export function withSoundPlay<T extends MixinBase>(Base: T) {
   return class SoundPlay extends Base {
     music: DuckTarget | null = null;
 
@@ -42,9 +42,9 @@ export function withSoundPlay(Base: MixinBase) {
   };
 }
 
-export type SoundPlayInstance = InstanceType<ReturnType<typeof withSoundPlay>>;
+export type SoundPlayInstance = InstanceType<ReturnType<typeof withSoundPlay<MixinBase>>>;
 
-export function createSoundPlay(Engine: MixinBase, env?: PlayerEnv): SoundPlayInstance {
+export function createSoundPlay<T extends MixinBase>(Engine: T, env?: PlayerEnv) {
   const Cls = withSoundPlay(Engine);
-  return new Cls('sound', env);
+  return new Cls('sound', env) as InstanceType<typeof Cls> & InstanceType<T>;
 }

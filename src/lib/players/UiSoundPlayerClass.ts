@@ -4,7 +4,7 @@ import type { MixinBase } from './engineTypes';
 
 export const UI_SOUND_NUMBERS = [1] as const;
 
-export function withUiSoundPlayer(Base: MixinBase) {
+export function withUiSoundPlayer<T extends MixinBase>(Base: T) {
   return class UiSoundPlayer extends Base {
     addListen(): void {}
 
@@ -26,9 +26,9 @@ export function withUiSoundPlayer(Base: MixinBase) {
   };
 }
 
-export type UiSoundPlayerInstance = InstanceType<ReturnType<typeof withUiSoundPlayer>>;
+export type UiSoundPlayerInstance = InstanceType<ReturnType<typeof withUiSoundPlayer<MixinBase>>>;
 
-export function createUiSoundPlayer(Engine: MixinBase, env?: PlayerEnv): UiSoundPlayerInstance {
+export function createUiSoundPlayer<T extends MixinBase>(Engine: T, env?: PlayerEnv) {
   const Cls = withUiSoundPlayer(Engine);
-  return new Cls('ui', env);
+  return new Cls('ui', env) as InstanceType<typeof Cls> & InstanceType<T>;
 }

@@ -272,7 +272,7 @@ describe('device list and device choice', () => {
     expect(bridge.requests(C.getDevices)).toHaveLength(2);
     bridge.host(C.getDevicesReply, { msg: 'ok', to: 'music', data: [dev({ name: 'Spe\uFFFDaker\uFFFD' })] });
     const [la, lb] = await Promise.all([a, b]);
-    expect(la[0].name).toBe('Speaker');
+    expect((la as any[])[0].name).toBe('Speaker');
     expect(lb).toEqual(la);
   });
 
