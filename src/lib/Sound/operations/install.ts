@@ -1,0 +1,9 @@
+// Wires the library operations into every page's library model.
+import { ImportSounds } from '../../ImportSounds';
+import { RecorderLog } from '../../RecorderLog';
+import { installSoundOperations } from './attach';
+
+installSoundOperations({
+  moveLocalSound: (path) => ImportSounds.moveLocalSound(path),
+  addRecording: (data) => RecorderLog.addLog(data),
+});
