@@ -95,7 +95,7 @@ export class Host {
       30000,
       'DevToolsActivePort',
     );
-    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${first.trim()}`);
+    this.browser = await chromium.connectOverCDP(`http://127.0.0.1:${String(first).trim()}`);
     this.context = this.browser.contexts()[0];
   }
 
