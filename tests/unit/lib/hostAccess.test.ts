@@ -1,0 +1,134 @@
+import { describe, expect, test } from 'vitest';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import * as path from 'node:path';
+import { zipSync, strToU8 } from 'fflate';
+import { NodeHostAccess, parseDf, safeEntryPath } from '@/mainlib/hostAccess/nodeHostAccess';
+import { PageStorageStore, keyToFile, fileToKey } from '@/mainlib/hostAccess/pageStorageStore';
+import { answerCall } from '@/mainlib/hostAccess';
+import { readBytes, writeBytes, CHUNK_BYTES } from '@/lib/host/streams';
+
+const tmp = () => mkdtempSync(path.join(tmpdir(), 'qz-host-'));
+
+describe('NodeHostAccess files', () => {
+  test('writeText replaces the file whole and leaves no temporary file', async () => {
+    const d = tmp();
+    const h = new NodeHostAccess();
+    const f = path.join(d, 'sub', 'a.json');
+    await h.writeText(f, 'one');
+    await h.writeText(f, 'two');
+    expect(readFileSync(f, 'utf8')).toBe('two');
+    expect(readdirSync(path.dirname(f))).toEqual(['a.json']);
+  });
+
+  test('large files go through the streams byte for byte and appear only when closed', async () => {
+    const d = tmp();
+    const h = new NodeHostAccess();
+    const bytes = new Uint8Array(CHUNK_BYTES * 2 + 123).map((_, i) => (i * 31) & 255);
+    const f = path.join(d, 'big.bin');
+    const handle = await h.openWrite(f);
+    await h.writeChunk(handle, Buffer.from(bytes.subarray(0, 10)).toString('base64'));
+    expect(existsSync(f)).toBe(false);
+    await h.abortWrite(handle);
+    await writeBytes(h, f, bytes);
+    expect(Buffer.compare(readFileSync(f), Buffer.from(bytes))).toBe(0);
+    expect(Buffer.compare(Buffer.from(await readBytes(h, f)), Buffer.from(bytes))).toBe(0);
+    expect(readdirSync(d)).toEqual(['big.bin']);
+  });
+
+  test('stat answers null for a missing path; scanDir lists files depth first', async () => {
+    const d = tmp();
+    mkdirSync(path.join(d, 'a', 'b'), { recursive: true });
+    writeFileSync(path.join(d, 'a', 'b', 'x.mp3'), 'x');
+    writeFileSync(path.join(d, 'a', 'y.mp3'), 'y');
+    const h = new NodeHostAccess();
+    expect(await h.stat(path.join(d, 'nope'))).toBeNull();
+    expect(await h.scanDir(d)).toEqual([path.join(d, 'a', 'b', 'x.mp3'), path.join(d, 'a', 'y.mp3')]);
+    expect(await h.md5File(path.join(d, 'a', 'y.mp3'))).toBe('415290769594460e2e485922904f345d');
+  });
+
+  test('run passes arguments as they are, never through a shell', async () => {
+    const d = tmp();
+    const h = new NodeHostAccess();
+    const evil = path.join(d, 'x; touch pwned');
+    const r = await h.run('printf', ['%s', evil]);
+    expect(r.stdout).toBe(evil);
+    expect(existsSync(path.join(process.cwd(), 'pwned'))).toBe(false);
+    await expect(h.run('printf', 'a b' as any)).rejects.toThrow();
+  });
+
+  test('unzip refuses entries that leave the folder and keeps the old files', async () => {
+    const d = tmp();
+    const target = path.join(d, 'res');
+    mkdirSync(target);
+    writeFileSync(path.join(target, 'keep.txt'), 'old');
+    const h = new NodeHostAccess();
+    const bad = path.join(d, 'bad.zip');
+    writeFileSync(bad, zipSync({ 'keep.txt': strToU8('new'), '../escape.txt': strToU8('x') }));
+    await expect(h.unzip(bad, target)).rejects.toThrow(/不安全/);
+    expect(readFileSync(path.join(target, 'keep.txt'), 'utf8')).toBe('old');
+    expect(existsSync(path.join(d, 'escape.txt'))).toBe(false);
+    const good = path.join(d, 'good.zip');
+    writeFileSync(good, zipSync({ 'keep.txt': strToU8('new'), 'dir/n.txt': strToU8('n') }));
+    await h.unzip(good, target);
+    expect(readFileSync(path.join(target, 'keep.txt'), 'utf8')).toBe('new');
+    expect(readFileSync(path.join(target, 'dir', 'n.txt'), 'utf8')).toBe('n');
+    expect(readdirSync(d).sort()).toEqual(['bad.zip', 'good.zip', 'res']);
+  });
+
+  test.each([['a/b.txt', 'a/b.txt'], ['../x', null], ['/etc/passwd', null], ['C:\\x', null], ['a\\..\\..\\x', null], ['./a//b', 'a/b']])(
+    'zip entry %j → %j', (name, want) => { expect(safeEntryPath(name)).toBe(want); });
+
+  test('parseDf reads sizes in bytes and mount points with spaces', () => {
+    const out = parseDf('Filesystem 1024-blocks Used Available Capacity Mounted on\n/dev/sda1 1048576 524288 524288 50% /\n/dev/sdb1 2097152 0 2097152 0% /media/my disk\ntmpfs 0 0 0 - /dev/shm\n');
+    expect(out).toEqual([
+      { mounted: '/', totalBytes: 1073741824, usedBytes: 536870912, availableBytes: 536870912, capacity: '50%' },
+      { mounted: '/media/my disk', totalBytes: 2147483648, usedBytes: 0, availableBytes: 2147483648, capacity: '0%' },
+    ]);
+  });
+
+  test('a failing operation answers its error code as data; unknown operations are refused', async () => {
+    const h = new NodeHostAccess();
+    expect(await answerCall(h, 'readText', ['/no/such/file'])).toMatchObject({ ok: false, error: { code: 'ENOENT' } });
+    expect(await answerCall(h, 'constructor', [])).toMatchObject({ ok: false });
+    expect(await answerCall(h, 'exists', ['/'])).toEqual({ ok: true, value: true });
+  });
+});
+
+describe('PageStorageStore', () => {
+  test('values survive a new store over the same folder; removal deletes the file', async () => {
+    const d = tmp();
+    const s = new PageStorageStore(d);
+    await s.set('systemConfig', '{"appVol":30}');
+    await s.set('../evil', 'x');
+    await s.set('saveNotice', 'close');
+    await s.set('saveNotice', null);
+    const again = new PageStorageStore(d);
+    expect(again.snapshot()).toEqual({ systemConfig: '{"appVol":30}', '../evil': 'x' });
+    for (const f of readdirSync(d)) expect(f.includes('/') || f.startsWith('..')).toBe(false);
+  });
+
+  test('writes of one key land in the order they arrived', async () => {
+    const d = tmp();
+    const s = new PageStorageStore(d);
+    await Promise.all(Array.from({ length: 30 }, (_, i) => s.set('k', String(i))));
+    expect(new PageStorageStore(d).get('k')).toBe('29');
+  });
+
+  test('quarantine keeps the value aside as *.corrupt-<time> and drops the key', async () => {
+    const d = tmp();
+    const s = new PageStorageStore(d);
+    await s.set('menuConfig', '{broken');
+    const kept = await s.quarantine('menuConfig', 42);
+    expect(kept).toBe(path.join(d, keyToFile('menuConfig') + '.corrupt-42'));
+    expect(readFileSync(kept!, 'utf8')).toBe('{broken');
+    expect(new PageStorageStore(d).get('menuConfig')).toBeNull();
+  });
+
+  test.each(['systemConfig', 'a.b', '..', '中文', 'x*y'])('key %j round-trips through its file name', (k) => {
+    const f = keyToFile(k);
+    expect(f.includes('/')).toBe(false);
+    expect(f.startsWith('.')).toBe(false);
+    expect(fileToKey(f)).toBe(k);
+  });
+});
