@@ -1,8 +1,18 @@
-// Page entry of every app window. Replaceable: it only installs the bridge and mounts the root screen.
-import { createApp, h, type Component } from 'vue';
-import '@/renderer/bridge';
+// Page entry of every app window: the bridge, then the page's services, then the screens.
+// The screens load only after the services are up, so each service is made after what it reads.
+import { getBridge } from '@/renderer/bridge';
 
-const roots = import.meta.glob<{ default: Component }>('../App.vue', { eager: true });
-const App: Component = roots['../App.vue']?.default ?? { name: 'Placeholder', render: () => h('div', { id: 'placeholder' }, 'Quenzo音效') };
+async function start(): Promise<void> {
+  if (getBridge()) {
+    const { startPageServices } = await import('@/lib/boot');
+    try {
+      await startPageServices();
+    } catch (e) {
+      console.error('startPageServices |error', e);
+    }
+  }
+  const { mountApp } = await import('@/views/mountApp');
+  mountApp('#app');
+}
 
-createApp(App).mount('#app');
+void start();

@@ -65,7 +65,7 @@ describe('main window receivers', () => {
   test('malformed payloads are ignored, a throwing service does not break later messages', () => {
     const b = fakeBridge();
     const d = deps(b);
-    d.addSounds.mockImplementationOnce(() => {
+    (d.addSounds as ReturnType<typeof vi.fn>).mockImplementationOnce(() => {
       throw new Error('boom');
     });
     registerMainReceivers(d);
