@@ -94,3 +94,18 @@ export function zeroCrossFreq(samples: Float32Array, rate: number, from = 0, to 
   }
   return n > 1 ? ((n - 1) * rate) / (last - first) : 0;
 }
+
+/** Strength (0..1, a full-scale sine gives about 0.5) of one frequency in a block, by the Goertzel filter. */
+export function toneLevel(samples: Float32Array, rate: number, freq: number, from = 0, to = samples.length): number {
+  const w = (2 * Math.PI * freq) / rate;
+  const c = 2 * Math.cos(w);
+  let s1 = 0;
+  let s2 = 0;
+  for (let i = from; i < to; i++) {
+    const s0 = samples[i] + c * s1 - s2;
+    s2 = s1;
+    s1 = s0;
+  }
+  const power = s1 * s1 + s2 * s2 - c * s1 * s2;
+  return Math.sqrt(Math.max(0, power)) / Math.max(1, to - from);
+}

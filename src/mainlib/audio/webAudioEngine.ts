@@ -140,13 +140,14 @@ export class WebAudioEngine implements AudioEngine {
       const before = process.env.PULSE_SINK;
       process.env.PULSE_SINK = dev.target;
       try {
-        ctx = new AudioContext({ sampleRate: OUTPUT_RATE, latencyHint: 'interactive' });
+        // the smallest buffers starve on PulseAudio: its clock then barely moves
+        ctx = new AudioContext({ sampleRate: OUTPUT_RATE, latencyHint: 'balanced' });
       } finally {
         if (before === undefined) delete process.env.PULSE_SINK;
         else process.env.PULSE_SINK = before;
       }
     } else {
-      ctx = new AudioContext({ sinkId: dev.target, sampleRate: OUTPUT_RATE, latencyHint: 'interactive' } as any);
+      ctx = new AudioContext({ sinkId: dev.target, sampleRate: OUTPUT_RATE, latencyHint: 'balanced' } as any);
     }
     const bus = new GainNode(ctx, { gain: 1 });
     bus.connect(ctx.destination);

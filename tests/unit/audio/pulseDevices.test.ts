@@ -1,0 +1,114 @@
+// Real devices: a private PulseAudio server with null sinks; listing, switching while two
+// players play, and the sound captured from the new sink's monitor.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AudioChannels as CH } from '../../../src/contract/audio';
+import { AudioFixtures, toneLevel } from '../../support/audioFixtures';
+import { startPulse, type PulseServer } from '../../support/pulse';
+import { FakeWindow, until } from './fakeHost';
+import { startRealService, type Started } from './realHost';
+import { discoverDevices } from '../../../src/mainlib/audio/devices';
+
+const fx = new AudioFixtures();
+let pulse: PulseServer | undefined;
+let why = '';
+let s: Started;
+let page: FakeWindow;
+const savedServer = process.env.PULSE_SERVER;
+
+beforeAll(async () => {
+  const r = await startPulse([
+    { name: 'qz_a', description: 'SinkA' },
+    { name: 'qz_b', description: 'SinkB' },
+    { name: 'qz_c', description: 'SinkC' },
+  ]);
+  if (typeof r === 'string') {
+    why = r;
+    return;
+  }
+  pulse = r;
+  process.env.PULSE_SERVER = pulse.server;
+  s = await startRealService(discoverDevices);
+  page = s.host.openChild('page');
+}, 30000);
+
+afterAll(async () => {
+  await s?.host.quit();
+  await pulse?.stop();
+  if (savedServer === undefined) delete process.env.PULSE_SERVER;
+  else process.env.PULSE_SERVER = savedServer;
+  fx.cleanup();
+}, 30000);
+
+const send = (channel: string, req: object) => s.host.ipc.send(page, channel, req);
+const invoke = (channel: string, req: object) => s.host.ipc.invoke(page, channel, req);
+
+async function devices() {
+  page.clear();
+  await send(CH.getDevices, { from: 'sound' });
+  return page.on(CH.getDevicesReply)[0].data;
+}
+
+describe('PulseAudio devices', () => {
+  it('lists the sinks after the device-less output; the server default is the default', async (t) => {
+    if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
+    expect(await devices()).toEqual([
+      { name: '无声输出', driver: '', IsDefault: false, enabled: true, IsInitialized: false },
+      { name: 'SinkA', driver: 'qz_a', IsDefault: true, enabled: true, IsInitialized: true },
+      { name: 'SinkB', driver: 'qz_b', IsDefault: false, enabled: true, IsInitialized: false },
+      { name: 'SinkC', driver: 'qz_c', IsDefault: false, enabled: true, IsInitialized: false },
+    ]);
+    // the list request opened every enabled device
+    expect((await devices()).map((d: any) => d.IsInitialized)).toEqual([true, true, true, true]);
+  });
+
+  it('moves both playing players to the chosen sink, skipping the one already there', async (t) => {
+    if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
+    const music = fx.tone({ format: 'wav', seconds: 20, freq: 441, amplitude: 0.4, name: 'music.wav' });
+    const sound = fx.tone({ format: 'wav', seconds: 20, freq: 1323, amplitude: 0.4, name: 'sound.wav' });
+    expect(await invoke(CH.setDevice, { from: 'sound', device_index: 2 })).toBe('set success0');
+    await send(CH.open, { from: 'music', src: music, vol: 1 });
+    await send(CH.play, { from: 'music' });
+    await send(CH.open, { from: 'sound', src: sound, vol: 1 });
+    await send(CH.play, { from: 'sound' });
+    const m = s.service.find('music')!.handle;
+    const h = s.service.find('sound')!.handle;
+    // put the sound player on SinkA so that only it has to move
+    expect(await s.engine.channelSetDevice(h, 1)).toBe(0);
+    expect([s.engine.channelGetDevice(m), s.engine.channelGetDevice(h)]).toEqual([2, 1]);
+
+    const moveCalls: [number, number][] = [];
+    const real = s.engine.channelSetDevice.bind(s.engine);
+    s.engine.channelSetDevice = async (handle, dev) => {
+      const code = await real(handle, dev);
+      moveCalls.push([handle, code]);
+      return code;
+    };
+    expect(await invoke(CH.setDevice, { from: 'sound', device_index: 2 })).toBe('set success0');
+    s.engine.channelSetDevice = real;
+    expect(moveCalls).toEqual([
+      [m, 14],
+      [h, 0],
+    ]);
+    expect([s.engine.channelGetDevice(m), s.engine.channelGetDevice(h)]).toEqual([2, 2]);
+
+    const [onB, onA] = await Promise.all([pulse.record('qz_b', 1), pulse.record('qz_a', 1)]);
+    const tail = (x: Float32Array) => [Math.floor(x.length / 2), x.length] as const;
+    expect(onB.left.length).toBe(44100);
+    expect(toneLevel(onB.left, 44100, 441, ...tail(onB.left))).toBeGreaterThan(0.1);
+    expect(toneLevel(onB.left, 44100, 1323, ...tail(onB.left))).toBeGreaterThan(0.1);
+    expect(toneLevel(onA.left, 44100, 441, ...tail(onA.left))).toBeLessThan(0.01);
+    expect(toneLevel(onA.left, 44100, 1323, ...tail(onA.left))).toBeLessThan(0.01);
+    await until(() => s.host.main.on(CH.posDur).length > 2, 2000, 'reports');
+    await send(CH.stop, { from: 'music' });
+    await send(CH.stop, { from: 'sound' });
+  }, 30000);
+
+  it('keeps the number of a device that went away, disabled, and refuses to switch to it', async (t) => {
+    if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
+    await pulse.removeSink('qz_c');
+    const list = await devices();
+    expect(list[3]).toMatchObject({ name: 'SinkC', driver: 'qz_c', enabled: false });
+    expect(await invoke(CH.setDevice, { from: 'sound', device_index: 3 })).toBe('error:设备通道未启用，请先启用0');
+    expect(s.engine.getDevice()).toBe(2);
+  });
+});
