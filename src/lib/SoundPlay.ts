@@ -1,2 +1,3 @@
 // The page's sound, music and list players.
 export { AudioPlayer, SoundPlay, MusicPlayer, ListPlayer } from './players/instances';
+export { bassEngineOf, webEngineOf } from './players/engineOf';

@@ -1,5 +1,5 @@
 // The rules every player follows on either engine: play path, range, loop, fade-in, ducking, volume.
-import { PlayerEventPrefix as EV, WindowEvents } from '../../contract/pageMessages';
+import { PlayerEventPrefix as EV } from '../../contract/pageMessages';
 import type { PlayerName } from '../../contract/audio';
 import type { soundItem } from '../../contract/records';
 import { playerEnv, type PlayerEnv } from './env';

@@ -5,6 +5,7 @@ export { BassPlayerProxy } from './BassPlayerProxy';
 export { WebAudioPlayer, WEB_DEVICE_KEY } from './WebAudioPlayer';
 export { chooseEngine, ENGINE_KEY } from './chooseEngine';
 export { mediaUrl } from './mediaUrl';
+export { bassEngineOf, webEngineOf } from './engineOf';
 export { setPlayerEnv, type PlayerEnv } from './env';
 export { withSoundPlay } from './SoundPlayClass';
 export { withMusicPlayer } from './MusicPlayerClass';

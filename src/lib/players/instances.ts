@@ -2,6 +2,8 @@
 import { playerEnv } from './env';
 import './defaultEnv';
 import { chooseEngine } from './chooseEngine';
+import type { EngineName } from './AudioPlayerBase';
+import type { MixinBase } from './engineTypes';
 import { createListPlayer } from './ListPlayerClass';
 import { createMusicPlayer } from './MusicPlayerClass';
 import { createSoundPlay } from './SoundPlayClass';
@@ -9,7 +11,7 @@ import { createUiSoundPlayer } from './UiSoundPlayerClass';
 
 const env = playerEnv();
 /** The engine class of this page; CloudPlayer derives from it. */
-export const AudioPlayer = chooseEngine(() => env.storage());
+export const AudioPlayer = chooseEngine(() => env.storage()) as MixinBase & { readonly player: EngineName };
 
 export const MusicPlayer = createMusicPlayer(AudioPlayer, env);
 export const SoundPlay = createSoundPlay(AudioPlayer, env);
