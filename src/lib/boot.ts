@@ -40,6 +40,8 @@ export function startPageServices(bridge: PageBridge = getBridge()): Promise<voi
     Menu.load();
     Sound.load();
     void EditLog.checkTime().catch(() => {});
+    // A handle for end-to-end tests that drive the services from inside the page.
+    (globalThis as any).__qzServices = { SysConfig, Menu, Sound, UserDiy, EditLog, Path, storage };
   })());
 }
 
