@@ -28,7 +28,8 @@ export function createX11Tools(display: string): X11Tools {
   return {
     async findWindowByTitle(title, timeoutMs = 3000) {
       const end = Date.now() + timeoutMs;
-      const pattern = '^' + title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&') + '$';
+      // Chromium adds " - Chromium" to the window's name; the token itself is unique
+      const pattern = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
       while (Date.now() < end) {
         const r = await run('xdotool', ['search', '--name', pattern], env);
         const id = r.stdout.trim().split('\n').filter(Boolean).pop();

@@ -19,6 +19,8 @@ export interface StartOptions {
   display?: string;
   /** reuse a data folder (a restart) */
   dataDir?: string;
+  /** false: real Chromium windows on `display` (needs a window manager for some states) */
+  headless?: boolean;
 }
 
 export interface RunResult {
@@ -202,7 +204,8 @@ export async function startHost(o: StartOptions = {}): Promise<Host> {
   const dataDir = o.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qz-host-'));
   const env = hostEnv(dataDir, o.env, o.display);
   fs.rmSync(path.join(dataDir, 'chromium-profile', 'DevToolsActivePort'), { force: true });
-  const proc = spawn(process.execPath, [HOST_MAIN, '--headless', '--data-dir', dataDir, '--remote-debugging-port=0', ...(o.args ?? [])], {
+  const mode = o.headless === false ? [] : ['--headless'];
+  const proc = spawn(process.execPath, [HOST_MAIN, ...mode, '--data-dir', dataDir, '--remote-debugging-port=0', ...(o.args ?? [])], {
     env,
     cwd: ROOT,
     stdio: ['ignore', 'pipe', 'pipe'],
