@@ -45,6 +45,16 @@ export function md5OfFile(file: string): Promise<string> {
   });
 }
 
+const X_TIMEOUT_MS = 3000;
+
+// the page waits for the answer: a display that stopped answering must not hold it
+function withTimeout<T>(p: Promise<T>): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const t = setTimeout(() => reject(new Error('[error] 显示服务没有响应')), X_TIMEOUT_MS);
+    p.then((v) => { clearTimeout(t); resolve(v); }, (e) => { clearTimeout(t); reject(e); });
+  });
+}
+
 export function createLinuxMydll(opts: LinuxMydllOptions): MydllLibrary {
   const env = opts.env ?? process.env;
   let conn: Promise<X11Connection> | null = null;
@@ -61,14 +71,15 @@ export function createLinuxMydll(opts: LinuxMydllOptions): MydllLibrary {
 
   const x11Functions = opts.display
     ? {
-        numlockstate: async () => ((await readNumLock(await x())) ? 1 : 0),
-        switchNumlockstate: async (on: number) => ((await writeNumLock(await x(), on === 1)) ? 1 : 0),
+        numlockstate: async () => ((await withTimeout(x().then(readNumLock))) ? 1 : 0),
+        switchNumlockstate: async (on: number) => ((await withTimeout(x().then((c) => writeNumLock(c, on === 1)))) ? 1 : 0),
         isMousePointerLikeI: async () => {
           if (!shape) {
             shape = x().then((c) => createPointerShape(c));
             shape.catch(() => { shape = null; });
           }
-          return (await (await shape).isIBeam()) ? 1 : 0;
+          const s = shape;
+          return (await withTimeout(s.then((sh) => sh.isIBeam()))) ? 1 : 0;
         },
       }
     : { numlockstate: null, switchNumlockstate: null, isMousePointerLikeI: null };

@@ -68,6 +68,12 @@ const NAMED_KEYS: Record<string, number> = {
   mediaprevioustrack: 0x1008ff16,
   mediastop: 0x1008ff15,
   mediaplaypause: 0x1008ff14,
+  // the same keys by their web key names
+  audiovolumeup: 0x1008ff13,
+  audiovolumedown: 0x1008ff11,
+  audiovolumemute: 0x1008ff12,
+  mediatracknext: 0x1008ff17,
+  mediatrackprevious: 0x1008ff16,
 };
 
 /** The keysym of one key name, or null when the name is not a key. */

@@ -36,6 +36,7 @@ async function backendOn(conn: X11Connection): Promise<GlobalShortcutBackend> {
   };
   const ignoredMask = () => numLockMask(map) | LockMask;
 
+  X.on('end', () => { closed = true; grabs.clear(); });
   X.on('event', (ev: any) => {
     if (ev.name === 'MappingNotify') {
       conn.keyboardMap().then((m) => { map = m; }, () => {});
@@ -54,8 +55,12 @@ async function backendOn(conn: X11Connection): Promise<GlobalShortcutBackend> {
   const maskOf = (p: NonNullable<ReturnType<typeof parseAccelerator>>) =>
     (p.ctrl ? ControlMask : 0) | (p.shift ? ShiftMask : 0) | (p.alt ? Mod1Mask : 0) | (p.super ? Mod4Mask : 0) | (p.altgr ? altGrMask(map) : 0);
 
+  // a server that went away answers nothing: count the key as refused
   function grabChecked(keycode: number, mods: number): Promise<boolean> {
-    return new Promise((res) => X.GrabKey(root, 0, mods, keycode, GrabModeAsync, GrabModeAsync, (err: Error | null) => res(!err)));
+    return new Promise((res) => {
+      const t = setTimeout(() => res(false), 3000);
+      X.GrabKey(root, 0, mods, keycode, GrabModeAsync, GrabModeAsync, (err: Error | null) => { clearTimeout(t); res(!err); });
+    });
   }
 
   const backend: GlobalShortcutBackend = {

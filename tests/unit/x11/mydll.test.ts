@@ -195,3 +195,20 @@ describe('"mydlltool" on an X display', () => {
     expect(await ask(host, 'isMousePointerLikeI')).toBe(0);
   });
 });
+
+describe('"mydlltool" when the X server goes away', () => {
+  it('answers "error …" instead of hanging, and the host goes on', async () => {
+    const xvfb = await startXvfb();
+    const host = channel(undefined, { display: xvfb.display });
+    try {
+      expect(await ask(host, 'numlockstate')).toBeTypeOf('number');
+      await xvfb.stop();
+      for (const key of ['numlockstate', 'isMousePointerLikeI']) {
+        expect(String(await ask(host, key))).toMatch(/^error /);
+      }
+    } finally {
+      await host.quit();
+      await xvfb.stop();
+    }
+  });
+});

@@ -139,3 +139,15 @@ describe('without a display', () => {
     await expect(createX11GlobalShortcut(display as string)).rejects.toBeInstanceOf(NoDisplayError);
   });
 });
+
+describe('when the X server goes away', () => {
+  it('refuses new accelerators and closes without hanging', async () => {
+    const own = await startXvfb();
+    const backend = await createX11GlobalShortcut(own.display);
+    expect(await backend.register('F3', () => {})).toBe(true);
+    await own.stop();
+    await new Promise((r) => setTimeout(r, 100));
+    expect(await backend.register('F4', () => {})).toBe(false);
+    await backend.close();
+  });
+});
