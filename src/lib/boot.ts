@@ -19,11 +19,13 @@ import { SysConfig } from './SysConfig';
 import { Menu } from './Menu';
 import { Sound } from './Sound';
 import { EditLog } from './EditLog';
+import { installWrapText } from './util/wrapText';
 
 let started: Promise<void> | null = null;
 
 export function startPageServices(bridge: PageBridge = getBridge()): Promise<void> {
   return (started ??= (async () => {
+    installWrapText();
     const host = createPageHostAccess(bridge);
     const storage = new PageStorage(bridgeStorageBackend(bridge));
     const [info] = await Promise.all([host.info(), storage.load()]);

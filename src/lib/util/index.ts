@@ -80,4 +80,5 @@ export const util = {
   checkMd5,
 };
 
+export { wrapText, installWrapText } from './wrapText';
 export default util;

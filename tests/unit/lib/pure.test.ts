@@ -5,6 +5,7 @@ import { EncodeUtil } from '@/lib/EncodeUtil';
 import { CacheUtil } from '@/lib/CacheUtil';
 import { AUDIO_EXT_REG, BITRATE_ARR, PASSWORD_RULE, shortcutFuncList } from '@/lib/ExtraConfig';
 import { pathTextFor } from '@/lib/Path/pathText';
+import { wrapText } from '@/lib/util/wrapText';
 
 describe('EncodeUtil', () => {
   test.each(['a', 'abc', '中文音效', 'x'.repeat(55), 'y'.repeat(56), 'z'.repeat(64), 'w'.repeat(1000)])('md5 of %j matches the standard digest', (t) => {
@@ -121,5 +122,40 @@ describe('path texts', () => {
     expect(t.isInside('/data/app/x.mp3', '/data/app/')).toBe(true);
     expect(t.isInside('/data/app2/x.mp3', '/data/app')).toBe(false);
     expect(t.isInside('/data/app/../etc/passwd', '/data/app')).toBe(false);
+  });
+});
+
+describe('wrapText', () => {
+  const fake = (canvasWidth?: number) => {
+    const drawn: Array<[string, number, number]> = [];
+    return {
+      drawn,
+      ctx: {
+        canvas: canvasWidth === undefined ? null : { width: canvasWidth },
+        measureText: (t: string) => ({ width: t.length * 10 }),
+        fillText: (t: string, x: number, y: number) => { drawn.push([t, x, y]); },
+      },
+    };
+  };
+
+  test('a width narrower than one character draws one character per line', () => {
+    const { ctx, drawn } = fake();
+    wrapText(ctx, '音效按钮', 5, 20, 5, 12);
+    expect(drawn).toEqual([['音', 5, 20], ['效', 5, 32], ['按', 5, 44], ['钮', 5, 56]]);
+  });
+
+  test('lines fill up to the width; the width defaults to the surface, else 300', () => {
+    const a = fake(35);
+    wrapText(a.ctx, 'abcdefgh', 0, 0, undefined, 10);
+    expect(a.drawn.map((d) => d[0])).toEqual(['abc', 'def', 'gh']);
+    const b = fake();
+    wrapText(b.ctx, 'x'.repeat(31), 0, 0, undefined, 10);
+    expect(b.drawn.map((d) => d[0].length)).toEqual([30, 1]);
+  });
+
+  test.each([[42, 0, 0], ['t', '0', 0], ['t', 0, null]])('nothing for text %j x %j y %j', (t, x, y) => {
+    const { ctx, drawn } = fake();
+    wrapText(ctx, t, x, y);
+    expect(drawn).toEqual([]);
   });
 });
