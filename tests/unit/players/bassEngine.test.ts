@@ -118,6 +118,18 @@ describe('range end, natural end, loop and stop', () => {
     ]);
   });
 
+  it.each([
+    [['', ''], false],
+    [[1, 0], false],
+    [['0.0', '2.0'], true],
+  ])('range %j: an unset end plays to the end of the file (stops at 2.5 s: %s)', async (range, stops) => {
+    const { sp, bridge, pos } = setup();
+    await sp.play(sound({ range }));
+    await vi.advanceTimersByTimeAsync(150);
+    pos(2.5);
+    expect(bridge.requests(C.stop).length > 0).toBe(stops);
+  });
+
   it('ignores reports and events meant for another player', async () => {
     const { sp, env, pos, bridge } = setup();
     await sp.play(sound());
