@@ -9,3 +9,4 @@ export * from './hostAccess';
 export * from './records';
 export * from './http';
 export * from './pageMessages';
+export * from './credentials';
