@@ -1,7 +1,7 @@
 // Whether the pointer shows the text I-beam. Toolkits that name their cursors answer by name;
 // Chromium loads its cursors itself and leaves the name empty, so the image is compared with
 // the theme's text cursor and with the core font's I-beam.
-import { readFileSync, readdirSync } from 'node:fs';
+import { readFileSync, realpathSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { X11Connection } from './connection';
@@ -21,13 +21,20 @@ export function themeIBeamImages(env: NodeJS.ProcessEnv = process.env): CursorIm
   const dirs = (env.XCURSOR_PATH ?? `${home}/.local/share/icons:${home}/.icons:/usr/share/icons:/usr/share/pixmaps`).split(':').filter(Boolean);
   const out: CursorImage[] = [];
   const seen = new Set<string>();
+  const files = new Set<string>();
   const visit = (theme: string, depth: number) => {
     if (depth > 8 || seen.has(theme) || /[/\\]|^\.\.?$/.test(theme)) return;
     seen.add(theme);
     const inherits: string[] = [];
     for (const dir of dirs) {
       for (const name of IBEAM_NAMES) {
-        try { out.push(...parseXcursor(readFileSync(path.join(dir, theme, 'cursors', name)))); } catch { /* not in this theme */ }
+        try {
+          // "text" is often a link to "xterm"
+          const file = realpathSync(path.join(dir, theme, 'cursors', name));
+          if (files.has(file)) continue;
+          files.add(file);
+          out.push(...parseXcursor(readFileSync(file)));
+        } catch { /* not in this theme */ }
       }
       try {
         const index = readFileSync(path.join(dir, theme, 'index.theme'), 'utf8');

@@ -2,6 +2,10 @@ import { describe, expect, it } from 'vitest';
 import { keysymOfKeyName, parseAccelerator } from '@/shell/x11/accelerator';
 import { altGrMask, keycodeOfKeysym, numLockMask, type KeyboardMap } from '@/shell/x11/keyboardMap';
 import { parseXcursor, sameCursorShape } from '@/shell/x11/xcursorFile';
+import { themeIBeamImages } from '@/shell/x11/pointerShape';
+import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
 
 describe('accelerator texts', () => {
   // the texts the hot-key manager builds from recorded bindings, and the Electron-style names
@@ -126,6 +130,22 @@ describe('Xcursor theme files', () => {
     ['truncated', xcursor([{ w: 4, h: 4, xhot: 0, yhot: 0, alpha: new Array(16).fill(255) }]).subarray(0, 60)],
   ])('gives no image for a file that is %s', (_n, buf) => {
     expect(parseXcursor(buf)).toEqual([]);
+  });
+
+  it('finds the text cursor of the theme and of the themes it inherits, each file once', () => {
+    const root = mkdtempSync(path.join(os.tmpdir(), 'qz-icons-'));
+    try {
+      mkdirSync(path.join(root, 'mine'), { recursive: true });
+      writeFileSync(path.join(root, 'mine', 'index.theme'), '[Icon Theme]\nInherits=base\n');
+      mkdirSync(path.join(root, 'base', 'cursors'), { recursive: true });
+      writeFileSync(path.join(root, 'base', 'cursors', 'xterm'), xcursor([{ w: 1, h: 3, xhot: 0, yhot: 1, alpha: [255, 255, 255] }]));
+      symlinkSync('xterm', path.join(root, 'base', 'cursors', 'text'));
+      const imgs = themeIBeamImages({ HOME: root, XCURSOR_PATH: root, XCURSOR_THEME: 'mine' });
+      expect(imgs.map((i) => [i.width, i.height])).toEqual([[1, 3]]);
+      expect(themeIBeamImages({ HOME: root, XCURSOR_PATH: root, XCURSOR_THEME: '../etc' })).toEqual([]);
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
   });
 
   it('compares shape and hot spot, not colour', () => {
