@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { ShortcutRecorder, recordKeyDown, shortcutDisplayName, ensureNumLockOn, type RecorderKeyEvent } from '@/lib/ShortCut/recorder';
+import { ShortcutRecorder, recordKeyDown, shortcutDisplayName, ensureNumLockOn, configureNumLockKeeper, type RecorderKeyEvent } from '@/lib/ShortCut/recorder';
 import type { MydllRequest } from '@/contract/windows';
 
 const ev = (e: RecorderKeyEvent): RecorderKeyEvent => ({ ctrlKey: false, shiftKey: false, altKey: false, metaKey: false, ...e });
@@ -203,6 +203,18 @@ describe('NumLock keeper', () => {
     const h = host(answers);
     await expect(ensureNumLockOn(true, { platform: 'win32', invoke: h.invoke, notify: h.notify })).resolves.toBe(state);
     expect(h.notify).toHaveBeenCalledTimes(state === 1 ? 1 : 0);
+  });
+
+  it('uses the page set-up in its one-argument form, and does nothing before it', async () => {
+    const h = host({ numlockstate: [1] });
+    expect(await ensureNumLockOn(true)).toBeUndefined();
+    configureNumLockKeeper({ platform: 'linux', invoke: h.invoke, notify: h.notify });
+    try {
+      expect(await ensureNumLockOn(true)).toBe(1);
+      expect(h.invoke).toHaveBeenCalledTimes(1);
+    } finally {
+      configureNumLockKeeper(null);
+    }
   });
 
   it('does nothing on macOS', async () => {

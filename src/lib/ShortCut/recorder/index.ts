@@ -2,7 +2,7 @@
 export { ShortcutRecorder, recordKeyDown, configFromEvent } from './ShortcutRecorder';
 export type { RecorderCallback, RecorderResult, RecorderWarning, RecorderKeyEvent, RecorderDeps, KeyEventTarget } from './ShortcutRecorder';
 export { shortcutDisplayName, shortcutKeyPart } from './displayName';
-export { ensureNumLockOn, createNumLockKeeper } from './numLockKeeper';
+export { ensureNumLockOn, createNumLockKeeper, configureNumLockKeeper } from './numLockKeeper';
 export type { NumLockKeeperDeps, NumLockNotice } from './numLockKeeper';
 export { bridgeMydllInvoker } from './mydllInvoker';
 export type { MydllInvoker } from './mydllInvoker';

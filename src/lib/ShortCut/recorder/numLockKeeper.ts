@@ -20,10 +20,17 @@ const defaultNotify = (n: NumLockNotice) => {
   void import('element-plus').then(({ ElNotification }) => ElNotification(n)).catch(() => {});
 };
 
+let pageDeps: NumLockKeeperDeps | null = null;
+
+/** The page's platform and host, set once at page start, so callers use the one-argument form. */
+export function configureNumLockKeeper(deps: NumLockKeeperDeps | null): void {
+  pageDeps = deps;
+}
+
 /** 1 on, 0 off, undefined when the state could not be read; undefined and nothing done on macOS. */
-export async function ensureNumLockOn(showNotice = false, deps: NumLockKeeperDeps): Promise<0 | 1 | undefined> {
+export async function ensureNumLockOn(showNotice = false, deps: NumLockKeeperDeps | null = pageDeps): Promise<0 | 1 | undefined> {
   // the desktop platforms with a NumLock the host can switch
-  if (deps.platform !== 'win32' && deps.platform !== 'linux') return undefined;
+  if (!deps || (deps.platform !== 'win32' && deps.platform !== 'linux')) return undefined;
   const invoke = deps.invoke ?? bridgeMydllInvoker;
   const read = async (): Promise<0 | 1 | undefined> => {
     try {
