@@ -8,8 +8,9 @@ import { parseHostOptions, parseScreen } from '../shell/options';
 import { createFileLog } from '../shell/log';
 import { requestSingleInstanceLock } from '../shell/singleInstance';
 import { ShellIpcMain } from '../shell/ipc';
-import { ShellBrowser, findChromium } from '../shell/browser';
+import { ShellBrowser, findChromium, findOnPath } from '../shell/browser';
 import { DialogService } from '../shell/dialogs';
+import { createZenityDialogs } from '../shell/zenityDialogs';
 import { Desktop } from '../shell/desktop';
 import { createXdgAutoStart, createMemoryAutoStart } from '../shell/autostart';
 import { createMemoryGlobalShortcut, trackRegistrations, type GlobalShortcutBackend, type MemoryGlobalShortcut } from '../shell/globalShortcut';
@@ -184,7 +185,9 @@ async function main(): Promise<void> {
   }
   const shortcuts = trackRegistrations(backend);
 
-  const dialogs = new DialogService(log);
+  const zenity = !headless && display ? findOnPath('zenity') : null;
+  if (!headless && !zenity) log.warn('zenity not found: dialogs are answered with their cancel choice');
+  const dialogs = new DialogService(log, zenity && display ? createZenityDialogs(display) : null);
   const desktop = new Desktop({ headless, display, clipboardPage: () => app?.mainWin()?.page ?? null });
   const autoStart = process.platform === 'linux' ? createXdgAutoStart(APP_NAME) : createMemoryAutoStart();
 

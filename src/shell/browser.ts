@@ -43,6 +43,14 @@ export function chromiumArgs(o: Pick<BrowserOptions, 'headless' | 'debugPort' | 
   return args;
 }
 
+export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | null {
+  for (const dir of (env.PATH ?? '').split(path.delimiter)) {
+    const f = path.join(dir, name);
+    if (dir && fs.existsSync(f)) return f;
+  }
+  return null;
+}
+
 export function findChromium(setting: string | undefined, env: NodeJS.ProcessEnv = process.env): string | null {
   if (setting) return fs.existsSync(setting) ? setting : null;
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {

@@ -1,6 +1,6 @@
-// Message, error, open and save dialogs. This desktop has no native dialog the host can drive,
-// so every dialog is recorded (the log and the test state show it) and answered at once: with an
-// answer queued by a test, else with its cancel choice. Nothing ever waits on a dialog.
+// Message, error, open and save dialogs. Every dialog is recorded (the log and the test state
+// show it). On a desktop a backend draws it and the user answers; headless, it is answered at
+// once with an answer queued by a test, else with its cancel choice, so nothing waits on it.
 import type {
   dialogRecord,
   messageBoxOptions,
@@ -13,12 +13,22 @@ import type {
 
 const KEEP = 200;
 
+export interface DialogBackend {
+  message(o: messageBoxOptions): Promise<messageBoxResult>;
+  error(title: string, content: string): Promise<void>;
+  open(o: openDialogOptions): Promise<openDialogResult>;
+  save(o: saveDialogOptions): Promise<saveDialogResult>;
+}
+
 export class DialogService {
   private seq = 0;
   private readonly records: dialogRecord[] = [];
   private readonly answers: unknown[] = [];
 
-  constructor(private readonly log: { warn(t: string): void }) {}
+  constructor(
+    private readonly log: { warn(t: string): void },
+    private readonly backend: DialogBackend | null = null,
+  ) {}
 
   list(): dialogRecord[] {
     return this.records.map((r) => ({ ...r }));
@@ -37,9 +47,16 @@ export class DialogService {
     return rec;
   }
 
-  private answer<T>(rec: dialogRecord, fallback: T, accept: (a: unknown) => T | undefined): T {
-    const queued = this.answers.length ? accept(this.answers.shift()) : undefined;
-    const result = queued ?? fallback;
+  private async answer<T>(rec: dialogRecord, fallback: T, accept: (a: unknown) => T | undefined, show?: () => Promise<T>): Promise<T> {
+    let result = this.answers.length ? accept(this.answers.shift()) : undefined;
+    if (result === undefined && show) {
+      try {
+        result = await show();
+      } catch (e) {
+        this.log.warn(`dialog ${rec.kind} |error ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }
+    result ??= fallback;
     rec.answered = true;
     rec.result = result;
     return result;
@@ -55,12 +72,15 @@ export class DialogService {
       a && typeof a === 'object' && typeof (a as messageBoxResult).response === 'number'
         ? { response: (a as messageBoxResult).response, checkboxChecked: Boolean((a as messageBoxResult).checkboxChecked) }
         : undefined,
+      this.backend ? () => this.backend!.message({ ...o, buttons }) : undefined,
     );
   }
 
   showErrorBox(title: string, content: string, owner: number | null = null): void {
     const rec = this.record('error', { title: String(title ?? ''), content: String(content ?? '') }, owner);
     rec.answered = true;
+    // an error box has nothing to answer: it is shown and forgotten
+    this.backend?.error(String(title ?? ''), String(content ?? '')).catch(() => undefined);
   }
 
   async showOpenDialog(o: openDialogOptions, owner: number | null = null): Promise<openDialogResult> {
@@ -69,6 +89,7 @@ export class DialogService {
       a && typeof a === 'object' && Array.isArray((a as openDialogResult).filePaths)
         ? { canceled: Boolean((a as openDialogResult).canceled), filePaths: (a as openDialogResult).filePaths.map(String) }
         : undefined,
+      this.backend ? () => this.backend!.open(o) : undefined,
     );
   }
 
@@ -78,7 +99,7 @@ export class DialogService {
       if (!a || typeof a !== 'object') return undefined;
       const r = a as saveDialogResult;
       return r.canceled || typeof r.filePath !== 'string' ? { canceled: true } : { canceled: false, filePath: r.filePath };
-    });
+    }, this.backend ? () => this.backend!.save(o) : undefined);
   }
 }
 
