@@ -1,0 +1,137 @@
+// A board click as the page makes it: SoundPlay (BASS engine) play of a 5 s effect → first
+// non-silent sample rendered by the host's audio service on the device-less output.
+// The page and the host share this process, so the Chromium message hop (about 1.6 ms) is not in it.
+// Run alone: node bench/click.bench.mjs  (QZ_BENCH_RUNS: number of plays, 200 by default;
+// QZ_BENCH_NODUCK=1: without ducking the music player)
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+register();
+const imp = (p) => import(path.join(root, p));
+const { listenBassPlayerEvent } = await imp('src/mainlib/BassPlayer/index.ts');
+const { createWebAudioEngine } = await imp('src/mainlib/audio/webAudioEngine.ts');
+const { AudioChannels: CH } = await imp('src/contract/audio.ts');
+const { BassAudioPlayer } = await imp('src/lib/players/BassAudioPlayer.ts');
+const { createSoundPlay } = await imp('src/lib/players/SoundPlayClass.ts');
+const { createMusicPlayer } = await imp('src/lib/players/MusicPlayerClass.ts');
+const { mediaUrl } = await imp('src/lib/players/mediaUrl.ts');
+
+const RUNS = Number(process.env.QZ_BENCH_RUNS || 200);
+const now = () => performance.timeOrigin + performance.now();
+const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))];
+
+const dir = mkdtempSync(path.join(tmpdir(), 'qz-click-bench-'));
+const effect = path.join(dir, 'effect-5s.mp3');
+execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=f=441:d=5', '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '192k', effect]);
+
+// host side: one main window whose messages go straight to the page's listeners
+const hostListeners = new Map();
+const handlers = new Map();
+const pageListeners = new Map();
+const toPage = (channel, payload) => {
+  for (const fn of pageListeners.get(channel) ?? []) fn(payload);
+};
+const webContents = { id: 1, send: toPage, isDestroyed: () => false };
+const win = { id: 1, isDestroyed: () => false, webContents };
+const quit = [];
+const ctx = {
+  ipcMain: {
+    on: (c, l) => hostListeners.set(c, [...(hostListeners.get(c) ?? []), l]),
+    handle: (c, h) => handlers.set(c, h),
+    removeAllListeners() {},
+    removeHandler() {},
+  },
+  mainWindow: () => win,
+  childWindow: () => null,
+  log: { warn() {}, error: (t) => console.error(t) },
+  showErrorBox: (t, c) => console.error(t, c),
+  showMessageBox: async () => ({ response: 0 }),
+  paths: { appRoot: root, userData: dir },
+  onQuit: (cb) => quit.push(cb),
+  display: undefined,
+  headless: true,
+};
+let engine;
+const none = async () => [{ key: 'none', name: 'none', driver: '', kind: 'none', target: '', isDefault: true }];
+listenBassPlayerEvent(ctx, { createEngine: async () => (engine = await createWebAudioEngine({ discover: none })) });
+const event = { sender: webContents, reply: toPage };
+if ((await handlers.get(CH.start)(event)) !== true) throw new Error('service did not start');
+
+// page side
+const bridge = {
+  winId: 1,
+  send: (c, req) => void Promise.all((hostListeners.get(c) ?? []).map((l) => l(event, req))),
+  invoke: (c, req) => Promise.resolve(handlers.get(c)?.(event, req)),
+  on: (c, fn) => {
+    pageListeners.set(c, [...(pageListeners.get(c) ?? []), fn]);
+    return () => {};
+  },
+  sendTo() {},
+};
+const conf = { appVol: 80, bgmVol: 70, isPlaySoundDogeBgm: process.env.QZ_BENCH_NODUCK !== '1', dodgeSpeed: 2, dodgeVol: 5 };
+const env = {
+  getSysConf: (k) => conf[k],
+  setSysConf: (k, v) => (conf[k] = v),
+  storage: () => ({ getItem: () => null, setItem() {}, removeItem() {} }),
+  fileExists: async () => true,
+  removeErrorSrcSound() {},
+  errorBox: (t, x) => console.error(t, x),
+  toast() {},
+  getDodgeVolConf: () => ({ vol: 5 }),
+  soundIsPlaying: () => ({ playing: false }),
+  setBgmIsPlaying() {},
+  uiSoundPath: () => dir + '/',
+  random: (a, b) => a + Math.floor(Math.random() * (b - a)),
+  bridge: () => bridge,
+  dispatch() {},
+  listen() {},
+  createAudio: () => {
+    throw new Error('not used by the BASS engine');
+  },
+  enumerateDevices: async () => [],
+  mediaUrl,
+  log: (l) => console.error(l),
+};
+const music = createMusicPlayer(BassAudioPlayer, env);
+const sp = createSoundPlay(BassAudioPlayer, env);
+sp.music = music;
+
+async function click(direct = false) {
+  const heard = engine.firstSoundAt(0, 10000);
+  await new Promise((r) => setTimeout(r, 5)); // the onset probe is listening
+  const t0 = now();
+  if (direct) {
+    bridge.send(CH.open, { from: 'sound', src: effect, vol: 0.8 });
+    bridge.send(CH.play, { from: 'sound' });
+  } else await sp.play({ name: 'effect', src: effect });
+  const at = await heard;
+  sp.stop();
+  await new Promise((r) => setTimeout(r, 20));
+  if (!at) throw new Error('no sound');
+  return at - t0;
+}
+
+const cold = await click();
+const warm = [];
+for (let i = 0; i < RUNS; i++) warm.push(await click());
+// the same requests sent straight, without the page's player: what the page side adds
+const direct = [];
+for (let i = 0; i < Math.min(RUNS, 50); i++) direct.push(await click(true));
+const rows = [
+  ['SoundPlay.play → first sound, cold (first play)', cold.toFixed(1) + ' ms'],
+  [`SoundPlay.play → first sound, p50 of ${RUNS}`, pct(warm, 50).toFixed(1) + ' ms'],
+  [`SoundPlay.play → first sound, p99 of ${RUNS}`, pct(warm, 99).toFixed(1) + ' ms'],
+  [`SoundPlay.play → first sound, max of ${RUNS}`, Math.max(...warm).toFixed(1) + ' ms'],
+  [`open + play sent straight → first sound, p50 of ${direct.length}`, pct(direct, 50).toFixed(1) + ' ms'],
+];
+const w = Math.max(...rows.map((r) => r[0].length));
+for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v.padStart(10)}`);
+
+for (const q of quit) await q();
+rmSync(dir, { recursive: true, force: true });
+process.exit(0);
