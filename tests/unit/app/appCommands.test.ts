@@ -223,3 +223,16 @@ describe('game mode', () => {
     expect(fakeApp({ info: { platform, version: '1.0.0', exe } }).app.isSetupInCPF()).toBe(expected);
   });
 });
+
+describe('fits the start-up steps', () => {
+  it('offers every command the start-up steps call', () => {
+    type Fits = import('@/lib/App').AppCommands extends import('@/lib/AppStartup/AppStartup').StartupDeps['app'] ? true : false;
+    const fits: Fits = true;
+    const { app } = fakeApp();
+    for (const name of ['getAutoRunAppStatus', 'setWindowAlwaysOnTop', 'setFloatWin', 'createChildWin', 'startBassPlayer', 'relaunch',
+      'setAppQuit', 'checkWholeUpdate', 'getNumVersion', 'loadExtarPfCss', 'createShortcut', 'setGameMode', 'isGameMode']) {
+      expect(typeof (app as any)[name], name).toBe('function');
+    }
+    expect(fits).toBe(true);
+  });
+});
