@@ -153,8 +153,9 @@ export class SoundService {
     const stored = this.storage.setItem('menusListDetail', JSON.stringify(map));
     if (reRegister) this.deps.refreshShortcut();
     const backup = this.deps.backup.writeUserDiyInfoInLocal().catch(() => false);
-    await Promise.all([stored, backup]);
-    await this.saveNotice();
+    // Counted in the same turn, so the backup write above also carries the new count.
+    const notice = this.saveNotice();
+    await Promise.all([stored, backup, notice]);
   }
 
   async saveMusicListDetail(list: soundItem[]): Promise<void> {

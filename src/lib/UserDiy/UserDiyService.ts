@@ -23,8 +23,10 @@ export class UserDiyService {
   private sources: UserDiySources | null = null;
   /** True while the page's application service is being made: writes are skipped. */
   held = false;
-  private writing: Promise<boolean> | null = null;
-  private again = false;
+  private pending: Promise<boolean> | null = null;
+  private running: Promise<boolean> | null = null;
+  /** The text last written or read; parsed only when a service falls back to it. */
+  private cachedText: string | null = null;
 
   constructor(private readonly env: ServiceEnv, private readonly path: PathService) {}
 
@@ -38,6 +40,7 @@ export class UserDiyService {
   async loadUserDiyLocal(): Promise<usrDiyRecord | null> {
     const file = this.file;
     let text: string;
+    this.cachedText = null;
     try { text = await this.env.host.readText(file); } catch { this.cached = null; return null; }
     if (!text || !text.trim()) { this.cached = null; return null; }
     try {
@@ -53,6 +56,10 @@ export class UserDiyService {
 
   /** The parsed backup record, or null when missing, empty or not valid JSON. */
   getUserDiyLocal(): usrDiyRecord | null {
+    if (this.cached === null && this.cachedText !== null) {
+      try { this.cached = JSON.parse(this.cachedText); } catch { this.cached = null; }
+      this.cachedText = null;
+    }
     return this.cached;
   }
 
@@ -70,30 +77,29 @@ export class UserDiyService {
     return JSON.stringify(record);
   }
 
-  /** Rewrites the file; answers true, or false when writing failed. */
+  /**
+   * Rewrites the file; answers true, or false when writing failed. Requests made in the same
+   * turn share one write (a save of the map and the settings write it sets off, for example),
+   * and a request made while a write runs gets one more write after it, with the newest data.
+   */
   writeUserDiyInfoInLocal(): Promise<boolean> {
     if (this.held) return Promise.resolve(true);
-    if (this.writing) {
-      // One more write after the running one takes whatever is newest by then.
-      this.again = true;
-      return this.writing;
-    }
-    const run = async (): Promise<boolean> => {
-      let ok = true;
-      do {
-        this.again = false;
-        ok = await this.writeOnce();
-      } while (this.again);
-      return ok;
-    };
-    this.writing = run().finally(() => { this.writing = null; });
-    return this.writing;
+    if (this.pending) return this.pending;
+    const start = this.running ?? Promise.resolve(true);
+    const next: Promise<boolean> = start.catch(() => false).then(() => new Promise<boolean>((r) => setTimeout(r, 0)).then(() => {
+      if (this.pending === next) this.pending = null;
+      this.running = next;
+      return this.writeOnce();
+    })).finally(() => { if (this.running === next) this.running = null; });
+    this.pending = next;
+    return next;
   }
 
   /** Deletes the file without waiting; answers true, or false when that fails at once. */
   clearUserDiyInfoInLocal(): boolean {
     try {
       this.cached = null;
+      this.cachedText = null;
       void this.env.host.remove(this.file).catch(() => {});
       return true;
     } catch {
@@ -106,7 +112,8 @@ export class UserDiyService {
       const text = this.getAppLocalFileSaveData();
       await this.env.host.mkdir(this.path.getPath('writeUsrLocalDataDir') as string);
       await this.env.host.writeText(this.file, text);
-      this.cached = JSON.parse(text);
+      this.cached = null;
+      this.cachedText = text;
       return true;
     } catch (e: any) {
       this.env.log.warn(`writeUserDiyInfoInLocal |error ${e?.message ?? e}`);

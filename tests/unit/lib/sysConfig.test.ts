@@ -1,4 +1,4 @@
-import { describe, expect, test } from 'vitest';
+import { describe, expect, test, vi } from 'vitest';
 import { readFileSync, writeFileSync, mkdirSync, readdirSync } from 'node:fs';
 import * as path from 'node:path';
 import { BACKUP_APPCONF_KEYS } from '@/contract/records';
@@ -145,6 +145,29 @@ describe('backup file', () => {
     expect(Object.keys(rec.appConf)).toEqual([...BACKUP_APPCONF_KEYS]);
     expect(rec.appConf).not.toHaveProperty('token');
     expect(rec.menus.list).toHaveLength(6);
+  });
+
+  test('a save writes the backup once, already carrying the new save count; a write during a write gets one more', async () => {
+    const s = sharedDisk();
+    const w = await makeWindow(s, { confirmAnswers: ['confirm'] });
+    const writes: string[] = [];
+    const real = s.host.writeText.bind(s.host);
+    s.host.writeText = async (p: string, t: string) => { if (p.endsWith('usrdiy.json')) writes.push(t); return real(p, t); };
+    await w.sound.saveDiyMenusListDetail(w.sound.newestMenusListDetail);
+    expect(writes).toHaveLength(1);
+    expect(JSON.parse(readFileSync(backupFile(s.root), 'utf8')).appConf).toBeDefined();
+    expect(w.config.config.saveDiyTimes).toBe(1);
+    let open!: () => void;
+    const gate = new Promise<void>((r) => { open = r; });
+    s.host.writeText = async (p: string, t: string) => { if (p.endsWith('usrdiy.json')) { writes.push(t); await gate; } return real(p, t); };
+    const first = w.config.setSysConf('appVol', 1);
+    await vi.waitFor(() => expect(writes).toHaveLength(2));
+    const second = w.config.setSysConf('appVol', 2);
+    open();
+    await Promise.all([first, second]);
+    expect(writes).toHaveLength(3);
+    expect(JSON.parse(writes[2]).appConf.appVol).toBe(2);
+    expect(JSON.parse(readFileSync(backupFile(s.root), 'utf8')).appConf.appVol).toBe(2);
   });
 
   test('nothing is written while writes are held (the application service is being made)', async () => {
