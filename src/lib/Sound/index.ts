@@ -13,6 +13,7 @@ import { DialogUtil } from '../DialogUtil';
 import { emitWindowEvent, refreshShortcut } from '../host/events';
 import { Menu } from '../Menu';
 import { SoundService } from './SoundService';
+import './operations/install';
 
 export { SoundService, SAVE_NOTICE_TEXT, type SoundDeps } from './SoundService';
 export * from './defaultLibrary';
