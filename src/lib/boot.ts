@@ -19,6 +19,9 @@ import { SysConfig } from './SysConfig';
 import { Menu } from './Menu';
 import { Sound } from './Sound';
 import { EditLog } from './EditLog';
+import { RecorderLog } from './RecorderLog';
+import { FileUtil } from './FileUtil';
+import { ImportSounds } from './ImportSounds';
 import { installWrapText } from './util/wrapText';
 
 let started: Promise<void> | null = null;
@@ -43,7 +46,7 @@ export function startPageServices(bridge: PageBridge = getBridge()): Promise<voi
     Sound.load();
     void EditLog.checkTime().catch(() => {});
     // A handle for end-to-end tests that drive the services from inside the page.
-    (globalThis as any).__qzServices = { SysConfig, Menu, Sound, UserDiy, EditLog, Path, storage };
+    (globalThis as any).__qzServices = { SysConfig, Menu, Sound, UserDiy, EditLog, RecorderLog, Path, FileUtil, ImportSounds, storage, host };
   })());
 }
 

@@ -1,5 +1,6 @@
 // Message boxes, toasts and notices of the services. The kit (Element Plus) is loaded only
 // when a box is first shown, and the whole backend can be replaced (unit tests record calls).
+import { getBridge, hostDialog } from '../../renderer/bridge';
 
 export type ToastType = 'success' | 'warning' | 'info' | 'error';
 export type ConfirmResult = 'confirm' | 'cancel' | 'close';
@@ -29,6 +30,8 @@ export function elementPlusBackend(): DialogBackend {
   const kit = () => import('element-plus');
   return {
     errorBox(title, text) {
+      // The host's native error box; the kit's alert only where there is no host.
+      if (getBridge()) { hostDialog.showErrorBox(title, text); return; }
       void kit().then(({ ElMessageBox }) => ElMessageBox.alert(text, title, { type: 'error', confirmButtonText: '确定' }).catch(() => {}));
     },
     toast(message, type, duration) {
