@@ -1,9 +1,11 @@
-// Page storage for the screens' own keys (search history, last category, notices).
-// Points at the page's storage service once that exports its instance.
+// Page storage for the screens' own keys (search history, last category, notices): the page's
+// storage service once the services are up, else the web view's own storage (previews).
+import { pageEnv } from '@/lib/host/env';
+
 export interface ScreenStorage {
   getItem(key: string): string | null;
-  setItem(key: string, value: string): void;
-  removeItem(key: string): void;
+  setItem(key: string, value: string): unknown;
+  removeItem(key: string): unknown;
 }
 
 const memory = new Map<string, string>();
@@ -14,6 +16,11 @@ const fallback: ScreenStorage = {
 };
 
 export function screenStorage(): ScreenStorage {
+  try {
+    return pageEnv.storage as ScreenStorage;
+  } catch {
+    /* services not started (no host) */
+  }
   try {
     if (typeof localStorage !== 'undefined') return localStorage;
   } catch {
