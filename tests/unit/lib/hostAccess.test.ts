@@ -132,3 +132,91 @@ describe('PageStorageStore', () => {
     expect(fileToKey(f)).toBe(k);
   });
 });
+
+describe('page side over the binding', () => {
+  const bridgeOver = (access: NodeHostAccess) => ({
+    send() {}, on: () => () => {}, sendTo() {}, winId: 1,
+    invoke: async (channel: string, op: unknown, args: unknown) => {
+      expect(channel).toBe('host-access-call');
+      // The binding carries JSON only.
+      return JSON.parse(JSON.stringify(await answerCall(access, op, args)));
+    },
+  });
+
+  test('answers come back, and failures reject with their code', async () => {
+    const { createPageHostAccess, HostAccessError } = await import('@/lib/host/pageHostAccess');
+    const d = tmp();
+    const page = createPageHostAccess(bridgeOver(new NodeHostAccess()) as any);
+    await page.writeText(path.join(d, 'a.txt'), '中文');
+    expect(await page.readText(path.join(d, 'a.txt'))).toBe('中文');
+    expect(await page.stat(path.join(d, 'nope'))).toBeNull();
+    const err = await page.readText(path.join(d, 'nope')).catch((e) => e);
+    expect(err).toBeInstanceOf(HostAccessError);
+    expect(err.code).toBe('ENOENT');
+  });
+
+  test('PageStorage: a change by another window during the snapshot is not lost', async () => {
+    const { PageStorage } = await import('@/lib/PageStorage');
+    let push!: (k: string, v: string | null) => void;
+    let release!: () => void;
+    const storage = new PageStorage({
+      snapshot: () => new Promise((r) => { release = () => r({ a: 'old', b: 'keep' }); }),
+      set: async () => {},
+      quarantine: async () => null,
+      onChanged: (l) => { push = l; return () => {}; },
+    });
+    const loading = storage.load();
+    push('a', 'new');
+    push('b', null);
+    release();
+    await loading;
+    expect([storage.getItem('a'), storage.getItem('b')]).toEqual(['new', null]);
+  });
+
+  test('PageStorage: a write is visible at once and its promise carries a host failure', async () => {
+    const { PageStorage } = await import('@/lib/PageStorage');
+    const storage = new PageStorage({
+      snapshot: async () => ({}),
+      set: async () => { throw new Error('disk full'); },
+      quarantine: async () => null,
+      onChanged: () => () => {},
+    });
+    const errors: string[] = [];
+    storage.onWriteError = (k) => errors.push(k);
+    await storage.load();
+    const p = storage.setItem('k', 'v');
+    expect(storage.getItem('k')).toBe('v');
+    await expect(p).rejects.toThrow('disk full');
+    expect(errors).toEqual(['k']);
+  });
+});
+
+describe('host channel group', () => {
+  test('a stored change goes to disk, then to every other registered window but not the writer', async () => {
+    const { listenHostAccessEvent } = await import('@/mainlib/hostAccess');
+    const d = tmp();
+    const handlers = new Map<string, (...a: any[]) => any>();
+    const ctx: any = {
+      ipcMain: { handle: (c: string, h: any) => handlers.set(c, h), on() {}, removeAllListeners() {}, removeHandler() {} },
+      log: { warn() {}, error() {} },
+      paths: { appRoot: d, userData: d },
+      onQuit() {},
+    };
+    listenHostAccessEvent(ctx);
+    const page = (id: number) => {
+      const got: unknown[][] = [];
+      return { got, sender: { id, send: (...a: unknown[]) => got.push(a), isDestroyed: () => false } };
+    };
+    const [a, b, c] = [page(1), page(2), page(3)];
+    for (const p of [a, b]) await handlers.get('host-storage-snapshot')!({ sender: p.sender });
+    await handlers.get('host-storage-set')!({ sender: a.sender }, 'appKey', 'v1');
+    expect(a.got).toEqual([]);
+    expect(b.got).toEqual([['host-storage-changed', 'appKey', 'v1']]);
+    expect(c.got).toEqual([]);
+    expect(readFileSync(path.join(d, 'pagestorage', 'appKey.txt'), 'utf8')).toBe('v1');
+    expect(await handlers.get('host-storage-snapshot')!({ sender: c.sender })).toEqual({ appKey: 'v1' });
+    await handlers.get('host-storage-quarantine')!({ sender: b.sender }, 'appKey');
+    expect(a.got).toEqual([['host-storage-changed', 'appKey', null]]);
+    expect((await handlers.get('host-access-call')!({ sender: a.sender }, 'info', [])).value.userData).toBe(d);
+  });
+});
