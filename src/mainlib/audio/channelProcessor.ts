@@ -19,6 +19,7 @@ export const CTL = {
 
 export const CHANNEL_PROCESSOR = 'qz-channel';
 export const TAP_PROCESSOR = 'qz-tap';
+export const ONSET_PROCESSOR = 'qz-onset';
 
 export const processorSource = `
 const C = ${JSON.stringify(CTL)};
@@ -128,4 +129,28 @@ class QzTap extends AudioWorkletProcessor {
   }
 }
 registerProcessor('${TAP_PROCESSOR}', QzTap);
+class QzOnset extends AudioWorkletProcessor {
+  constructor(options) {
+    super();
+    const p = options.processorOptions;
+    this.stamp = new Float64Array(p.stamp);
+    this.threshold = p.threshold;
+  }
+  process(inputs) {
+    if (this.stamp[1] === 1) return false;
+    const inp = inputs[0];
+    for (let c = 0; c < inp.length; c++) {
+      const ch = inp[c];
+      for (let k = 0; k < ch.length; k++) {
+        if (Math.abs(ch[k]) > this.threshold) {
+          this.stamp[0] = performance.timeOrigin + performance.now();
+          this.stamp[1] = 1;
+          return false;
+        }
+      }
+    }
+    return true;
+  }
+}
+registerProcessor('${ONSET_PROCESSOR}', QzOnset);
 `;

@@ -1,6 +1,8 @@
 // Streams a file or an address through ffmpeg into a store, so playing starts with the first
-// decoded block instead of after the whole file.
+// decoded block instead of after the whole file. One ffmpeg is kept started and waiting on its
+// input, so a file that can be read front to back starts without ffmpeg's own start-up time.
 import { spawn, type ChildProcess } from 'node:child_process';
+import { createReadStream } from 'node:fs';
 import { OUTPUT_RATE, ErrorCode } from './codes';
 import { PcmStore } from './pcmStore';
 
@@ -11,31 +13,87 @@ export interface StreamingDecode {
   kill(): void;
 }
 
+export type DecodeSource =
+  | { url: string }
+  /** Read by ffmpeg itself (formats that need to seek, like MP4 with its index at the end). */
+  | { path: string }
+  /** Fed to a waiting ffmpeg front to back; `size` helps estimate the length. */
+  | { pipePath: string; size: number };
+
 export const FFMPEG_BIN = process.env.QZ_FFMPEG || 'ffmpeg';
 
-function durationFrames(text: string): number | undefined {
-  const m = /Duration:\s*(\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(text);
-  if (!m) return undefined;
-  return Math.round((Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3])) * OUTPUT_RATE);
-}
+const OUTPUT_ARGS = ['-map', '0:a:0', '-vn', '-sn', '-dn', '-ac', '2', '-ar', String(OUTPUT_RATE), '-f', 's16le', 'pipe:1'];
+const HEAD_ARGS = ['-hide_banner', '-nostats', '-loglevel', 'info'];
 
 /** ffmpeg arguments; a path is forced to the file protocol so its text cannot pick another one. */
-export function ffmpegArgs(source: { path: string } | { url: string }): string[] {
-  const input =
-    'url' in source
-      ? ['-rw_timeout', '15000000', '-protocol_whitelist', 'http,https,tcp,tls', '-i', source.url]
-      : ['-i', 'file:' + source.path];
-  return [
-    '-hide_banner', '-nostdin', '-nostats', '-loglevel', 'info',
-    ...input,
-    '-map', '0:a:0', '-vn', '-sn', '-dn',
-    '-ac', '2', '-ar', String(OUTPUT_RATE), '-f', 's16le', 'pipe:1',
-  ];
+export function ffmpegArgs(source: DecodeSource): string[] {
+  if ('url' in source)
+    return [...HEAD_ARGS, '-nostdin', '-rw_timeout', '15000000', '-protocol_whitelist', 'http,https,tcp,tls', '-i', source.url, ...OUTPUT_ARGS];
+  if ('path' in source) return [...HEAD_ARGS, '-nostdin', '-i', 'file:' + source.path, ...OUTPUT_ARGS];
+  return [...HEAD_ARGS, '-protocol_whitelist', 'pipe', '-i', 'pipe:0', ...OUTPUT_ARGS];
 }
 
-export function decodeWithFfmpeg(source: { path: string } | { url: string }): StreamingDecode {
+function spawnFfmpeg(args: string[]): ChildProcess {
+  return spawn(FFMPEG_BIN, args, { stdio: ['pipe', 'pipe', 'pipe'] });
+}
+
+/** Keeps one ffmpeg started and waiting for piped input. */
+class WarmFfmpeg {
+  private idle: ChildProcess | undefined;
+
+  take(): ChildProcess {
+    const c = this.idle;
+    this.idle = undefined;
+    setImmediate(() => this.fill());
+    if (c && c.exitCode === null && !c.killed) {
+      c.ref();
+      return c;
+    }
+    return spawnFfmpeg(ffmpegArgs({ pipePath: '', size: 0 }));
+  }
+
+  fill(): void {
+    if (this.idle || this.closed) return;
+    let c: ChildProcess;
+    try {
+      c = spawnFfmpeg(ffmpegArgs({ pipePath: '', size: 0 }));
+    } catch {
+      return;
+    }
+    c.on('error', () => {
+      if (this.idle === c) this.idle = undefined;
+    });
+    c.on('exit', () => {
+      if (this.idle === c) this.idle = undefined;
+    });
+    c.unref();
+    this.idle = c;
+  }
+
+  closed = false;
+
+  close(): void {
+    this.closed = true;
+    this.idle?.kill('SIGKILL');
+    this.idle = undefined;
+  }
+}
+
+export const warmFfmpeg = new WarmFfmpeg();
+
+function durationFrames(text: string, size: number | undefined): number | undefined {
+  const m = /Duration:\s*(\d+):(\d\d):(\d\d(?:\.\d+)?)/.exec(text);
+  if (m) return Math.round((Number(m[1]) * 3600 + Number(m[2]) * 60 + Number(m[3])) * OUTPUT_RATE);
+  // piped input: ffmpeg cannot tell; estimate from the stream's bit rate
+  const b = /Stream #[^\n]*Audio:[^\n]*?(\d+) kb\/s/.exec(text);
+  if (b && size) return Math.round(((size * 8) / (Number(b[1]) * 1000)) * OUTPUT_RATE);
+  return undefined;
+}
+
+export function decodeWithFfmpeg(source: DecodeSource, knownFrames?: number): StreamingDecode {
   const store = new PcmStore('i16');
-  let child: ChildProcess | undefined;
+  if (knownFrames !== undefined) store.estimatedFrames = knownFrames;
+  let child: ChildProcess;
   let settle!: (code: number) => void;
   const ready = new Promise<number>((resolve) => (settle = resolve));
   let settled = false;
@@ -47,23 +105,30 @@ export function decodeWithFfmpeg(source: { path: string } | { url: string }): St
   };
   let errText = '';
   let rest: Buffer | undefined;
+  const size = 'size' in source ? source.size : undefined;
   try {
-    child = spawn(FFMPEG_BIN, ffmpegArgs(source), { stdio: ['ignore', 'pipe', 'pipe'] });
+    child = 'pipePath' in source ? warmFfmpeg.take() : spawnFfmpeg(ffmpegArgs(source));
   } catch (e) {
     store.finish(String(e));
     done(ErrorCode.FORMAT);
     return { store, ready, kill() {} };
   }
+  if ('pipePath' in source) {
+    const input = createReadStream(source.pipePath);
+    child.stdin!.on('error', () => {}); // ffmpeg may stop reading early (bad data)
+    input.on('error', () => child.kill('SIGKILL'));
+    input.pipe(child.stdin!);
+  } else child.stdin!.end();
   child.stderr!.setEncoding('utf8');
   child.stderr!.on('data', (t: string) => {
     if (errText.length < 16384) errText += t;
     if (store.estimatedFrames < 0) {
-      const f = durationFrames(errText);
+      const f = durationFrames(errText, size);
       if (f !== undefined) store.estimatedFrames = f;
     }
   });
   child.stdout!.on('data', (buf: Buffer) => {
-    let data = rest ? Buffer.concat([rest, buf]) : buf;
+    const data = rest ? Buffer.concat([rest, buf]) : buf;
     const usable = data.length - (data.length % 4);
     rest = usable < data.length ? Buffer.from(data.subarray(usable)) : undefined;
     if (usable === 0) return;
@@ -88,7 +153,7 @@ export function decodeWithFfmpeg(source: { path: string } | { url: string }): St
     store,
     ready,
     kill() {
-      if (child && child.exitCode === null && !child.killed) child.kill('SIGKILL');
+      if (child.exitCode === null && !child.killed) child.kill('SIGKILL');
     },
   };
 }

@@ -1,15 +1,16 @@
 // The audio layer over node-web-audio-api: one output context per opened device; a channel is a
 // worklet reading a shared decoded store (at the output rate) → its gain → the device's bus.
 // Frequencies are taken relative to the output rate, so 44100 plays any file at its own speed.
-import { readFile, stat } from 'node:fs/promises';
+import { open, readFile, stat } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { Attrib, ChannelState, DEFAULT_DEVICE, ErrorCode, OUTPUT_RATE, SYNC_END, type AttribId } from './codes';
 import type { AudioEngine, DeviceInfo, StreamResult, SyncCallback } from './engine';
 import { discoverDevices, type FoundDevice } from './devices';
 import { PcmStore, type ChunkPair } from './pcmStore';
 import { StoreCache } from './storeCache';
-import { decodeWithFfmpeg, type StreamingDecode } from './ffmpegDecoder';
-import { CHANNEL_PROCESSOR, CTL, TAP_PROCESSOR, processorSource } from './channelProcessor';
+import { decodeWithFfmpeg, warmFfmpeg, type StreamingDecode } from './ffmpegDecoder';
+import { mp3Trim, readMp3Info } from './mp3Info';
+import { CHANNEL_PROCESSOR, CTL, ONSET_PROCESSOR, TAP_PROCESSOR, processorSource } from './channelProcessor';
 
 type WebAudio = typeof import('node-web-audio-api');
 type Ctx = InstanceType<WebAudio['AudioContext']>;
@@ -26,6 +27,8 @@ export const BYTES_PER_FRAME = 8;
 /** Files up to this size in these formats are decoded whole in the engine; others stream. */
 export const WHOLE_DECODE_MAX_BYTES = 2 * 1024 * 1024;
 const WHOLE_DECODE_EXT = new Set(['.mp3', '.wav', '.ogg', '.oga', '.flac']);
+/** Containers that may keep their index at the end: ffmpeg must be able to seek in the file. */
+const SEEKING_EXT = new Set(['.m4a', '.mp4', '.m4v', '.mov', '.3gp', '.m4b']);
 
 export interface WebAudioEngineOptions {
   /** Device discovery (tests may narrow it). */
@@ -82,6 +85,8 @@ export class WebAudioEngine implements AudioEngine {
   ) {
     this.cache = new StoreCache(options.cacheBytes ?? 256 * 1024 * 1024);
     this.moduleUrl = URL.createObjectURL(new Blob([processorSource], { type: 'text/javascript' }));
+    warmFfmpeg.closed = false;
+    warmFfmpeg.fill();
   }
 
   private fail<T>(code: number, value: T): T {
@@ -215,7 +220,7 @@ export class WebAudioEngine implements AudioEngine {
 
   // ---- streams
 
-  private async decodeWhole(bytes: Buffer): Promise<PcmStore | undefined> {
+  private async decodeWhole(bytes: Buffer, mp3: boolean): Promise<PcmStore | undefined> {
     this.decodeCtx ??= new this.wa.OfflineAudioContext({ numberOfChannels: 2, length: 1, sampleRate: OUTPUT_RATE });
     let buf: AudioBuffer;
     try {
@@ -225,14 +230,25 @@ export class WebAudioEngine implements AudioEngine {
       return undefined;
     }
     if (buf.length === 0) return undefined;
-    const store = new PcmStore('f32');
-    const left = new Float32Array(buf.length);
+    let left = new Float32Array(buf.length);
     buf.copyFromChannel(left, 0);
     let right = left;
     if (buf.numberOfChannels > 1) {
       right = new Float32Array(buf.length);
       buf.copyFromChannel(right, 1);
     }
+    // this decoder keeps the encoder's delay and padding: cut them as the tags say
+    const info = mp3 ? readMp3Info(bytes) : undefined;
+    const trim = info && mp3Trim(info);
+    if (info && trim) {
+      const scale = OUTPUT_RATE / info.sampleRate;
+      const from = Math.min(buf.length, Math.round(trim.skip * scale));
+      const to = trim.keep ? Math.min(buf.length, from + Math.round(trim.keep * scale)) : buf.length;
+      left = left.subarray(from, to);
+      right = right === left ? left : right.subarray(from, to);
+      if (buf.numberOfChannels === 1) right = left;
+    }
+    const store = new PcmStore('f32');
     store.appendPlanar(left, right);
     store.finish();
     return store;
@@ -250,21 +266,24 @@ export class WebAudioEngine implements AudioEngine {
     const key = StoreCache.key(path, info.size, info.mtimeMs);
     const cached = this.cache.get(key);
     if (cached) return { store: cached, code: ErrorCode.OK };
-    if (info.size <= WHOLE_DECODE_MAX_BYTES && WHOLE_DECODE_EXT.has(extname(path).toLowerCase())) {
+    const ext = extname(path).toLowerCase();
+    if (info.size <= WHOLE_DECODE_MAX_BYTES && WHOLE_DECODE_EXT.has(ext)) {
       let bytes: Buffer;
       try {
         bytes = await readFile(path);
       } catch {
         return { code: ErrorCode.FILEOPEN };
       }
-      const store = await this.decodeWhole(bytes);
+      const store = await this.decodeWhole(bytes, ext === '.mp3');
       if (store) {
         this.cache.set(key, store);
         return { store, code: ErrorCode.OK };
       }
       // the engine's decoder refused it: ffmpeg below
     }
-    const dec = decodeWithFfmpeg({ path });
+    const dec = SEEKING_EXT.has(ext)
+      ? decodeWithFfmpeg({ path })
+      : decodeWithFfmpeg({ pipePath: path, size: info.size }, ext === '.mp3' ? await mp3Frames(path) : undefined);
     const code = await dec.ready;
     if (code !== ErrorCode.OK) return { code };
     this.cache.set(key, dec.store);
@@ -567,21 +586,61 @@ export class WebAudioEngine implements AudioEngine {
     return { left: new Float32Array(left), right: new Float32Array(right) };
   }
 
+  /** Wall time (performance.timeOrigin based, ms) at which a device first renders sound, from now on. */
+  async firstSoundAt(device: number, timeoutMs: number, threshold = 1e-3): Promise<number | undefined> {
+    const out = this.devices[device]?.output;
+    if (!out) throw new Error('device not initialised');
+    await out.ready;
+    const buf = new SharedArrayBuffer(16);
+    const stamp = new Float64Array(buf);
+    const node = new this.wa.AudioWorkletNode(out.ctx, ONSET_PROCESSOR, {
+      numberOfInputs: 1,
+      numberOfOutputs: 0,
+      processorOptions: { stamp: buf, threshold },
+    });
+    out.bus.connect(node);
+    const end = Date.now() + timeoutMs;
+    while (stamp[1] !== 1 && Date.now() < end) await new Promise((r) => setTimeout(r, 1));
+    stamp[1] = 1;
+    out.bus.disconnect(node);
+    return stamp[0] || undefined;
+  }
+
   /** The output clock of a device, in seconds. */
   outputTime(device: number): number {
     return this.devices[device]?.output?.ctx.currentTime ?? 0;
   }
 
   async free(): Promise<void> {
+    warmFfmpeg.close();
     for (const h of [...this.channels.keys()]) this.streamFree(h);
-    for (const d of this.devices) {
-      if (d.output) {
-        const ctx = d.output.ctx;
-        d.output = undefined;
-        await ctx.close().catch(() => {});
-      }
-    }
+    // an output whose device went away may never confirm its close
+    const closing = this.devices.flatMap((d) => {
+      const ctx = d.output?.ctx;
+      d.output = undefined;
+      return ctx ? [Promise.race([ctx.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000).unref())])] : [];
+    });
+    await Promise.all(closing);
     this.current = -1;
+  }
+}
+
+/** Length in output frames of an MP3 whose tag tells it, read from the file's head. */
+async function mp3Frames(path: string): Promise<number | undefined> {
+  try {
+    const fh = await open(path, 'r');
+    try {
+      const head = Buffer.alloc(128 * 1024);
+      const { bytesRead } = await fh.read(head, 0, head.length, 0);
+      const info = readMp3Info(head.subarray(0, bytesRead));
+      if (!info?.frames) return undefined;
+      const keep = mp3Trim(info)?.keep ?? info.frames * info.samplesPerFrame;
+      return Math.round((keep * OUTPUT_RATE) / info.sampleRate);
+    } finally {
+      await fh.close();
+    }
+  } catch {
+    return undefined;
   }
 }
 

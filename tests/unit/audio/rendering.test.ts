@@ -108,6 +108,25 @@ describe('formats', () => {
     s.host.main.clear();
   });
 
+  it.each([
+    ['decoded whole', 3],
+    ['streamed', 200],
+  ])('an mp3 %s has the length it was encoded with, without the encoder delay', async (_, seconds) => {
+    const file = fx.tone({ format: 'mp3', seconds, name: `exact-${seconds}.mp3` });
+    await send(CH.open, { from: 'music', src: file, vol: 1 });
+    const h = s.service.find('music')!.handle;
+    await until(() => s.engine.channelGetLength(h) > 0, 3000, 'length');
+    expect(s.engine.channelBytes2Seconds(h, s.engine.channelGetLength(h))).toBeCloseTo(seconds, 2);
+    const cap = s.engine.capture(0, 0.2);
+    const heard = s.engine.firstSoundAt(0, 2000);
+    const t0 = performance.timeOrigin + performance.now();
+    await send(CH.play, { from: 'music' });
+    await cap;
+    // the first real sample comes with the first block, not 25 ms of encoder silence later
+    expect((await heard)! - t0).toBeLessThan(15);
+    await send(CH.stop, { from: 'music' });
+  });
+
   it('plays a long file that the engine streams, and seeks in it', async () => {
     const file = fx.tone({ format: 'mp3', seconds: 150, freq: 441, name: 'long.mp3' });
     await send(CH.open, { from: 'music', src: file, vol: 1 });

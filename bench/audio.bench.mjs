@@ -1,0 +1,94 @@
+// Audio service figures: open + play request → first non-silent sample rendered, cold and warm,
+// for a 5 s and a 5-minute mp3 on the device-less output; host memory after the long open.
+// Run alone: node bench/audio.bench.mjs  (QZ_BENCH_RUNS sets the warm repetitions)
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { register } from 'tsx/esm/api';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+register();
+const { listenBassPlayerEvent } = await import(path.join(root, 'src/mainlib/BassPlayer/index.ts'));
+const { createWebAudioEngine } = await import(path.join(root, 'src/mainlib/audio/webAudioEngine.ts'));
+const { AudioChannels: CH } = await import(path.join(root, 'src/contract/audio.ts'));
+
+const RUNS = Number(process.env.QZ_BENCH_RUNS || 7);
+const now = () => performance.timeOrigin + performance.now();
+const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const mb = (n) => (n / 1048576).toFixed(0) + ' MB';
+
+const dir = mkdtempSync(path.join(tmpdir(), 'qz-audio-bench-'));
+function mp3(name, seconds) {
+  const file = path.join(dir, name);
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `sine=f=441:d=${seconds}`, '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '192k', file]);
+  return file;
+}
+const short = mp3('effect-5s.mp3', 5);
+const long = mp3('track-5min.mp3', 300);
+
+// a host with one page and no windows beyond it
+const listeners = new Map();
+const handlers = new Map();
+const win = { id: 1, isDestroyed: () => false, webContents: { id: 1, send() {}, isDestroyed: () => false } };
+const quit = [];
+const ctx = {
+  ipcMain: {
+    on: (c, l) => listeners.set(c, [...(listeners.get(c) ?? []), l]),
+    handle: (c, h) => handlers.set(c, h),
+    removeAllListeners() {},
+    removeHandler() {},
+  },
+  mainWindow: () => win,
+  childWindow: () => null,
+  log: { warn() {}, error: (t) => console.error(t) },
+  showErrorBox: (t, c) => console.error(t, c),
+  showMessageBox: async () => ({ response: 0 }),
+  paths: { appRoot: root, userData: dir },
+  onQuit: (cb) => quit.push(cb),
+  display: undefined,
+  headless: true,
+};
+let engine;
+const none = async () => [{ key: 'none', name: 'none', driver: '', kind: 'none', target: '', isDefault: true }];
+listenBassPlayerEvent(ctx, { createEngine: async () => (engine = await createWebAudioEngine({ discover: none })) });
+const event = { sender: win.webContents, reply() {} };
+const send = (c, req) => Promise.all((listeners.get(c) ?? []).map((l) => l(event, req)));
+if ((await handlers.get(CH.start)(event)) !== true) throw new Error('service did not start');
+
+async function openToSound(src) {
+  const t0 = now();
+  const heard = engine.firstSoundAt(0, 10000);
+  send(CH.open, { from: 'sound', src, vol: 1 });
+  send(CH.play, { from: 'sound' });
+  const at = await heard;
+  await send(CH.stop, { from: 'sound' });
+  if (!at) throw new Error('no sound from ' + src);
+  return at - t0;
+}
+
+const rows = [];
+const shortCold = await openToSound(short);
+const shortWarm = [];
+for (let i = 0; i < RUNS; i++) shortWarm.push(await openToSound(short));
+rows.push(['5 s mp3: open + play → first sound, cold', shortCold.toFixed(1) + ' ms', 'goal —']);
+rows.push([`5 s mp3: the same, warm (median of ${RUNS})`, median(shortWarm).toFixed(1) + ' ms', 'goal < 10 ms']);
+
+const rssBefore = process.memoryUsage().rss;
+const longCold = await openToSound(long);
+const rssOpened = process.memoryUsage().rss;
+await new Promise((r) => setTimeout(r, 4000)); // let the streamed decode finish
+const rssDecoded = process.memoryUsage().rss;
+const longWarm = [];
+for (let i = 0; i < RUNS; i++) longWarm.push(await openToSound(long));
+rows.push(['5 min mp3: open + play → first sound, cold', longCold.toFixed(1) + ' ms', 'goal < 100 ms']);
+rows.push([`5 min mp3: the same, warm (median of ${RUNS})`, median(longWarm).toFixed(1) + ' ms', 'goal < 100 ms']);
+rows.push(['host RSS before / just after opening / decoded 5 min', `${mb(rssBefore)} / ${mb(rssOpened)} / ${mb(rssDecoded)}`, '']);
+
+const w = Math.max(...rows.map((r) => r[0].length));
+for (const [k, v, g] of rows) console.log(`${k.padEnd(w)}  ${v.padStart(22)}  ${g}`);
+
+for (const q of quit) await q();
+rmSync(dir, { recursive: true, force: true });
+process.exit(0);
