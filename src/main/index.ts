@@ -113,6 +113,7 @@ async function main(): Promise<void> {
       debugPort: opts.debugPort,
       screen: parseScreen(opts.screen),
       x11,
+      testHooks: opts.testHooks,
     },
     ipcMain,
   );
@@ -287,7 +288,7 @@ async function main(): Promise<void> {
 
   // the last window closed by the desktop (not by a quit): end the run
   const watch = setInterval(() => {
-    if (!quitting && myApp.windows.size === 0) void quit(0);
+    if (!quitting && !myApp.alive()) void quit(0);
   }, 1000);
   watch.unref();
 }

@@ -154,17 +154,17 @@ export class MyApp implements WindowHost {
   }
 
   /** Creates the main window, hidden until its page is ready. Once per run. */
-  createWindow(): Promise<ShellWindow> {
+  createWindow(o: { showWhenReady?: boolean } = {}): Promise<ShellWindow> {
     if (this.mainWin()) return Promise.resolve(this.mainWindow!);
     if (!this.mainCreation) {
-      this.mainCreation = this.createMain().finally(() => {
+      this.mainCreation = this.createMain(o.showWhenReady !== false).finally(() => {
         this.mainCreation = null;
       });
     }
     return this.mainCreation;
   }
 
-  private async createMain(): Promise<ShellWindow> {
+  private async createMain(showWhenReady: boolean): Promise<ShellWindow> {
     const { log } = this.d;
     log.warn('mainwin created |start');
     const opts: WindowOptions = {
@@ -188,8 +188,14 @@ export class MyApp implements WindowHost {
       if (this.mainWindow === win) this.mainWindow = null;
       this.childs = [];
       log.warn('mainwin closed |end');
+      // Chromium cannot refuse a close from the desktop: a main window closed that way (or a
+      // crashed page) comes back hidden, as a cancelled close would have left it.
+      if (!win.closedByHost && !this.d.isQuitting()) {
+        log.warn('mainwin closed by the desktop: made again, hidden');
+        void this.createWindow({ showWhenReady: false }).catch((e) => log.error(`mainwin created |error ${String(e)}`));
+      }
     });
-    win.onceReadyToShow(() => void this.mainReady(win));
+    if (showWhenReady) win.onceReadyToShow(() => void this.mainReady(win));
     log.warn('mainwin created |end');
     return win;
   }
@@ -308,6 +314,11 @@ export class MyApp implements WindowHost {
       if (this.floatWindow === win) this.floatWindow = null;
     });
     return win.id;
+  }
+
+  /** false once no window is open or being made: the run is over. */
+  alive(): boolean {
+    return this.windows.size > 0 || this.mainCreation !== null;
   }
 
   /** Closes every window for good (the quitting mark is set). */

@@ -2,6 +2,7 @@
 // browser, tray, work area and the asking page's own window.
 import { ShellChannels, type appInfo, type hostTestState, type rect, type trayOptions, type winCommand } from '../contract/shell';
 import type { HostEvent, IpcMainLike } from '../contract/ipc';
+import { GEOMETRY_CHANNEL } from '../shell/ipc';
 import type { DialogService } from '../shell/dialogs';
 import type { Desktop } from '../shell/desktop';
 import type { MemoryGlobalShortcut } from '../shell/globalShortcut';
@@ -91,6 +92,11 @@ export function listenShellEvent(d: ShellChannelDeps): void {
         return win.setBounds({ x: a.x, y: a.y, width: a.width, height: a.height });
       }
     }
+  });
+  ipcMain.on(GEOMETRY_CHANNEL, (e, g: unknown) => {
+    const win = own(e);
+    const r = g as rect;
+    if (win && r && [r.x, r.y, r.width, r.height].every((v) => typeof v === 'number' && Number.isFinite(v))) return win.reportGeometry(r);
   });
   ipcMain.on(ShellChannels.winSetBounds, (e, b: unknown) => {
     const win = own(e);

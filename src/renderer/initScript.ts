@@ -7,6 +7,9 @@ export interface InitScriptOptions {
   binding: string;
   dispatcher: string;
   idParam: string;
+  geometryChannel: string;
+  /** test runs: keep what the host sent, so a test can read messages that arrived before it looked */
+  history: boolean;
 }
 
 export function installBridge(opts: InitScriptOptions): void {
@@ -47,6 +50,11 @@ export function installBridge(opts: InitScriptOptions): void {
   };
   Object.defineProperty(w, opts.dispatcher, {
     value: (channel: string, args: unknown[]) => {
+      if (opts.history) {
+        const h: unknown[][] = (w.__qzHistory ??= []);
+        h.push([channel, args]);
+        if (h.length > 500) h.shift();
+      }
       const set = listeners.get(channel);
       if (!set || set.size === 0) {
         const list = early.get(channel) ?? [];
@@ -64,4 +72,14 @@ export function installBridge(opts: InitScriptOptions): void {
     },
   });
   Object.defineProperty(w, 'qz', { value: Object.freeze(bridge), enumerable: true });
+  // where the desktop put the window, so the host keeps its size limits when the user resizes
+  let timer: ReturnType<typeof setTimeout> | null = null;
+  window.addEventListener('resize', () => {
+    if (timer) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = null;
+      const g = { x: window.screenX, y: window.screenY, width: window.outerWidth, height: window.outerHeight };
+      call({ kind: 'send', channel: opts.geometryChannel, args: [g] }).catch(() => undefined);
+    }, 150);
+  });
 }

@@ -18,6 +18,8 @@ export interface BrowserOptions {
   debugPort: number | undefined;
   screen: [number, number];
   x11: X11Tools | null;
+  /** keep a history of host messages in each page, for tests */
+  testHooks?: boolean;
 }
 
 export type AppRouteHandler = (route: Route, request: Request) => Promise<void>;
@@ -99,7 +101,7 @@ export class ShellBrowser {
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
-    await this.ipc.attach(this.context);
+    await this.ipc.attach(this.context, { history: this.o.testHooks });
     await this.context.route(`${APP_ORIGIN}/**`, (route, request) => this.serve(route, request));
     await this.context
       .grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: APP_ORIGIN })
@@ -188,8 +190,11 @@ export class ShellBrowser {
       cdp = null;
     }
     const win = new ShellWindow(id, page, contents, cdp, windowId, options, this.o.x11);
-    page
-      .waitForLoadState('load')
+    // the popup first holds an empty document: ready means the asked page has loaded
+    const loaded = app
+      ? page.waitForURL((u) => u.href.includes(token), { waitUntil: 'load', timeout: 60000 })
+      : page.waitForLoadState('load', { timeout: 60000 });
+    loaded
       .then(() => win.markReadyToShow())
       .catch(() => undefined);
     await win.init();

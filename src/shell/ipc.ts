@@ -6,6 +6,8 @@ import { installBridge, type InitScriptOptions } from '../renderer/initScript';
 
 export const APP_ORIGIN = 'https://app.local';
 export const WIN_ID_PARAM = 'qzw';
+/** page → host: the window's geometry after the desktop resized it */
+export const GEOMETRY_CHANNEL = 'shell-win-geometry';
 const BINDING = '__qzHost';
 const DISPATCHER = '__qzDispatch';
 
@@ -99,9 +101,9 @@ export class ShellIpcMain implements IpcMainLike {
   }
 
   /** Installs the binding and the init script on the browser context (once, before any page loads). */
-  async attach(context: BrowserContext): Promise<void> {
+  async attach(context: BrowserContext, o: { history?: boolean } = {}): Promise<void> {
     await context.exposeBinding(BINDING, (source, msg) => this.receive(source as CallSource, msg as BridgeMessage));
-    const opts: InitScriptOptions = { origin: APP_ORIGIN, binding: BINDING, dispatcher: DISPATCHER, idParam: WIN_ID_PARAM };
+    const opts: InitScriptOptions = { origin: APP_ORIGIN, binding: BINDING, dispatcher: DISPATCHER, idParam: WIN_ID_PARAM, geometryChannel: GEOMETRY_CHANNEL, history: Boolean(o.history) };
     await context.addInitScript({ content: `(${installBridge.toString()})(${JSON.stringify(opts)});` });
   }
 
@@ -111,14 +113,24 @@ export class ShellIpcMain implements IpcMainLike {
       id,
       page,
       deliver ??
-        ((channel, args) =>
-          page.evaluate(
-            ([d, c, a]) => {
-              const fn = (window as any)[d as string];
-              if (typeof fn === 'function') fn(c, a);
-            },
-            [DISPATCHER, channel, args] as const,
-          )),
+        (async (channel, args) => {
+          // a page still loading has no dispatcher yet: wait for it instead of losing the message
+          for (let attempt = 0; attempt < 50; attempt++) {
+            const done = await page
+              .evaluate(
+              ([d, c, a]) => {
+                const fn = (window as any)[d as string];
+                if (typeof fn !== 'function') return false;
+                fn(c, a);
+                return true;
+              },
+              [DISPATCHER, channel, args] as const,
+              )
+              .catch(() => false); // the document changed under the call
+            if (done || page.isClosed()) return;
+            await new Promise((r) => setTimeout(r, 100));
+          }
+        }),
     );
     this.byPage.set(page, contents);
     this.byId.set(id, contents);

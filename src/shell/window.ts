@@ -52,6 +52,9 @@ export class ShellWindow extends EventEmitter implements HostWindow {
   private xid: string | null = null;
   private focused = false;
   private readyToShow = false;
+  /** false when the page went away by itself (the desktop closed it, or it crashed) */
+  closedByHost = false;
+  private lastApplied = 0;
 
   constructor(
     readonly id: number,
@@ -248,6 +251,20 @@ export class ShellWindow extends EventEmitter implements HostWindow {
     await this.setBounds({ x, y });
   }
 
+  /** The page reports where the desktop put the window (the user moved or resized it). */
+  async reportGeometry(g: rect): Promise<void> {
+    if (this.destroyed || this.minimized || !this.visible) return;
+    // right after the host moved the window the page may still see the old geometry
+    if (Date.now() - this.lastApplied < 600) return;
+    const clean = clampBounds(g, [1, 1], [UNLIMITED, UNLIMITED]);
+    this.bounds = { ...clean };
+    const limited = clampBounds(clean, this.minSize, this.maxSize);
+    if (limited.width !== clean.width || limited.height !== clean.height) {
+      this.bounds = limited;
+      await this.applyBounds(limited);
+    }
+  }
+
   /** Moves and resizes within the size limits. */
   async setBounds(b: Partial<rect>): Promise<void> {
     if (this.destroyed) return;
@@ -259,6 +276,7 @@ export class ShellWindow extends EventEmitter implements HostWindow {
 
   private async applyBounds(b: rect): Promise<void> {
     if (this.minimized) return;
+    this.lastApplied = Date.now();
     await this.cdpSend({ left: b.x, top: b.y, width: b.width, height: b.height });
   }
 
@@ -295,6 +313,7 @@ export class ShellWindow extends EventEmitter implements HostWindow {
   async destroy(): Promise<void> {
     if (this.destroyed) return;
     this.destroyed = true;
+    this.closedByHost = true;
     await this.page.close().catch(() => undefined);
     this.markClosed();
   }

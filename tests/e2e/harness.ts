@@ -139,19 +139,20 @@ export class Host {
     return page.evaluate(([c, a]) => (window as any).qz.invoke(c, ...(a as unknown[])), [channel, args] as const) as Promise<T>;
   }
 
-  /** Starts recording what the page receives on a channel; `received` reads it back. */
-  async record(page: Page, channel: string): Promise<void> {
-    await page.evaluate((c) => {
-      const w = window as any;
-      w.__qzRec = w.__qzRec || {};
-      if (w.__qzRec[c]) return;
-      w.__qzRec[c] = [];
-      w.qz.on(c, (...args: unknown[]) => w.__qzRec[c].push(args));
-    }, channel);
+  /**
+   * Makes sure the page's messages can be read back. The host keeps, in test runs, every message
+   * it delivered to a page since the page loaded, so nothing sent before a test looked is missed.
+   */
+  async record(page: Page, _channel: string): Promise<void> {
+    await page.waitForFunction(() => Array.isArray((window as any).__qzHistory) || !!(window as any).qz);
   }
 
+  /** The argument lists the page received on a channel, oldest first. */
   received(page: Page, channel: string): Promise<unknown[][]> {
-    return page.evaluate((c) => ((window as any).__qzRec?.[c] ?? []) as unknown[][], channel);
+    return page.evaluate(
+      (c) => (((window as any).__qzHistory ?? []) as [string, unknown[]][]).filter((m) => m[0] === c).map((m) => m[1]),
+      channel,
+    );
   }
 
   async waitReceived(page: Page, channel: string, count = 1, timeoutMs = 10000): Promise<unknown[][]> {

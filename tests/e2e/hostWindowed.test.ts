@@ -77,3 +77,51 @@ describe('windows on a desktop', () => {
     expect(await page.evaluate(() => screenY)).toBe(50);
   });
 });
+
+describe('the desktop closing or resizing the main window', () => {
+  let xvfb: XvfbServer;
+  let wm: ChildProcess;
+  let host: Host;
+  const x = (file: string, ...args: string[]) => execFileSync(file, args, { env: { ...process.env, DISPLAY: xvfb.display } }).toString();
+
+  beforeAll(async () => {
+    xvfb = await startXvfb();
+    wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: xvfb.display }, stdio: 'ignore' });
+    await waitUntil(() => {
+      try {
+        x('wmctrl', '-m');
+        return true;
+      } catch {
+        return false;
+      }
+    }, 10000, 'window manager');
+    host = await startHost({ display: xvfb.display, headless: false });
+  });
+  afterAll(async () => {
+    await host?.close();
+    wm?.kill();
+    await xvfb?.stop();
+  });
+
+  it('a mini window widened by the user snaps back to 450', async () => {
+    const main = await host.mainPage();
+    await host.send(main, WindowChannels.showMini, 3);
+    await waitUntil(async () => (await main.evaluate(() => outerWidth)) === 449, 5000, 'mini');
+    await new Promise((r) => setTimeout(r, 700));
+    const id = x('xdotool', 'search', '--name', 'Quenzo音效').trim().split('\n')[0];
+    x('xdotool', 'windowsize', id, '700', '722');
+    await waitUntil(async () => (await main.evaluate(() => outerWidth)) === 450, 5000, 'snapped back to 450');
+  });
+
+  it('closing the main window from the title bar hides it: the host keeps running and a second start shows it', async () => {
+    x('wmctrl', '-c', 'Quenzo音效');
+    await host.waitForLog('mainwin closed by the desktop');
+    const s = await waitUntil(async () => {
+      const st = await host.testState().catch(() => null);
+      return st && st.mainWinId !== null && st.windows.some((w) => w.id === st.mainWinId && !w.visible) ? st : null;
+    }, 15000, 'main window made again, hidden');
+    expect(s.quitting).toBe(false);
+    expect((await host.secondStart([])).code).toBe(0);
+    await waitUntil(async () => (await host.testState()).windows.find((w) => w.name === 'main')?.visible, 10000, 'shown again');
+  });
+});
