@@ -1,0 +1,51 @@
+// The audio service in the real host, driven from the main page over `window.qz`.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { AudioChannels as CH } from '../../src/contract/audio';
+import { AudioFixtures } from '../support/audioFixtures';
+import { startHost, waitUntil, type Host } from './harness';
+
+const fx = new AudioFixtures();
+let host: Host;
+
+beforeAll(async () => {
+  host = await startHost();
+});
+afterAll(async () => {
+  await host?.close();
+  fx.cleanup();
+});
+
+const forList = (msgs: unknown[][]) => msgs.map((m) => m[0] as any).filter((p) => p?.to === 'list');
+
+describe('audio service from a page', () => {
+  it('starts, lists the device-less output and plays a file to its end with position reports', async () => {
+    const main = await host.mainPage();
+    expect(await host.invoke(main, CH.start)).toBe(true);
+
+    await host.send(main, CH.getDevices, { from: 'list' });
+    const answer = await waitUntil(async () => forList(await host.received(main, CH.getDevicesReply))[0], 8000, 'device list');
+    const devices = answer.data;
+    expect(devices[0]).toMatchObject({ name: '无声输出', driver: '', enabled: true });
+    expect(await host.invoke(main, CH.setDevice, { from: 'list', device_index: 0 })).toMatch(/^set success/);
+
+    const file = fx.tone({ format: 'mp3', seconds: 1 });
+    await host.send(main, CH.open, { from: 'list', src: file, vol: 0.5 });
+    await host.send(main, CH.play, { from: 'list' });
+    await waitUntil(async () => forList(await host.received(main, CH.stopped)).length === 1, 8000, 'natural end');
+    expect(forList(await host.received(main, CH.loaded))).toEqual([{ msg: 'ok', to: 'list' }]);
+    expect(forList(await host.received(main, CH.playReply))).toEqual([{ msg: 'ok', to: 'list' }]);
+    const reports = forList(await host.received(main, CH.posDur));
+    expect(reports.length).toBeGreaterThanOrEqual(3);
+    expect(reports.at(-1)).toMatchObject({ to: 'list', is_video: false });
+    expect(reports.at(-1).dur).toBeCloseTo(1, 1);
+    expect(reports.map((r) => r.pos)).toEqual([...reports.map((r) => r.pos)].sort((a, b) => a - b));
+  });
+
+  it('reports a missing file with the error text and answers the open', async () => {
+    const main = await host.mainPage();
+    expect(await host.invoke(main, CH.start)).toBe(true);
+    await host.send(main, CH.open, { from: 'list', src: fx.path('gone.mp3'), vol: 1 });
+    await waitUntil(async () => forList(await host.received(main, CH.error)).length === 1, 5000, 'error');
+    expect(forList(await host.received(main, CH.error))).toEqual([{ msg: '播放出现未知错误', to: 'list' }]);
+  });
+});
