@@ -66,7 +66,7 @@ async function makePage() {
     emit() {}, refreshShortcut() {},
   });
   menu = new MenuService({ env, store: appStore, backup, sound: () => sound, config, refreshShortcut() {} });
-  backup.setSources({ sounds: () => sound.newestMenusListDetail, menus: () => menu.menuConfig, config: () => config.config, preferStored: () => false });
+  backup.setSources({ sounds: () => sound.newestMenusListDetail, menus: () => menu.menuConfig, config: () => config.config });
   return { storage, p, backup, config, menu, sound };
 }
 

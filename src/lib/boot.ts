@@ -11,7 +11,6 @@ import type { PageBridge } from '../contract/ipc';
 import { getBridge } from './host/bridge';
 import { fillPageEnv } from './host/env';
 import { createPageHostAccess } from './host/pageHostAccess';
-import { isSecondaryWindow } from './host/route';
 import { PageStorage, bridgeStorageBackend } from './PageStorage';
 import { Path } from './Path';
 import { UserDiy } from './UserDiy';
@@ -38,7 +37,6 @@ export function startPageServices(bridge: PageBridge = getBridge()): Promise<voi
       sounds: () => Sound.newestMenusListDetail,
       menus: () => Menu.menuConfig,
       config: () => SysConfig.config,
-      preferStored: () => isSecondaryWindow(),
     });
     await UserDiy.loadUserDiyLocal();
     SysConfig.load();

@@ -8,8 +8,6 @@ export interface UserDiySources {
   sounds(): menusListDetail | null | undefined;
   menus(): menuConfig | null | undefined;
   config(): systemConfig | Record<string, unknown>;
-  /** Windows other than the main one take the lists as stored now, not as they loaded them. */
-  preferStored(): boolean;
 }
 
 export function pickAppConf(config: Record<string, unknown>): Record<string, unknown> {
@@ -63,18 +61,18 @@ export class UserDiyService {
     return this.cached;
   }
 
-  /** The backup text of this page's map, categories and settings. */
+  /**
+   * The backup text: the lists as page storage holds them now (what this page saved last, or
+   * what another window saved since — a child window never writes back a stale copy), else
+   * this page's own; then the fifteen settings. The stored texts are reused as they are.
+   */
   getAppLocalFileSaveData(): string {
     const s = this.sources;
     if (!s) throw new Error('备份数据来源未设置');
-    let sounds = s.sounds() ?? {};
-    let menus = s.menus() ?? { list: [], hiddenList: [] };
-    if (s.preferStored()) {
-      sounds = this.storedJson('menusListDetail') ?? sounds;
-      menus = this.storedJson('menuConfig') ?? menus;
-    }
-    const record: usrDiyRecord = { sounds, menus: menus as menuConfig, appConf: pickAppConf(s.config() as Record<string, unknown>) };
-    return JSON.stringify(record);
+    const sounds = this.storedText('menusListDetail') ?? JSON.stringify(s.sounds() ?? {});
+    const menus = this.storedText('menuConfig') ?? JSON.stringify(s.menus() ?? { list: [], hiddenList: [] });
+    const appConf = JSON.stringify(pickAppConf(s.config() as Record<string, unknown>));
+    return `{"sounds":${sounds},"menus":${menus},"appConf":${appConf}}`;
   }
 
   /**
@@ -86,11 +84,12 @@ export class UserDiyService {
     if (this.held) return Promise.resolve(true);
     if (this.pending) return this.pending;
     const start = this.running ?? Promise.resolve(true);
-    const next: Promise<boolean> = start.catch(() => false).then(() => new Promise<boolean>((r) => setTimeout(r, 0)).then(() => {
+    // Starts at the earliest in a later microtask: requests of the running turn join it.
+    const next: Promise<boolean> = start.catch(() => false).then(() => {
       if (this.pending === next) this.pending = null;
       this.running = next;
       return this.writeOnce();
-    })).finally(() => { if (this.running === next) this.running = null; });
+    }).finally(() => { if (this.running === next) this.running = null; });
     this.pending = next;
     return next;
   }
@@ -121,10 +120,12 @@ export class UserDiyService {
     }
   }
 
-  private storedJson<T>(key: string): T | null {
+  /** A stored JSON record text, or null when absent or plainly not one. */
+  private storedText(key: string): string | null {
     const text = this.env.storage.getItem(key);
     if (!text) return null;
-    try { return JSON.parse(text) as T; } catch { return null; }
+    const t = text.trim();
+    return t.startsWith('{') && t.endsWith('}') ? t : null;
   }
 
   private async keepAside(file: string, why: string): Promise<void> {

@@ -99,7 +99,6 @@ export async function makeWindow(shared: Shared, options: WorldOptions = {}) {
     sounds: () => sound.newestMenusListDetail,
     menus: () => menu.menuConfig,
     config: () => config.config,
-    preferStored: () => route !== '/',
   });
   const w = {
     env, storage, store, logs, calls, dialog, events, routerCalls, path: pathSvc, file, backup, config, menu, sound, editLog, recorderLog, local,
