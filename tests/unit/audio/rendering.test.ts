@@ -2,6 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { AudioChannels as CH } from '../../../src/contract/audio';
+import { Attrib } from '../../../src/mainlib/audio/codes';
 import { AudioFixtures, indexAtEnd, firstSound, lastSound, peak, zeroCrossFreq, type FixtureFormat } from '../../support/audioFixtures';
 import { FakeWindow, until } from './fakeHost';
 import { startRealService, type Started } from './realHost';
@@ -60,6 +61,24 @@ describe('level, speed and position', () => {
     expect((b - a) / RATE).toBeGreaterThan(seconds - 0.03);
     expect((b - a) / RATE).toBeLessThan(seconds + 0.03);
     expect(zeroCrossFreq(out.left, RATE, a, b)).toBeCloseTo(freq, -1);
+  });
+
+  it('slides the frequency over the time asked: the position gains the ramp\'s mean rate', async () => {
+    const long = fx.tone({ format: 'wav', seconds: 4, name: 'slide.wav' });
+    await send(CH.open, { from: 'sound', src: long, vol: 1 });
+    const h = s.service.find('sound')!.handle;
+    s.engine.channelSlideAttribute(h, Attrib.FREQ, 88200, 1000);
+    expect(s.engine.channelGetAttribute(h, Attrib.FREQ)).toBe(88200);
+    const t0 = s.engine.outputTime(0);
+    await send(CH.play, { from: 'sound' });
+    await new Promise((r) => setTimeout(r, 1000));
+    const played = s.engine.outputTime(0) - t0;
+    const pos = s.engine.channelBytes2Seconds(h, s.engine.channelGetPosition(h));
+    // 1 s of ramp from rate 1 to 2 covers 1.5 s of the file, then 2 s per second
+    const expected = played <= 1 ? played + (played * played) / 2 : 1.5 + 2 * (played - 1);
+    expect(pos).toBeGreaterThan(expected - 0.1);
+    expect(pos).toBeLessThan(expected + 0.1);
+    await send(CH.stop, { from: 'sound' });
   });
 
   it('plays a 48 kHz file at its own speed and pitch when asked for 44100', async () => {
