@@ -13,6 +13,8 @@ export const HostAccessChannels = {
   storageQuarantine: 'host-storage-quarantine',
   /** Host to page (key, value | null): another window changed a key. */
   storageChanged: 'host-storage-changed',
+  /** One-way (level "warn" | "error", text): a page's failure line for the host's log file. */
+  log: 'host-access-log',
 } as const;
 
 /** What the host tells a page about itself and its folders. */

@@ -7,6 +7,7 @@
 //   5. the recycle bin drops expired entries.
 // App and the players follow in their own modules.
 import { WindowChannels } from '../contract/windows';
+import { HostAccessChannels } from '../contract/hostAccess';
 import type { PageBridge } from '../contract/ipc';
 import { getBridge } from './host/bridge';
 import { fillPageEnv } from './host/env';
@@ -31,7 +32,12 @@ export function startPageServices(bridge: PageBridge = getBridge()): Promise<voi
     const host = createPageHostAccess(bridge);
     const storage = new PageStorage(bridgeStorageBackend(bridge));
     const [info] = await Promise.all([host.info(), storage.load()]);
-    fillPageEnv({ host, info, storage, mydll: (request) => bridge.invoke(WindowChannels.mydlltool, request) });
+    const log = {
+      warn: (t: string) => { console.warn(t); bridge.send(HostAccessChannels.log, 'warn', t); },
+      error: (t: string) => { console.error(t); bridge.send(HostAccessChannels.log, 'error', t); },
+    };
+    storage.onWriteError = (key, e) => log.warn(`page storage ${key} |error ${e instanceof Error ? e.message : String(e)}`);
+    fillPageEnv({ host, info, storage, log, mydll: (request) => bridge.invoke(WindowChannels.mydlltool, request) });
     Path.load();
     UserDiy.setSources({
       sounds: () => Sound.newestMenusListDetail,

@@ -79,7 +79,7 @@ describe('damaged files', () => {
       fs.writeFileSync(path.join(about, 'editlogs'), '{"a": {"log_type"');
       fs.mkdirSync(path.join(dataDir, 'pagestorage'), { recursive: true });
       fs.writeFileSync(path.join(dataDir, 'pagestorage', 'menuConfig.txt'), 'not json');
-      const { main } = await start(dataDir);
+      const { host, main } = await start(dataDir);
       expect(await svc(main, '(s) => s.Menu.getMenuList().length')).toBe(6);
       expect(await svc(main, '(s) => Object.keys(s.Sound.newestMenusListDetail).length')).toBe(6);
       expect(await svc(main, 'async (s) => (await s.EditLog.getLogsList()).length')).toBe(0);
@@ -90,6 +90,9 @@ describe('damaged files', () => {
       const logAside = kept.find((f) => f.startsWith('editlogs.corrupt-'))!;
       expect(fs.readFileSync(path.join(about, logAside), 'utf8')).toBe('{"a": {"log_type"');
       await waitUntil(() => fs.readdirSync(path.join(dataDir, 'pagestorage')).some((f) => f.startsWith('menuConfig.txt.corrupt-')), 5000, 'stored record kept aside');
+      await host.waitForLog(/page \d+: usrdiy\.json unreadable .*kept aside/);
+      await host.waitForLog(/page \d+: editlogs unreadable .*kept aside/);
+      await host.waitForLog(/page storage menuConfig unreadable, kept aside/);
       await svc(main, '(s) => s.SysConfig.setSysConf("uiVol", 7)');
       expect(JSON.parse(fs.readFileSync(path.join(about, 'usrdiy.json'), 'utf8')).appConf.uiVol).toBe(7);
       await svc(main, '(s) => s.EditLog.addLog("host", { name: "a", src: "/a.mp3" }, "删除音效")');

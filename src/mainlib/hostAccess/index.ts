@@ -83,6 +83,12 @@ export function listenHostAccessEvent(ctx: HostContext): HostAccessService {
     return kept;
   });
 
+  ctx.ipcMain.on(HostAccessChannels.log, (event, level, text) => {
+    const line = `page ${event.sender.id}: ${String(text).slice(0, 2000)}`;
+    if (level === 'error') ctx.log.error(line);
+    else ctx.log.warn(line);
+  });
+
   ctx.onQuit(async () => {
     await storage.flush();
     await access.closeAll();
