@@ -1,6 +1,6 @@
 // Page storage kept by the host: one file per key, written atomically, so an acknowledged
 // write survives the application being killed at once (Chromium's own storage does not).
-import { promises as fsp, readdirSync, readFileSync, mkdirSync } from 'node:fs';
+import { promises as fsp, readdirSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
 import type { PageStorageSnapshot } from '../../contract/hostAccess';
 import { writeFileAtomic } from './atomicWrite';
@@ -25,6 +25,8 @@ export class PageStorageStore {
   constructor(readonly dir: string) {
     mkdirSync(dir, { recursive: true });
     for (const name of readdirSync(dir)) {
+      // A write cut short by a kill leaves its temporary file; the old value is still whole.
+      if (name.startsWith('.') && name.endsWith('.tmp')) { try { rmSync(path.join(dir, name), { force: true }); } catch { /* keep going */ } continue; }
       const key = fileToKey(name);
       if (key === null) continue;
       try { this.values.set(key, readFileSync(path.join(dir, name), 'utf8')); } catch { /* unreadable: absent */ }

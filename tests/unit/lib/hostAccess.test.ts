@@ -108,6 +108,14 @@ describe('PageStorageStore', () => {
     for (const f of readdirSync(d)) expect(f.includes('/') || f.startsWith('..')).toBe(false);
   });
 
+  test('a temporary file left by a kill is cleared and the old value stays', async () => {
+    const d = tmp();
+    await new PageStorageStore(d).set('k', 'whole');
+    writeFileSync(path.join(d, '.k.txt.999.abcd.tmp'), 'half');
+    expect(new PageStorageStore(d).snapshot()).toEqual({ k: 'whole' });
+    expect(readdirSync(d)).toEqual(['k.txt']);
+  });
+
   test('writes of one key land in the order they arrived', async () => {
     const d = tmp();
     const s = new PageStorageStore(d);
