@@ -37,7 +37,8 @@ export async function startPulse(sinks: NullSink[]): Promise<PulseServer | strin
   const env: NodeJS.ProcessEnv = { ...process.env, HOME: dir, XDG_RUNTIME_DIR: dir, XDG_CONFIG_HOME: dir, PULSE_SERVER: server };
   delete env.PULSE_SINK;
   const args = [
-    '-n', '--daemonize=no', '--exit-idle-time=-1', '--use-pid-file=false', '--system=false',
+    // a server left behind by a killed test run ends by itself once nobody uses it
+    '-n', '--daemonize=no', '--exit-idle-time=20', '--use-pid-file=false', '--system=false',
     '--log-target=stderr', '--log-level=error',
     '-L', `module-native-protocol-unix socket=${socket} auth-anonymous=1`,
     ...sinks.flatMap((s) => ['-L', `module-null-sink sink_name=${s.name} sink_properties=device.description=${s.description}`]),

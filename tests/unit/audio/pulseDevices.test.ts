@@ -32,8 +32,11 @@ beforeAll(async () => {
 }, 30000);
 
 afterAll(async () => {
-  await s?.host.quit();
-  await pulse?.stop();
+  try {
+    await Promise.race([s?.host.quit(), new Promise((r) => setTimeout(r, 10000))]);
+  } finally {
+    await pulse?.stop();
+  }
   if (savedServer === undefined) delete process.env.PULSE_SERVER;
   else process.env.PULSE_SERVER = savedServer;
   fx.cleanup();
