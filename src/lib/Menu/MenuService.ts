@@ -109,19 +109,34 @@ export class MenuService {
 
   async addImpMenus(list: Array<Partial<menuItem>>): Promise<false | string[] | undefined> {
     if (!list) return undefined;
-    const imported: menuItem[] = list.map((m) => ({
+    const taken = new Set([...this.menuConfig.list, ...this.menuConfig.hiddenList].map((m) => m.tag));
+    const imported: menuItem[] = list.map((m) => {
+      // Two categories must never share a tag (they would share one list): a clash gets a
+      // fresh one, written back on the caller's record so its sounds follow.
+      let tag = typeof m.tag === 'string' && m.tag ? m.tag : '';
+      if (!tag || taken.has(tag)) {
+        tag = util.uuid();
+        m.tag = tag;
+      }
+      taken.add(tag);
+      return this.importedRecord(m, tag);
+    });
+    this.menuConfig.list = util.copyObj([...imported, ...this.menuConfig.list]);
+    this.renderView();
+    return this.saveChange();
+  }
+
+  private importedRecord(m: Partial<menuItem>, tag: string): menuItem {
+    return {
       ...m,
       name: importedMenuName(m.name),
-      tag: String(m.tag ?? util.uuid()),
+      tag,
       bgcolor: m.bgcolor ?? null,
       icon: 'menu_imp',
       isShow: true,
       err: false,
       isNew: false,
-    }));
-    this.menuConfig.list = util.copyObj([...imported, ...this.menuConfig.list]);
-    this.renderView();
-    return this.saveChange();
+    } as menuItem;
   }
 
   removeOneMenu(position: number): void {

@@ -113,6 +113,19 @@ describe('imported categories', () => {
     expect(w.menu.isExistsMenuTag('t1')).toBe(true);
   });
 
+  test('a tag that clashes with a category (or an earlier import) gets a fresh one, also on the caller\'s record', async () => {
+    const w = await makeWindow(sharedDisk());
+    const records = [{ name: 'a', tag: 'host' }, { name: 'b', tag: 'n1' }, { name: 'c', tag: 'n1' }, { name: 'd' }];
+    await w.menu.addImpMenus(records);
+    const tags = w.menu.getMenuList().map((m) => m.tag);
+    expect(new Set(tags).size).toBe(tags.length);
+    expect(records[0].tag).not.toBe('host');
+    expect(records[1].tag).toBe('n1');
+    expect(records[2].tag).not.toBe('n1');
+    expect(tags.slice(0, 4)).toEqual(records.map((r) => r.tag));
+    expect(w.menu.getMenuByTag('host')?.name).toBe('主持');
+  });
+
   test('setIconVisible writes menu_icon_visible', async () => {
     const s = sharedDisk();
     const w = await makeWindow(s);
