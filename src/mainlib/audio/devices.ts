@@ -1,7 +1,10 @@
 // Finds the output devices of this machine: PulseAudio sinks when a server answers, else the
 // ALSA outputs when a card exists; the device-less output is always there, first.
 import { execFile } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 export type DeviceKind = 'none' | 'pulse' | 'alsa';
 
@@ -18,9 +21,21 @@ export interface FoundDevice {
 
 export const NO_SOUND_NAME = '无声输出';
 
+let quietConf: string | undefined;
+
+/** Asking for the device list must not start a sound server where none runs. */
+function pactlEnv(): NodeJS.ProcessEnv {
+  if (process.env.PULSE_CLIENTCONFIG) return process.env;
+  if (!quietConf) {
+    quietConf = join(mkdtempSync(join(tmpdir(), 'qz-pulse-client-')), 'client.conf');
+    writeFileSync(quietConf, 'autospawn = no\n');
+  }
+  return { ...process.env, PULSE_CLIENTCONFIG: quietConf };
+}
+
 function run(cmd: string, args: string[], timeout = 2000): Promise<string> {
   return new Promise((resolve, reject) => {
-    execFile(cmd, args, { timeout, encoding: 'utf8' }, (err, stdout) => (err ? reject(err) : resolve(stdout)));
+    execFile(cmd, args, { timeout, encoding: 'utf8', env: pactlEnv() }, (err, stdout) => (err ? reject(err) : resolve(stdout)));
   });
 }
 
