@@ -30,6 +30,10 @@ export const ShellChannels = {
   trayClick: 'shell-tray-click',
   /** host → page that owns the tray: the `id` of the chosen menu entry */
   trayMenuClick: 'shell-tray-menu-click',
+  /** the tray menu's own page: → the entries to show */
+  trayMenuItems: 'shell-tray-menu-items',
+  /** the tray menu's own page, one-way: the chosen entry's id, or null when dismissed */
+  trayMenuChoose: 'shell-tray-menu-choose',
   /** → the primary display's work area (rect) */
   workArea: 'shell-screen-work-area',
   /** → windowState of the asking window */
@@ -42,6 +46,8 @@ export const ShellChannels = {
   testState: 'shell-test-state',
   /** one-way, --test-hooks only: press a registered accelerator as if the user did */
   testPressAccelerator: 'shell-test-press-accelerator',
+  /** one-way, --test-hooks only: ("left" | "right", x, y) a click on the tray icon */
+  testTrayClick: 'shell-test-tray-click',
   /** one-way, --test-hooks only: answer the oldest open dialog with this result */
   testAnswerDialog: 'shell-test-answer-dialog',
 } as const;

@@ -20,6 +20,9 @@ import type { rect, appInfo } from '../contract/shell';
 import type { HostContext } from './hostContext';
 import type { CommandRunner } from './windowHost';
 import { MyApp } from './myApp';
+import { TrayController } from './tray';
+import { TRAY_MENU, TRAY_MENU_HTML, TRAY_MENU_PATH, trayMenuHeight } from './trayMenuPage';
+import { createTrayIcon } from '../shell/trayIcon';
 import { hostArgs, hostFacts } from './hostFacts';
 import { channelGroups, registerChannelGroups } from './channelGroups';
 import { listenShellEvent } from './shellChannels';
@@ -82,6 +85,7 @@ async function main(): Promise<void> {
 
   // single instance: a second start hands its arguments over and leaves
   let app: MyApp | null = null;
+  const myAppRef = () => app!;
   const early: string[][] = [];
   const lock = await requestSingleInstanceLock(dataDir, { argv, cwd: process.cwd() }, (s) => {
     const args = hostArgs(s.argv, s.cwd || process.cwd());
@@ -130,6 +134,7 @@ async function main(): Promise<void> {
         log.error(`before-quit |error ${String(e)}`),
       );
     }
+    await tray.close().catch(() => undefined);
     await app?.closeAll();
     await shortcuts.close().catch(() => undefined);
     await browser.close();
@@ -190,6 +195,36 @@ async function main(): Promise<void> {
   if (!headless && !zenity) log.warn('zenity not found: dialogs are answered with their cancel choice');
   const dialogs = new DialogService(log, zenity && display ? createZenityDialogs(display) : null);
   const desktop = new Desktop({ headless, display, clipboardPage: () => app?.mainWin()?.page ?? null });
+  const tray = new TrayController({
+    log,
+    mainId: () => app?.mainWin()?.id ?? null,
+    contents: (id) => app?.windowById(id)?.webContents,
+    createIcon: !headless && display ? (tooltip, events) => createTrayIcon(display, tooltip, events) : null,
+    openMenu: async (x, y, count) => {
+      const height = trayMenuHeight(count);
+      const area = workArea;
+      const win = await myAppRef().openOwnWindow(
+        {
+          name: 'tray-menu',
+          title: 'Quenzo音效',
+          width: TRAY_MENU.width,
+          height,
+          x: Math.min(Math.max(area.x, x), area.x + area.width - TRAY_MENU.width),
+          y: Math.min(Math.max(area.y, y - height), area.y + area.height - height),
+          show: true,
+          resizable: false,
+          alwaysOnTop: true,
+          opacity: 1,
+          frame: false,
+          transparent: false,
+        },
+        TRAY_MENU_PATH,
+      );
+      await win.focus();
+      return win;
+    },
+  });
+  browser.addOwnPage(TRAY_MENU_PATH, TRAY_MENU_HTML);
   const autoStart = process.platform === 'linux' ? createXdgAutoStart(APP_NAME) : createMemoryAutoStart();
 
   app = new MyApp({
@@ -208,6 +243,7 @@ async function main(): Promise<void> {
     isQuitting: () => quitting,
   });
   const myApp = app;
+  myApp.onWindowClosed = (id) => tray.forgetPage(id);
 
   const home = os.homedir();
   const info = (): appInfo => ({
@@ -263,6 +299,7 @@ async function main(): Promise<void> {
       app: myApp,
       dialogs,
       desktop,
+      tray,
       info,
       relaunch: () => {
         relaunching = true;

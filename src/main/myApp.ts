@@ -62,6 +62,8 @@ export class MyApp implements WindowHost {
   /** every window the host opened, by id (app and outside pages) */
   readonly windows = new Map<number, ShellWindow>();
   private mainCreation: Promise<ShellWindow> | null = null;
+  /** told of every window that closed, by id */
+  onWindowClosed: ((id: number) => void) | null = null;
 
   constructor(private readonly d: MyAppDeps) {
     this.platform = d.platform;
@@ -115,8 +117,16 @@ export class MyApp implements WindowHost {
     const id = this.nextId++;
     const win = await this.d.browser.openWindow(id, url(id), opts, app);
     this.windows.set(id, win);
-    win.once('closed', () => this.windows.delete(id));
+    win.once('closed', () => {
+      this.windows.delete(id);
+      this.onWindowClosed?.(id);
+    });
     return win;
+  }
+
+  /** A window showing a page of the host's own (menus), with the bridge. */
+  openOwnWindow(opts: WindowOptions, pathname: string): Promise<ShellWindow> {
+    return this.open(opts, (id) => this.d.browser.appUrl(id, pathname.replace(/^\//, ''), '/'), true);
   }
 
   private baseOptions(name: string, title: string, width: number, height: number): WindowOptions {

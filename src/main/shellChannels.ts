@@ -7,12 +7,14 @@ import type { DialogService } from '../shell/dialogs';
 import type { Desktop } from '../shell/desktop';
 import type { MemoryGlobalShortcut } from '../shell/globalShortcut';
 import type { MyApp } from './myApp';
+import type { TrayController } from './tray';
 
 export interface ShellChannelDeps {
   ipcMain: IpcMainLike;
   app: MyApp;
   dialogs: DialogService;
   desktop: Desktop;
+  tray: TrayController;
   info: () => appInfo;
   relaunch: () => void;
   exit: (code: number) => void;
@@ -39,7 +41,7 @@ function cleanTray(o: unknown): trayOptions {
 }
 
 export function listenShellEvent(d: ShellChannelDeps): void {
-  const { ipcMain, app, dialogs, desktop } = d;
+  const { ipcMain, app, dialogs, desktop, tray } = d;
   const own = (e: HostEvent) => app.windowById(e.sender.id);
 
   ipcMain.handle(ShellChannels.appInfo, () => d.info());
@@ -58,15 +60,11 @@ export function listenShellEvent(d: ShellChannelDeps): void {
   ipcMain.handle(ShellChannels.clipboardWrite, (_e, text: unknown) => desktop.writeText(String(text ?? '')));
   ipcMain.handle(ShellChannels.openExternal, (_e, address: unknown) => desktop.openExternal(address));
 
-  ipcMain.handle(ShellChannels.traySet, (e, o: unknown) => {
-    desktop.tray = { ...cleanTray(o), owner: e.sender.id };
-  });
-  ipcMain.handle(ShellChannels.traySetTooltip, (e, tooltip: unknown) => {
-    if (desktop.tray && desktop.tray.owner === e.sender.id) desktop.tray.tooltip = String(tooltip ?? '');
-  });
-  ipcMain.handle(ShellChannels.trayDestroy, (e) => {
-    if (desktop.tray && desktop.tray.owner === e.sender.id) desktop.tray = null;
-  });
+  ipcMain.handle(ShellChannels.traySet, (e, o: unknown) => tray.set(e.sender.id, cleanTray(o)));
+  ipcMain.handle(ShellChannels.traySetTooltip, (e, tooltip: unknown) => tray.setTooltip(e.sender.id, String(tooltip ?? '')));
+  ipcMain.handle(ShellChannels.trayDestroy, (e) => tray.destroy(e.sender.id));
+  ipcMain.handle(ShellChannels.trayMenuItems, () => tray.menuItems());
+  ipcMain.on(ShellChannels.trayMenuChoose, (_e, id: unknown) => tray.choose(typeof id === 'string' ? id : null));
 
   ipcMain.handle(ShellChannels.workArea, () => d.refreshWorkArea());
   ipcMain.handle(ShellChannels.winState, (e) => own(e)?.state() ?? null);
@@ -114,7 +112,7 @@ export function listenShellEvent(d: ShellChannelDeps): void {
     accelerators: d.registeredAccelerators(),
     autoRun: await app.autoStart.get().catch(() => false),
     workArea: app.workArea(),
-    tray: desktop.tray,
+    tray: tray.active(),
     clipboard: desktop.clipboardCopy(),
     opened: [...desktop.opened],
   }));
@@ -122,4 +120,7 @@ export function listenShellEvent(d: ShellChannelDeps): void {
     d.memoryShortcuts?.press(String(acc));
   });
   ipcMain.on(ShellChannels.testAnswerDialog, (_e, answer: unknown) => dialogs.queueAnswer(answer));
+  ipcMain.on(ShellChannels.testTrayClick, (_e, button: unknown, x: unknown, y: unknown) =>
+    button === 'right' ? tray.openMenu(Number(x) || 0, Number(y) || 0) : tray.click(),
+  );
 }

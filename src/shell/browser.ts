@@ -81,6 +81,7 @@ export class ShellBrowser {
   private opener: Page | null = null;
   private queue: Promise<unknown> = Promise.resolve();
   private appRoutes: { prefix: string; handler: AppRouteHandler }[] = [];
+  private readonly ownPages = new Map<string, string>();
 
   constructor(
     private readonly o: BrowserOptions,
@@ -116,6 +117,11 @@ export class ShellBrowser {
     }
   }
 
+  /** A page of the host's own (not built with the app), served at `pathname`. */
+  addOwnPage(pathname: string, html: string): void {
+    this.ownPages.set(pathname, html);
+  }
+
   /** Extra host routes under https://app.local/<prefix>, answered only for app pages. */
   addAppRoute(prefix: string, handler: AppRouteHandler): void {
     this.appRoutes.push({ prefix: prefix.startsWith('/') ? prefix : '/' + prefix, handler });
@@ -136,6 +142,11 @@ export class ShellBrowser {
         return;
       }
       await extra.handler(route, request);
+      return;
+    }
+    const own = this.ownPages.get(url.pathname);
+    if (own !== undefined) {
+      await route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: own }).catch(() => undefined);
       return;
     }
     const r = await servePage(this.o.pagesDir, url.pathname);

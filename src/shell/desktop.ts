@@ -1,7 +1,6 @@
 // Clipboard, the system browser and the tray: small facilities of the desktop the pages use.
 import { spawn } from 'node:child_process';
 import type { Page } from 'playwright-core';
-import type { trayOptions } from '../contract/shell';
 
 /** Only web and mail addresses go to the system browser; nothing that names a local program or file. */
 export function externalAddress(address: unknown): string | null {
@@ -17,7 +16,6 @@ export function externalAddress(address: unknown): string | null {
 export class Desktop {
   private clip = '';
   readonly opened: string[] = [];
-  tray: (trayOptions & { owner: number }) | null = null;
 
   constructor(
     private readonly o: { headless: boolean; display: string | undefined; clipboardPage: () => Page | null },

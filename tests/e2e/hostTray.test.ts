@@ -1,0 +1,99 @@
+// The tray: its menu page, clicks going back to the page that set the tray, and a real icon
+// docked in a tray of the desktop (a stand-in tray manager on a private X server).
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startHost, waitUntil, type Host } from './harness';
+import { startXvfb, type XvfbServer } from '../support/xvfb';
+import { connectX11, type X11Connection } from '../../src/shell/x11/connection';
+import { ShellChannels } from '../../src/contract/shell';
+import type { Page } from 'playwright-core';
+
+const MENU = [
+  { id: 'show', label: '显示界面' },
+  { id: 'hide', label: '最小化到托盘' },
+  { id: 'quit', label: '<b>退出</b>' },
+];
+
+async function pickFromMenu(host: Host, label: string): Promise<void> {
+  const menu = await host.pageByUrl((u) => u.includes('/__shell/tray-menu.html'));
+  await menu.getByText(label, { exact: true }).click();
+}
+
+describe('tray menu (headless)', () => {
+  let host: Host;
+  let main: Page;
+  beforeAll(async () => {
+    host = await startHost();
+    main = await host.mainPage();
+    await host.invoke(main, ShellChannels.traySet, { icon: 'logo256.png', tooltip: 'Quenzo音效', menu: MENU });
+  });
+  afterAll(() => host?.close());
+
+  it('a click goes to the page that set the tray; a menu choice comes back by id; labels stay text', async () => {
+    await host.send(main, ShellChannels.testTrayClick, 'left');
+    await host.waitReceived(main, ShellChannels.trayClick, 1);
+    await host.send(main, ShellChannels.testTrayClick, 'right', 400, 900);
+    await pickFromMenu(host, '<b>退出</b>');
+    expect(await host.waitReceived(main, ShellChannels.trayMenuClick, 1)).toEqual([['quit']]);
+    await waitUntil(() => !host.context.pages().some((p) => p.url().includes('tray-menu')), 5000, 'menu closed');
+  });
+
+  it('a child window setting its own tray does not take it from the main window', async () => {
+    await host.send(main, 'app-create-child-window', { name: 'func_wavecut', url_type: 'file', opt: { hash: '/wave' } });
+    const child = await host.pageByUrl((u) => u.includes('#/wave'));
+    await child.waitForFunction(() => !!(window as any).qz);
+    await host.invoke(child, ShellChannels.traySet, { tooltip: 'child', menu: [{ id: 'x', label: 'x' }] });
+    expect((await host.testState()).tray).toMatchObject({ owner: await main.evaluate(() => (window as any).qz.winId), tooltip: 'Quenzo音效' });
+  });
+});
+
+describe('tray icon on a desktop with a tray', () => {
+  let xvfb: XvfbServer;
+  let wm: ChildProcess;
+  let manager: X11Connection;
+  let docked: number | null = null;
+  let host: Host;
+  const x = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: xvfb.display } }).toString();
+
+  beforeAll(async () => {
+    xvfb = await startXvfb();
+    wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: xvfb.display }, stdio: 'ignore' });
+    // a stand-in tray: owns the tray selection, takes docking requests and shows the icon
+    manager = await connectX11(xvfb.display);
+    const X = manager.X;
+    const atom = (n: string) => new Promise<number>((r, j) => X.InternAtom(false, n, (e: Error | null, a: number) => (e ? j(e) : r(a))));
+    const sel = await atom('_NET_SYSTEM_TRAY_S0');
+    const opcode = await atom('_NET_SYSTEM_TRAY_OPCODE');
+    const tray = X.AllocID();
+    X.CreateWindow(tray, manager.root, 10, 10, 200, 40, 0, 0, 1, 0, { backgroundPixel: 0x333333, overrideRedirect: 1 });
+    X.MapWindow(tray);
+    X.SetSelectionOwner(tray, sel, 0);
+    X.on('event', (ev: any) => {
+      if (ev.name === 'ClientMessage' && ev.message_type === opcode && ev.data[1] === 0) {
+        docked = ev.data[2];
+        X.ReparentWindow(docked, tray, 4, 4);
+        X.MapWindow(docked);
+      }
+    });
+    await manager.sync();
+    host = await startHost({ display: xvfb.display, headless: false });
+  });
+  afterAll(async () => {
+    await host?.close();
+    await manager?.close();
+    wm?.kill();
+    await xvfb?.stop();
+  });
+
+  it('docks an icon; a left click shows it to the page, a right click opens the menu there', async () => {
+    const main = await host.mainPage();
+    await host.invoke(main, ShellChannels.traySet, { tooltip: 'Quenzo音效', menu: MENU });
+    const icon = await waitUntil(() => docked, 10000, 'dock request');
+    await new Promise((r) => setTimeout(r, 300));
+    x('mousemove', '--window', String(icon), '5', '5', 'click', '1');
+    await host.waitReceived(main, ShellChannels.trayClick, 1);
+    x('mousemove', '--window', String(icon), '5', '5', 'click', '3');
+    await pickFromMenu(host, '显示界面');
+    expect(await host.waitReceived(main, ShellChannels.trayMenuClick, 1)).toEqual([['show']]);
+  });
+});
