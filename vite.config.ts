@@ -16,6 +16,7 @@ export default defineConfig({
       input: {
         index: fileURLToPath(new URL('./src/pages/index.html', import.meta.url)),
         loading: fileURLToPath(new URL('./src/pages/loading.html', import.meta.url)),
+        loadingia32: fileURLToPath(new URL('./src/pages/loadingia32.html', import.meta.url)),
       },
     },
   },

@@ -118,6 +118,7 @@ async function main(): Promise<void> {
       screen: parseScreen(opts.screen),
       x11,
       testHooks: opts.testHooks,
+      extraArgs: extraChromiumArgs,
     },
     ipcMain,
   );

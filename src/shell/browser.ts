@@ -18,6 +18,8 @@ export interface BrowserOptions {
   debugPort: number | undefined;
   screen: [number, number];
   x11: X11Tools | null;
+  /** further switches, e.g. hardware acceleration off */
+  extraArgs?: string[];
   /** keep a history of host messages in each page, for tests */
   testHooks?: boolean;
 }
@@ -96,7 +98,7 @@ export class ShellBrowser {
       executablePath: this.o.executablePath,
       headless: this.o.headless,
       viewport: null,
-      args: chromiumArgs(this.o),
+      args: [...chromiumArgs(this.o), ...(this.o.extraArgs ?? [])],
       env: this.o.display ? { ...process.env, DISPLAY: this.o.display } : process.env,
       handleSIGINT: false,
       handleSIGTERM: false,

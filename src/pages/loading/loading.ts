@@ -1,6 +1,16 @@
 // The loading page: the status text alternates every second while the main window loads.
+// The opaque variant (Windows 7 mode) also shows the version after the title.
 import './loading.css';
 import { startStatusTicker } from './status';
+import { hostApp } from '../../renderer/bridge';
 
 const el = document.getElementById('status');
 if (el) startStatusTicker((t) => (el.textContent = t));
+
+const version = document.getElementById('version');
+if (version) {
+  hostApp
+    .info()
+    .then((i) => (version.textContent = `v${i.version}`))
+    .catch(() => undefined);
+}

@@ -1,0 +1,186 @@
+// The host's windows over a fake browser: what each window is made with, and their life cycle.
+import { EventEmitter } from 'node:events';
+import { describe, expect, it } from 'vitest';
+import { MyApp, type MyAppDeps } from '@/main/myApp';
+import { DialogService } from '@/shell/dialogs';
+import { createMemoryGlobalShortcut } from '@/shell/globalShortcut';
+import { createMemoryAutoStart } from '@/shell/autostart';
+import type { WindowOptions } from '@/shell/window';
+import { WindowChannels } from '@/contract/windows';
+import { FakeContents } from './fakes';
+
+class FakeWin extends EventEmitter {
+  visible: boolean;
+  minimized = false;
+  destroyed = false;
+  ready = false;
+  calls: string[] = [];
+  readonly webContents: FakeContents;
+  constructor(
+    readonly id: number,
+    readonly url: string,
+    readonly options: WindowOptions,
+    readonly app: boolean,
+  ) {
+    super();
+    this.visible = options.show;
+    this.webContents = new FakeContents(id);
+  }
+  isDestroyed() {
+    return this.destroyed;
+  }
+  isMinimized() {
+    return this.minimized;
+  }
+  onceReadyToShow(cb: () => void) {
+    this.once('ready-to-show', cb);
+  }
+  async show() {
+    this.calls.push('show');
+    const was = this.visible;
+    this.visible = true;
+    if (!was) this.emit('show');
+  }
+  async hide() {
+    this.calls.push('hide');
+    this.visible = false;
+  }
+  async focus() {
+    this.calls.push('focus');
+  }
+  async restore() {
+    this.calls.push('restore');
+    this.minimized = false;
+  }
+  async moveTop() {}
+  async close() {
+    const ev = { defaultPrevented: false, preventDefault() { this.defaultPrevented = true; } };
+    this.emit('close', ev);
+    if (!ev.defaultPrevented) await this.destroy();
+  }
+  async destroy() {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.emit('closed');
+  }
+}
+
+function setup(o: Partial<MyAppDeps> = {}) {
+  const opened: FakeWin[] = [];
+  const browser = {
+    appUrl: (id: number, file = 'index.html', hash = '/') => `https://app.local/${file}?qzw=${id}#${hash}`,
+    async openWindow(id: number, url: string, options: WindowOptions, app: boolean) {
+      const w = new FakeWin(id, url, options, app);
+      opened.push(w);
+      return w;
+    },
+  };
+  let quitting = false;
+  const shortcuts = createMemoryGlobalShortcut();
+  const app = new MyApp({
+    browser: browser as any,
+    log: { warn() {}, error() {} },
+    dialogs: new DialogService({ warn() {} }),
+    globalShortcut: shortcuts,
+    autoStart: createMemoryAutoStart(),
+    runCommand: async () => ({ error: null, stdout: '', stderr: '' }),
+    platform: 'linux',
+    exePath: '/x',
+    win7: false,
+    argv: ['/m/a.qz'],
+    workArea: () => ({ x: 0, y: 0, width: 1920, height: 1040 }),
+    quit: () => void (quitting = true),
+    isQuitting: () => quitting,
+    ...o,
+  });
+  return { app, opened, shortcuts, setQuitting: (v: boolean) => (quitting = v) };
+}
+
+describe('MyApp windows', () => {
+  it('loading window, then a hidden main window shown when its page is ready; the argument list at every showing', async () => {
+    const { app, opened } = setup();
+    await app.createLoadingWin();
+    const [loading, main] = opened;
+    expect(loading.options).toMatchObject({ width: 380, height: 380, alwaysOnTop: true, transparent: true, show: true });
+    expect(loading.url).toContain('/loading.html?');
+    expect(main.options).toMatchObject({ title: 'Quenzo音效', width: 930, height: 683, minWidth: 780, minHeight: 560, show: false, transparent: true });
+    main.emit('ready-to-show');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(loading.destroyed).toBe(true);
+    expect(main.visible).toBe(true);
+    await main.hide();
+    await main.show();
+    expect(main.webContents.on(WindowChannels.openFile)).toEqual([[['/m/a.qz']], [['/m/a.qz']]]);
+  });
+
+  it('in Windows 7 mode the loading window is 580 wide and every window is opaque', async () => {
+    const { app, opened } = setup({ win7: true });
+    await app.createLoadingWin();
+    await app.createFloatWin({ show: true, opacity: 1 });
+    expect(opened[0].options).toMatchObject({ width: 580, transparent: false });
+    expect(opened[0].url).toContain('/loadingia32.html?');
+    expect(opened.map((w) => w.options.transparent)).toEqual([false, false, false]);
+  });
+
+  it('a close hides the main window unless quitting; once closed, accelerators go and the child list empties', async () => {
+    const { app, opened, shortcuts, setQuitting } = setup();
+    const main = (await app.createWindow()) as unknown as FakeWin;
+    main.visible = true;
+    await app.createChildWin({ name: 'recorder_sounds', url_type: 'file', opt: { hash: '/recorder' } });
+    await shortcuts.register('F9', () => undefined);
+    await main.close();
+    expect([main.destroyed, main.visible]).toEqual([false, false]);
+    setQuitting(true);
+    await main.close();
+    expect(main.destroyed).toBe(true);
+    expect(app.mainWin()).toBeNull();
+    expect(app.childs).toEqual([]);
+    expect(shortcuts.registered()).toEqual([]);
+    // the child window itself stays open
+    expect(opened[1].destroyed).toBe(false);
+  });
+
+  it('a main window that the desktop closed comes back hidden', async () => {
+    const { app, opened } = setup();
+    const main = (await app.createWindow()) as unknown as FakeWin;
+    main.destroyed = true;
+    main.emit('closed');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened).toHaveLength(2);
+    expect(app.mainWin()).toBe(opened[1]);
+    opened[1].emit('ready-to-show');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened[1].visible).toBe(false);
+  });
+
+  it('child windows: defaults, one per name, link windows without the bridge, entries leave on close', async () => {
+    const { app, opened } = setup();
+    await app.createChildWin({ name: 'manage_download_sounds', url_type: 'file', width: 800, opt: { hash: '/download-sounds' } });
+    await app.createChildWin({ name: 'manage_download_sounds', url_type: 'file', width: 300, opt: { hash: '/wave' } });
+    await app.createChildWin({ name: 'notice', url_type: 'link', url: 'https://example.com/n', createOpt: { webPreferences: { nodeIntegration: true } } });
+    await app.createChildWin({ name: 'bad', url_type: 'link', url: 'file:///etc/passwd' });
+    await app.createChildWin({ url_type: 'file' });
+    expect(opened.map((w) => [w.url.replace(/\?qzw=\d+/, ''), w.app, w.options.width, w.options.height])).toEqual([
+      ['https://app.local/index.html#/download-sounds', true, 800, 500],
+      ['https://example.com/n', false, 600, 500],
+      ['about:blank', false, 600, 500],
+    ]);
+    expect(opened[0].calls).toContain('show');
+    expect(app.getChildsWin('manage_download_sounds')).toBe(opened[0]);
+    await opened[0].close();
+    expect(app.getChildsWin('manage_download_sounds')).toBeNull();
+    expect(app.childs.map((c) => c.name)).toEqual(['notice', 'bad']);
+    expect(app.getChildsWin('')).toBeNull();
+  });
+
+  it('a second start restores, focuses and shows the main window and sends its arguments; without one nothing happens', async () => {
+    const { app } = setup();
+    await app.secondInstance(['/x.qz']);
+    const main = (await app.createWindow()) as unknown as FakeWin;
+    main.visible = false;
+    main.minimized = true;
+    await app.secondInstance(['/x.qz']);
+    expect(main.calls).toEqual(['restore', 'focus', 'show']);
+    expect(main.webContents.on(WindowChannels.openFile).at(-1)).toEqual([['/x.qz']]);
+  });
+});
