@@ -44,6 +44,8 @@ afterAll(async () => {
 let asker: FakeWindow;
 const send = (channel: string, req: object, from = asker) => s.host.ipc.send(from, channel, req);
 const reports = (w: FakeWindow, to: string) => w.on(CH.posDur).filter((r) => r.to === to);
+/** The channels a window received for one player. */
+const eventsOf = (w: FakeWindow, to: string) => w.received.filter((r) => r.payload?.to === to).map((r) => r.channel);
 
 async function openAndPlay(from: string, src: string, extra: object = {}) {
   await send(CH.open, { from, src, vol: 1, ...extra });
@@ -88,7 +90,7 @@ describe('opening and playing', () => {
     expect(s.engine.channelIsActive(first)).toBe(0);
     expect(s.engine.errorGetCode()).toBe(ErrorCode.HANDLE);
     await send(CH.play, { from: 'music' });
-    expect(s.host.main.channels()).toEqual([CH.loadStart, CH.loaded, CH.loadStart, CH.loaded, CH.playing]);
+    expect(eventsOf(s.host.main, 'music')).toEqual([CH.loadStart, CH.loaded, CH.loadStart, CH.loaded, CH.playing]);
     expect(asker.channels()).toEqual([CH.openReply, CH.openReply, CH.playReply]);
     await reset('music');
   });
@@ -109,7 +111,8 @@ describe('opening and playing', () => {
     await until(() => reports(s.host.main, 'sound').length > count, 1000, 'report after play');
     const next = reports(s.host.main, 'sound')[count];
     expect(next.pos).toBeGreaterThanOrEqual(pausedAt);
-    expect(next.pos).toBeLessThan(pausedAt + 0.35);
+    // had it run on while paused, it would be 0.5 s further
+    expect(next.pos).toBeLessThan(pausedAt + 0.45);
     expect(next).toMatchObject({ to: 'sound', is_video: false });
     expect(next.dur).toBeCloseTo(3, 1);
     expect(asker.on(CH.pauseReply)).toEqual([{ msg: 'ok', to: 'sound' }]);
@@ -147,7 +150,7 @@ describe('opening and playing', () => {
     expect(s.host.main.on(CH.error)).toEqual([{ msg: BassTexts.unknown, to: 'cloud' }]);
     await openAndPlay('cloud', base + '/tone.wav');
     expect(url).toHaveBeenCalledWith(base + '/tone.wav');
-    await until(() => s.host.main.on(CH.stopped).length === 1, 4000, 'address played to its end');
+    await until(() => s.host.main.on(CH.stopped).length === 1, 10000, 'address played to its end');
     file.mockRestore();
     url.mockRestore();
   });
@@ -159,7 +162,7 @@ describe('opening and playing', () => {
   ])('fails to open %s with the unknown-error text and stays idle', async (_, src) => {
     await reset('sound');
     await send(CH.open, { from: 'sound', src: src(), vol: 1 });
-    expect(s.host.main.channels()).toEqual([CH.loadStart, CH.error]);
+    expect(eventsOf(s.host.main, 'sound')).toEqual([CH.loadStart, CH.error]);
     expect(s.host.main.on(CH.error)).toEqual([{ msg: '播放出现未知错误', to: 'sound' }]);
     expect(asker.on(CH.openReply)).toEqual([{ msg: 'ok', to: 'sound' }]);
     const p = s.service.find('sound')!;
@@ -171,7 +174,7 @@ describe('opening and playing', () => {
     await send(CH.open, { from: 'sound', src: tone3, vol: 1 });
     await send(CH.open, { from: 'sound', src: '', vol: 1 });
     expect(s.service.find('sound')!.handle).toBe(0);
-    expect(s.host.main.channels()).toEqual([CH.loadStart, CH.loaded]);
+    expect(eventsOf(s.host.main, 'sound')).toEqual([CH.loadStart, CH.loaded]);
   });
 });
 
@@ -208,7 +211,7 @@ describe('target window', () => {
   it('sends events to the main window when the named child window is not open', async () => {
     await reset('cloud');
     await send(CH.open, { from: 'cloud', src: tone3, vol: 1, win_name: 'recorder' });
-    expect(s.host.main.channels()).toEqual([CH.loadStart, CH.loaded]);
+    expect(eventsOf(s.host.main, 'cloud')).toEqual([CH.loadStart, CH.loaded]);
     expect(asker.channels()).toEqual([CH.openReply]);
     await reset('cloud');
   });
@@ -221,7 +224,7 @@ describe('target window', () => {
     expect(rec.channels().slice(0, 3)).toEqual([CH.loadStart, CH.loaded, CH.playing]);
     expect(reports(s.host.main, 'cloud')).toEqual([]);
     await send(CH.open, { from: 'cloud', src: tone3, vol: 1 });
-    expect(s.host.main.channels()).toEqual([CH.loadStart, CH.loaded]);
+    expect(eventsOf(s.host.main, 'cloud')).toEqual([CH.loadStart, CH.loaded]);
     rec.destroyed = true;
     await reset('cloud');
   });

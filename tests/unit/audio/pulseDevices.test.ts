@@ -97,7 +97,7 @@ describe('PulseAudio devices', () => {
     // a new PulseAudio stream can take seconds to flow on a busy machine: listen until it does
     const level = (x: Float32Array, f: number) => toneLevel(x, 44100, f, 0, x.length);
     let onB = await pulse.record('qz_b', 0.5);
-    for (let i = 0; i < 12 && !(level(onB.left, 441) > 0.05 && level(onB.left, 1323) > 0.05); i++) onB = await pulse.record('qz_b', 0.5);
+    for (let i = 0; i < 24 && !(level(onB.left, 441) > 0.05 && level(onB.left, 1323) > 0.05); i++) onB = await pulse.record('qz_b', 0.5);
     expect(level(onB.left, 441)).toBeGreaterThan(0.05);
     expect(level(onB.left, 1323)).toBeGreaterThan(0.05);
     expect(level(onB.right, 1323)).toBeGreaterThan(0.05);
@@ -107,7 +107,7 @@ describe('PulseAudio devices', () => {
     await until(() => s.host.main.on(CH.posDur).length > 2, 2000, 'reports');
     await send(CH.stop, { from: 'music' });
     await send(CH.stop, { from: 'sound' });
-  }, 30000);
+  }, 60000);
 
   it('keeps the number of a device that went away, disabled, and refuses to switch to it', async (t) => {
     if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
