@@ -87,12 +87,14 @@ export class Host {
     );
   }
 
-  async connect(): Promise<void> {
+  /** Connects to the browser of this data folder (`notPort`: a port of an earlier run to skip). */
+  async connect(notPort?: string): Promise<void> {
     const portFile = path.join(this.dataDir, 'chromium-profile', 'DevToolsActivePort');
     const first = await waitUntil(
       () => {
-        if (this.proc.exitCode !== null) throw new Error(`host exited: ${this.stderr}`);
-        return fs.existsSync(portFile) && fs.readFileSync(portFile, 'utf8').split('\n')[0];
+        if (this.proc.exitCode !== null && notPort === undefined) throw new Error(`host exited: ${this.stderr}`);
+        const port = fs.existsSync(portFile) && fs.readFileSync(portFile, 'utf8').split('\n')[0];
+        return port && port !== notPort ? port : null;
       },
       30000,
       'DevToolsActivePort',
@@ -174,6 +176,12 @@ export class Host {
         throw new Error('host did not exit');
       }),
     ]);
+  }
+
+  /** After the host restarted itself: talk to the new run (its process is not ours; quit it with "app-quit"). */
+  async reconnect(oldPort: string): Promise<void> {
+    await this.browser?.close().catch(() => undefined);
+    await this.connect(oldPort);
   }
 
   async kill9(): Promise<RunResult> {

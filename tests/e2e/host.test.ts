@@ -287,3 +287,24 @@ describe('crash and restart', () => {
     }
   });
 });
+
+describe('relaunch', () => {
+  it('ends this run with exit code 0 and starts a new one on the same data folder', async () => {
+    const host = await startHost();
+    try {
+      const main = await host.mainPage();
+      const oldPort = fs.readFileSync(path.join(host.dataDir, 'chromium-profile', 'DevToolsActivePort'), 'utf8').split('\n')[0];
+      await host.send(main, ShellChannels.relaunch);
+      expect((await host.exit()).code).toBe(0);
+      await host.reconnect(oldPort);
+      const again = await host.mainPage();
+      await waitUntil(() => host.readLog().split('mainwin show |start').length === 3, 15000, 'second showing in the log');
+      // a start now hands over to the new run
+      expect((await host.secondStart([])).code).toBe(0);
+      await host.send(again, WindowChannels.appQuit);
+      await waitUntil(() => host.readLog().split('app quit |end').length === 3, 15000, 'new run ended');
+    } finally {
+      await host.close();
+    }
+  });
+});
