@@ -244,6 +244,25 @@ export class MyApp implements WindowHost {
     log.warn('mainwin show |end');
   }
 
+  /** A file opened with the application (macOS): offered now if there is a main window, and at every later showing. */
+  openFile(file: string): void {
+    this.d.argv.push(file);
+    const win = this.mainWin();
+    if (win) win.webContents.send(WindowChannels.openFile, [file]);
+  }
+
+  /** The dock icon was clicked (macOS): show the main window, or make the windows again. */
+  async activate(onError: (e: unknown) => void): Promise<void> {
+    try {
+      const win = this.mainWin();
+      if (win) await win.show();
+      else await this.createLoadingWin();
+    } catch (e) {
+      this.d.log.error(`activate event is error ${e instanceof Error ? e.message : String(e)}`);
+      onError(e);
+    }
+  }
+
   /** A second start handed over its arguments. */
   async secondInstance(args: string[]): Promise<void> {
     const win = this.mainWin();

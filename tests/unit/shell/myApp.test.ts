@@ -183,4 +183,26 @@ describe('MyApp windows', () => {
     expect(main.calls).toEqual(['restore', 'focus', 'show']);
     expect(main.webContents.on(WindowChannels.openFile).at(-1)).toEqual([['/x.qz']]);
   });
+
+  it('macOS: a file opened before the main window arrives with the first showing, a later one at once and at every showing', async () => {
+    const { app } = setup({ argv: [] });
+    app.openFile('/early.qz');
+    const main = (await app.createWindow()) as unknown as FakeWin;
+    await main.show();
+    app.openFile('/late.qz');
+    await main.hide();
+    await main.show();
+    expect(main.webContents.on(WindowChannels.openFile)).toEqual([[['/early.qz']], [['/late.qz']], [['/early.qz', '/late.qz']]]);
+  });
+
+  it('macOS: activation shows the main window, or makes loading and main windows again', async () => {
+    const { app, opened } = setup();
+    await app.activate(() => undefined);
+    expect(opened.map((w) => w.options.name)).toEqual(['loading', 'main']);
+    const main = opened[1];
+    main.visible = false;
+    await app.activate(() => undefined);
+    expect(main.visible).toBe(true);
+    expect(opened).toHaveLength(2);
+  });
 });
