@@ -1,0 +1,80 @@
+// The page end of the bridge, run against a stand-in window.
+import { afterEach, describe, expect, it } from 'vitest';
+import { installBridge, type InitScriptOptions } from '@/renderer/initScript';
+
+const OPTS: InitScriptOptions = { origin: 'https://app.local', binding: '__qzHost', dispatcher: '__qzDispatch', idParam: 'qzw', geometryChannel: 'g', history: false };
+
+function page(href: string, top = true) {
+  const calls: unknown[] = [];
+  const u = new URL(href);
+  const w: any = {
+    __qzHost: async (m: unknown) => {
+      calls.push(m);
+      return 'answer';
+    },
+    addEventListener() {},
+  };
+  w.top = top ? w : {};
+  Object.assign(globalThis, { window: w, location: { origin: u.origin, search: u.search } });
+  installBridge(OPTS);
+  return { w, calls };
+}
+
+afterEach(() => {
+  delete (globalThis as any).window;
+  delete (globalThis as any).location;
+});
+
+describe('page bridge', () => {
+  it('app pages get qz with their window id; calls go through the binding', async () => {
+    const { w, calls } = page('https://app.local/index.html?qzw=7#/recorder');
+    expect(w.qz.winId).toBe(7);
+    expect(await w.qz.invoke('getWinIds', 'mainWin')).toBe('answer');
+    w.qz.send('window-hide');
+    w.qz.sendTo(2, 'setSoundsTo', { a: 1 });
+    expect(calls).toEqual([
+      { kind: 'invoke', channel: 'getWinIds', args: ['mainWin'] },
+      { kind: 'send', channel: 'window-hide', args: [] },
+      { kind: 'sendTo', target: 2, channel: 'setSoundsTo', args: [{ a: 1 }] },
+    ]);
+    expect(() => {
+      w.qz = null;
+    }).toThrow();
+  });
+
+  it.each([
+    ['another origin', 'https://evil.example/?qzw=2', true],
+    ['a frame', 'https://app.local/index.html?qzw=2', false],
+  ])('%s gets no qz', (_l, href, top) => {
+    expect(page(href, top).w.qz).toBeUndefined();
+  });
+
+  it('messages that arrive before any listener wait for the first one; later ones go to every listener', async () => {
+    const { w } = page('https://app.local/index.html?qzw=2');
+    w.__qzDispatch('qz-open-file', [['/a.qz']]);
+    const first: unknown[] = [];
+    const second: unknown[] = [];
+    w.qz.on('qz-open-file', (p: unknown) => first.push(p));
+    await Promise.resolve();
+    const off = w.qz.on('qz-open-file', (p: unknown) => second.push(p));
+    w.__qzDispatch('qz-open-file', [['/b.qz']]);
+    off();
+    w.__qzDispatch('qz-open-file', [['/c.qz']]);
+    expect(first).toEqual([['/a.qz'], ['/b.qz'], ['/c.qz']]);
+    expect(second).toEqual([['/b.qz']]);
+  });
+
+  it('a listener that throws does not keep the message from the others', () => {
+    const { w } = page('https://app.local/index.html?qzw=2');
+    const got: unknown[] = [];
+    const err = console.error;
+    console.error = () => undefined;
+    w.qz.on('x', () => {
+      throw new Error('boom');
+    });
+    w.qz.on('x', (v: unknown) => got.push(v));
+    w.__qzDispatch('x', [1]);
+    console.error = err;
+    expect(got).toEqual([1]);
+  });
+});
