@@ -26,10 +26,11 @@ const OUTPUT_ARGS = ['-map', '0:a:0', '-vn', '-sn', '-dn', '-ac', '2', '-ar', St
 const HEAD_ARGS = ['-hide_banner', '-nostats', '-loglevel', 'info'];
 
 /** ffmpeg arguments; a path is forced to the file protocol so its text cannot pick another one. */
-export function ffmpegArgs(source: DecodeSource): string[] {
+export function ffmpegArgs(source: DecodeSource, startSeconds = 0): string[] {
+  const from = startSeconds > 0 ? ['-ss', startSeconds.toFixed(6)] : [];
   if ('url' in source)
-    return [...HEAD_ARGS, '-nostdin', '-rw_timeout', '15000000', '-protocol_whitelist', 'http,https,tcp,tls', '-i', source.url, ...OUTPUT_ARGS];
-  if ('path' in source) return [...HEAD_ARGS, '-nostdin', '-i', 'file:' + source.path, ...OUTPUT_ARGS];
+    return [...HEAD_ARGS, '-nostdin', '-rw_timeout', '15000000', '-protocol_whitelist', 'http,https,tcp,tls', ...from, '-i', source.url, ...OUTPUT_ARGS];
+  if ('path' in source) return [...HEAD_ARGS, '-nostdin', ...from, '-i', 'file:' + source.path, ...OUTPUT_ARGS];
   return [...HEAD_ARGS, '-protocol_whitelist', 'pipe', '-i', 'pipe:0', ...OUTPUT_ARGS];
 }
 
@@ -90,7 +91,8 @@ function durationFrames(text: string, size: number | undefined): number | undefi
   return undefined;
 }
 
-export function decodeWithFfmpeg(source: DecodeSource, knownFrames?: number): StreamingDecode {
+/** Decodes `source`, from `startSeconds` on when given (a seek ahead of a running decode). */
+export function decodeWithFfmpeg(source: DecodeSource, knownFrames?: number, startSeconds = 0): StreamingDecode {
   const store = new PcmStore('i16');
   if (knownFrames !== undefined) store.estimatedFrames = knownFrames;
   let child: ChildProcess;
@@ -107,7 +109,7 @@ export function decodeWithFfmpeg(source: DecodeSource, knownFrames?: number): St
   let rest: Buffer | undefined;
   const size = 'size' in source ? source.size : undefined;
   try {
-    child = 'pipePath' in source ? warmFfmpeg.take() : spawnFfmpeg(ffmpegArgs(source));
+    child = 'pipePath' in source ? warmFfmpeg.take() : spawnFfmpeg(ffmpegArgs(source, startSeconds));
   } catch (e) {
     store.finish(String(e));
     done(ErrorCode.FORMAT);

@@ -41,16 +41,42 @@ interface Output {
   ctx: Ctx;
   bus: Gain;
   ready: Promise<void>;
+  /** Clock watch: a sound server that stops leaves the context "running" with a frozen clock. */
+  lastTime: number;
+  lastWall: number;
+  advanced: boolean;
 }
+
+/** A clock that stood still this long after it had run means the device stopped. */
+export const STALL_MS = 1000;
 
 interface DeviceRecord extends FoundDevice {
   enabled: boolean;
   output?: Output;
 }
 
+/** How far past the decoded part a seek may land and still wait for the running decode. */
+const SEEK_AHEAD_FRAMES = 5 * OUTPUT_RATE;
+
+type Reseek = { path: string } | { url: string };
+
+interface Stored {
+  store?: PcmStore;
+  decoder?: StreamingDecode;
+  /** Where to decode again from a later point, for a store still being decoded. */
+  reseek?: Reseek;
+  code: number;
+}
+
 interface Channel {
   handle: number;
+  /** The whole sound, decoded or being decoded. */
+  main: PcmStore;
+  /** What plays now: `main`, or a decode started at frame `base` for a seek past the decoded part. */
   store: PcmStore;
+  base: number;
+  side?: StreamingDecode;
+  reseek?: Reseek;
   ctl: Float64Array;
   ctlBuf: SharedArrayBuffer;
   device: number;
@@ -157,7 +183,7 @@ export class WebAudioEngine implements AudioEngine {
     const bus = new GainNode(ctx, { gain: 1 });
     bus.connect(ctx.destination);
     const ready = ctx.audioWorklet.addModule(this.moduleUrl);
-    return { ctx, bus, ready };
+    return { ctx, bus, ready, lastTime: 0, lastWall: performance.now(), advanced: false };
   }
 
   async init(device: number, _freq: number, _flags: number): Promise<number> {
@@ -188,10 +214,13 @@ export class WebAudioEngine implements AudioEngine {
 
   async start(): Promise<number> {
     let code: number = ErrorCode.OK;
-    for (const d of this.devices) {
+    for (let n = 0; n < this.devices.length; n++) {
+      const d = this.devices[n];
       if (!d.output) continue;
       try {
         if (d.output.ctx.state === 'suspended') await d.output.ctx.resume();
+        // a stopped device gets a new output; its channels go on from where they are
+        if (this.stalled(d.output) && d.enabled) await this.reopen(n);
         if (d.output.ctx.state !== 'running') code = ErrorCode.START;
       } catch {
         code = ErrorCode.START;
@@ -199,6 +228,30 @@ export class WebAudioEngine implements AudioEngine {
     }
     this.lastError = code;
     return code;
+  }
+
+  private async reopen(device: number): Promise<void> {
+    const dev = this.devices[device];
+    const old = dev.output!;
+    const out = this.openOutput(dev);
+    await out.ready;
+    dev.output = out;
+    for (const ch of this.channels.values()) if (ch.device === device) this.attach(ch, device);
+    void Promise.race([old.ctx.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000).unref())]);
+  }
+
+  private stalled(out: Output): boolean {
+    const t = out.ctx.currentTime;
+    const now = performance.now();
+    if (t !== out.lastTime) {
+      // PulseAudio outputs stand still for a second or two after they open: only a clock that
+      // has really run counts as stopped when it stands still
+      if (t > 0.1) out.advanced = true;
+      out.lastTime = t;
+      out.lastWall = now;
+      return false;
+    }
+    return out.advanced && now - out.lastWall > STALL_MS;
   }
 
   getDevice(): number {
@@ -215,7 +268,7 @@ export class WebAudioEngine implements AudioEngine {
 
   private outputRunning(device: number): boolean {
     const out = this.devices[device]?.output;
-    return !!out && out.ctx.state === 'running';
+    return !!out && out.ctx.state === 'running' && !this.stalled(out);
   }
 
   // ---- streams
@@ -254,7 +307,7 @@ export class WebAudioEngine implements AudioEngine {
     return store;
   }
 
-  private async fileStore(path: string): Promise<{ store?: PcmStore; decoder?: StreamingDecode; code: number }> {
+  private async fileStore(path: string): Promise<Stored> {
     let info;
     try {
       info = await stat(path);
@@ -265,7 +318,7 @@ export class WebAudioEngine implements AudioEngine {
     if (info.size === 0) return { code: ErrorCode.FORMAT };
     const key = StoreCache.key(path, info.size, info.mtimeMs);
     const cached = this.cache.get(key);
-    if (cached) return { store: cached, code: ErrorCode.OK };
+    if (cached) return { store: cached, reseek: { path }, code: ErrorCode.OK };
     const ext = extname(path).toLowerCase();
     if (info.size <= WHOLE_DECODE_MAX_BYTES && WHOLE_DECODE_EXT.has(ext)) {
       let bytes: Buffer;
@@ -287,10 +340,10 @@ export class WebAudioEngine implements AudioEngine {
     const code = await dec.ready;
     if (code !== ErrorCode.OK) return { code };
     this.cache.set(key, dec.store);
-    return { store: dec.store, code };
+    return { store: dec.store, reseek: { path }, code };
   }
 
-  private makeChannel(store: PcmStore, decoder?: StreamingDecode): StreamResult {
+  private makeChannel(store: PcmStore, decoder?: StreamingDecode, reseek?: Reseek): StreamResult {
     const device = this.current;
     const ctlBuf = new SharedArrayBuffer(CTL.SIZE * 8);
     const ctl = new Float64Array(ctlBuf);
@@ -298,7 +351,10 @@ export class WebAudioEngine implements AudioEngine {
     ctl[CTL.TARGET] = 1;
     const ch: Channel = {
       handle: this.nextHandle++,
+      main: store,
       store,
+      base: 0,
+      reseek,
       ctl,
       ctlBuf,
       device,
@@ -339,6 +395,14 @@ export class WebAudioEngine implements AudioEngine {
     ch.device = device;
   }
 
+  private switchStore(ch: Channel, store: PcmStore, base: number, side?: StreamingDecode): void {
+    ch.side?.kill();
+    ch.side = side;
+    ch.store = store;
+    ch.base = base;
+    this.attach(ch, ch.device);
+  }
+
   private detach(ch: Channel): void {
     ch.unsubscribe?.();
     try {
@@ -358,7 +422,7 @@ export class WebAudioEngine implements AudioEngine {
     for (const cb of [...ch.syncs.values()]) cb(ch.handle);
   }
 
-  private async createFrom(make: () => Promise<{ store?: PcmStore; decoder?: StreamingDecode; code: number }>): Promise<StreamResult> {
+  private async createFrom(make: () => Promise<Stored>): Promise<StreamResult> {
     const dev = this.devices[this.current];
     if (!dev?.output) return this.fail(ErrorCode.INIT, { handle: 0, code: ErrorCode.INIT });
     const r = await make();
@@ -367,7 +431,7 @@ export class WebAudioEngine implements AudioEngine {
       r.decoder?.kill();
       return this.fail(ErrorCode.START, { handle: 0, code: ErrorCode.START });
     }
-    return this.makeChannel(r.store, r.decoder);
+    return this.makeChannel(r.store, r.decoder, r.reseek);
   }
 
   streamCreateFile(path: string): Promise<StreamResult> {
@@ -379,7 +443,7 @@ export class WebAudioEngine implements AudioEngine {
       if (!/^https?:\/\//i.test(url)) return { code: ErrorCode.FILEOPEN };
       const decoder = decodeWithFfmpeg({ url });
       const code = await decoder.ready;
-      return code === ErrorCode.OK ? { store: decoder.store, decoder, code } : { code: ErrorCode.FILEOPEN };
+      return code === ErrorCode.OK ? { store: decoder.store, decoder, reseek: { url }, code } : { code: ErrorCode.FILEOPEN };
     });
   }
 
@@ -391,6 +455,7 @@ export class WebAudioEngine implements AudioEngine {
     this.detach(ch);
     // addresses are not kept; a file's decode goes on into the cache
     ch.decoder?.kill();
+    ch.side?.kill();
     this.channels.delete(handle);
     return this.ok(true);
   }
@@ -494,13 +559,13 @@ export class WebAudioEngine implements AudioEngine {
     const ch = this.chan(handle);
     if (!ch) return -1;
     this.lastError = ErrorCode.OK;
-    return Math.floor(ch.ctl[CTL.POS]) * BYTES_PER_FRAME;
+    return (ch.base + Math.floor(ch.ctl[CTL.POS])) * BYTES_PER_FRAME;
   }
 
   channelGetLength(handle: number): number {
     const ch = this.chan(handle);
     if (!ch) return -1;
-    const frames = ch.store.lengthFrames;
+    const frames = ch.main.lengthFrames;
     if (frames < 0) return this.fail(ErrorCode.NOTAVAIL, -1);
     this.lastError = ErrorCode.OK;
     return frames * BYTES_PER_FRAME;
@@ -511,8 +576,16 @@ export class WebAudioEngine implements AudioEngine {
     if (!ch) return false;
     if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes < 0) return this.fail(ErrorCode.ILLPARAM, false);
     const frames = Math.floor(bytes / BYTES_PER_FRAME);
-    if (ch.store.complete && frames > ch.store.frames) return this.fail(ErrorCode.ILLPARAM, false);
-    this.seekFrames(ch, frames);
+    const main = ch.main;
+    if (main.complete && frames > main.frames) return this.fail(ErrorCode.ILLPARAM, false);
+    if (main.complete || !ch.reseek || frames <= main.frames + SEEK_AHEAD_FRAMES) {
+      if (ch.store !== main) this.switchStore(ch, main, 0);
+    } else {
+      // far past what is decoded: decode from there at once rather than wait for the decode
+      const side = decodeWithFfmpeg(ch.reseek, undefined, frames / OUTPUT_RATE);
+      this.switchStore(ch, side.store, frames, side);
+    }
+    this.seekFrames(ch, frames - ch.base);
     if (ch.state === ChannelState.PLAYING) ch.ctl[CTL.PLAYING] = 1;
     return this.ok(true);
   }

@@ -109,12 +109,41 @@ describe('PulseAudio devices', () => {
     await send(CH.stop, { from: 'sound' });
   }, 60000);
 
+  it('shows a stopped device as paused by it; play restarts the output; a switch brings the sound back', async (t) => {
+    if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
+    const music = fx.tone({ format: 'wav', seconds: 30, freq: 441, amplitude: 0.4, name: 'music2.wav' });
+    expect(await invoke(CH.setDevice, { from: 'music', device_index: 2 })).toBe('set success0');
+    await send(CH.open, { from: 'music', src: music, vol: 1 });
+    await send(CH.play, { from: 'music' });
+    const h = s.service.find('music')!.handle;
+    // wait until sound flows on SinkB, then stop that sink
+    await until(() => s.engine.outputTime(2) > 0.5, 15000, 'SinkB running');
+    await pulse.pactl('suspend-sink', 'qz_b', '1');
+    await until(() => s.engine.channelIsActive(h) === 4, 5000, 'paused by its device');
+
+    // a play on the stopped output: the output is opened again, and the error tells the page
+    s.host.main.clear();
+    await send(CH.play, { from: 'music' });
+    expect(s.host.main.on(CH.error)).toEqual([{ msg: '创建播放通道错误，请检查输出通道并设置正确的输出通道1', to: 'music' }]);
+    expect(s.host.logs).toContain('startResusttrue');
+
+    expect(await invoke(CH.setDevice, { from: 'music', device_index: 1 })).toBe('set success0');
+    expect(s.engine.channelGetDevice(h)).toBe(1);
+    const level = (x: Float32Array) => toneLevel(x, 44100, 441, 0, x.length);
+    let onA = await pulse.record('qz_a', 0.5);
+    for (let i = 0; i < 24 && level(onA.left) < 0.05; i++) onA = await pulse.record('qz_a', 0.5);
+    expect(level(onA.left)).toBeGreaterThan(0.05);
+    await pulse.pactl('suspend-sink', 'qz_b', '0');
+    await send(CH.stop, { from: 'music' });
+  }, 60000);
+
   it('keeps the number of a device that went away, disabled, and refuses to switch to it', async (t) => {
     if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
+    const before = s.engine.getDevice();
     await pulse.removeSink('qz_c');
     const list = await devices();
     expect(list[3]).toMatchObject({ name: 'SinkC', driver: 'qz_c', enabled: false });
     expect(await invoke(CH.setDevice, { from: 'sound', device_index: 3 })).toBe('error:设备通道未启用，请先启用0');
-    expect(s.engine.getDevice()).toBe(2);
+    expect(s.engine.getDevice()).toBe(before);
   });
 });

@@ -139,18 +139,34 @@ describe('formats', () => {
     await send(CH.stop, { from: 'music' });
   });
 
-  it('plays a long file that the engine streams, and seeks in it', async () => {
-    const file = fx.tone({ format: 'mp3', seconds: 150, freq: 441, name: 'long.mp3' });
+  it('seeks at once far into a long file still being decoded, back again, and ends from there', async () => {
+    // 441 Hz up to 100 s, 882 Hz after
+    const file = fx.path('long-two-part.mp3');
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i',
+      'aevalsrc=0.5*sin(2*PI*if(lt(t\\,100)\\,441\\,882)*t):s=44100:d=150', '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '128k', file]);
+    s.host.main.clear();
     await send(CH.open, { from: 'music', src: file, vol: 1 });
     await send(CH.setTime, { from: 'music', ct: 120 });
-    const cap = s.engine.capture(0, 0.3);
-    await send(CH.play, { from: 'music' });
-    const out = await cap;
-    expect(peak(out.left)).toBeGreaterThan(0.4);
     const h = s.service.find('music')!.handle;
+    let cap = s.engine.capture(0, 0.4);
+    await send(CH.play, { from: 'music' });
+    let out = await cap;
+    let a = firstSound(out.left);
+    expect(a).toBeGreaterThanOrEqual(0);
+    expect(a).toBeLessThan(RATE * 0.3);
+    expect(zeroCrossFreq(out.left, RATE, a, out.left.length)).toBeCloseTo(882, -1);
     const pos = s.engine.channelBytes2Seconds(h, s.engine.channelGetPosition(h));
     expect(pos).toBeGreaterThan(120);
     expect(pos).toBeLessThan(121);
-    await send(CH.stop, { from: 'music' });
+    expect(s.engine.channelBytes2Seconds(h, s.engine.channelGetLength(h))).toBeCloseTo(150, 0);
+
+    await send(CH.setTime, { from: 'music', ct: 10 });
+    cap = s.engine.capture(0, 0.3);
+    out = await cap;
+    a = firstSound(out.left);
+    expect(zeroCrossFreq(out.left, RATE, a, out.left.length)).toBeCloseTo(441, -1);
+
+    await send(CH.setTime, { from: 'music', ct: 149.5 });
+    await until(() => s.host.main.on(CH.stopped).some((e) => e.to === 'music'), 5000, 'end after a seek');
   });
 });
