@@ -1,0 +1,128 @@
+// The sound board's play bar and the search pop-up in the real host.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startHost, waitUntil, type Host } from './harness';
+import { HostAccessChannels } from '../../src/contract/hostAccess';
+
+async function snapshot(host: Host, page: Page): Promise<Record<string, string>> {
+  return (await host.invoke<Record<string, string>>(page, HostAccessChannels.storageSnapshot)) ?? {};
+}
+
+async function stored(host: Host, page: Page, key: string): Promise<Record<string, any>> {
+  const raw = (await snapshot(host, page))[key];
+  return raw ? JSON.parse(raw) : {};
+}
+
+const events = (page: Page) => page.evaluate(() => (window as any).__qzEvents as string[]);
+
+describe('play bar and search', () => {
+  let host: Host;
+  let page: Page;
+
+  beforeAll(async () => {
+    host = await startHost();
+    page = await host.mainPage();
+    await page.waitForSelector('#guide_sounds');
+    await page.evaluate(() => {
+      (window as any).__qzEvents = [];
+      for (const n of ['audio_currentTime_sound', 'audio_pause_sound', 'audio_ended_sound'])
+        window.addEventListener(n, () => (window as any).__qzEvents.push(n));
+    });
+  });
+  afterAll(() => host?.close());
+
+  it('the stop/pause button pauses (keeping the playing mark) and goes on', async () => {
+    await page.click('#guide_sound_3');
+    await waitUntil(async () => (await events(page)).includes('audio_currentTime_sound'), 15000, 'playing');
+    await page.click('#guide_pause');
+    await waitUntil(async () => (await events(page)).includes('audio_pause_sound'), 5000, 'paused');
+    await waitUntil(async () => (await page.getAttribute('#guide_pause [data-icon]', 'data-icon')) === 'playFull', 3000, 'play icon');
+    expect(await page.locator('#guide_sound_3.is-playing').count()).toBe(1);
+    await page.evaluate(() => ((window as any).__qzEvents.length = 0));
+    await page.click('#guide_pause');
+    await waitUntil(async () => (await events(page)).includes('audio_currentTime_sound'), 5000, 'going on');
+    await waitUntil(async () => (await events(page)).includes('audio_ended_sound'), 20000, 'end');
+  });
+
+  it('a volume hot key moves the slider and stores the volume', async () => {
+    await page.evaluate(() => window.dispatchEvent(new CustomEvent('audio_vol_update_sound', { detail: { vol: 35 } })));
+    await waitUntil(async () => (await page.textContent('.play-bar__vol-num'))?.trim() === '35', 3000, 'slider');
+    await waitUntil(async () => (await stored(host, page, 'systemConfig')).appVol === 35, 5000, 'stored appVol');
+  });
+
+  it('switching hot keys off tells once unless asked not to; on again closes the notice', async () => {
+    const notice = page.locator('.shortcut-notice:visible');
+    await page.click('#guide_shortcut .el-switch');
+    await notice.waitFor();
+    expect(await notice.textContent()).toContain('已关闭快捷键功能，使用快捷键功能请保持开关打开状态');
+    await waitUntil(async () => (await stored(host, page, 'systemConfig')).shortCutType === 'none', 5000, 'mode none');
+    // no hot-key text in the play bar while the keys are off
+    expect(await page.locator('.play-bar__pause-key').count()).toBe(0);
+    await page.click('#guide_shortcut .el-switch');
+    await notice.waitFor({ state: 'hidden' });
+    await waitUntil(async () => (await stored(host, page, 'systemConfig')).shortCutType === 'global', 5000, 'mode back');
+    expect(await page.textContent('.play-bar__pause-key')).toBe('暂无快捷键');
+
+    await page.click('#guide_shortcut .el-switch');
+    await notice.waitFor();
+    await notice.locator('button', { hasText: '不再提醒' }).click();
+    await notice.waitFor({ state: 'hidden' });
+    expect((await snapshot(host, page)).shortcutNotice).toBe('close');
+    await page.click('#guide_shortcut .el-switch');
+    await page.click('#guide_shortcut .el-switch');
+    await page.waitForTimeout(400);
+    expect(await notice.count()).toBe(0);
+    await page.click('#guide_shortcut .el-switch');
+  });
+
+  it('"不再提示" on the stop button tip drops the time text', async () => {
+    expect(await page.locator('.play-bar__time').count()).toBe(1);
+    await page.hover('#guide_pause');
+    const tip = page.locator('.el-popover:visible', { hasText: '右键点击可进行暂停/停止快捷键设置' });
+    await tip.waitFor({ timeout: 5000 });
+    expect(await tip.textContent()).toContain('停止/暂停功能');
+    await tip.locator('button', { hasText: '不再提示' }).click();
+    await waitUntil(async () => (await page.locator('.play-bar__time').count()) === 0, 3000, 'no time text');
+    expect(await page.getAttribute('#guide_pause [data-icon]', 'data-icon')).toBe('playMusic');
+    await waitUntil(async () => (await stored(host, page, 'systemConfig')).showPauseBtnTip === false, 5000, 'stored');
+  });
+
+  it('the search pop-up: hint when empty, "未找到数据" for no match, then the history row', async () => {
+    const pop = page.locator('.top-search-panel:visible');
+    await page.click('#top-search');
+    await pop.waitFor();
+    expect(await pop.locator('.top-search-empty').textContent()).toBe('请在上方输入框输入关键字搜索');
+    await page.fill('#top-search', 'zzqq');
+    await page.press('#top-search', 'Enter');
+    // the cloud part has no server here: its failure is told, the local result stands
+    await page.locator('.el-message--error', { hasText: '网络不给力，无法加载数据,请稍后再试或联系客服' }).first().waitFor({ timeout: 10000 });
+    await waitUntil(async () => (await pop.locator('.top-search-empty').textContent()) === '未找到数据', 5000, 'no match');
+    await page.fill('#top-search', '');
+    await pop.locator('.top-search-history').waitFor();
+    expect((await pop.locator('.top-search-history .el-button').allTextContents()).map((t) => t.trim())).toContain('zzqq');
+    expect(JSON.parse((await snapshot(host, page)).search_history)).toEqual(['zzqq']);
+    await pop.locator('.top-search-history .el-button', { hasText: 'zzqq' }).click();
+    expect(await page.inputValue('#top-search')).toBe('zzqq');
+    await pop.locator('.top-search-history .el-button.is-circle').click();
+    await page.fill('#top-search', '');
+    await page.waitForTimeout(200);
+    expect(await pop.locator('.top-search-history').count()).toBe(0);
+    expect((await snapshot(host, page)).search_history).toBeUndefined();
+    await pop.locator('.top-search-panel__close').click();
+    await pop.waitFor({ state: 'hidden' });
+  });
+
+  it('a search hit in a shown category chooses it and marks the button', async () => {
+    await page.fill('#top-search', '抽奖结束');
+    await page.click('#top-search');
+    const row = page.locator('.top-search-group[data-group="mySounds"] .top-search-row', { hasText: '抽奖结束' }).first();
+    await row.waitFor({ timeout: 5000 });
+    await row.locator('text=查看').click();
+    await page.locator('#guide_sounds .tile.is-playing', { hasText: '抽奖结束' }).waitFor({ timeout: 5000 });
+    await page.locator('.top-search-panel').waitFor({ state: 'hidden', timeout: 3000 });
+    // the next play from the board takes the mark away
+    await page.click('#guide_sound_0');
+    await waitUntil(async () => (await page.locator('#guide_sounds .tile.is-playing', { hasText: '抽奖结束' }).count()) === 0, 3000, 'search mark gone');
+    expect(await page.locator('#guide_sound_0.is-playing').count()).toBe(1);
+  });
+});
