@@ -32,22 +32,31 @@ export const AudioChannels = {
 export type PlayerName = 'music' | 'sound' | 'cloud' | 'ui' | 'list';
 export const PLAYER_NAMES: readonly PlayerName[] = ['music', 'sound', 'cloud', 'ui', 'list'];
 
+/** Page → host; a request naming no known player is ignored. */
 export interface playerRequest {
   from: PlayerName | (string & {});
+  /** File path, or an address when it begins with "http://" or "https://" (lower case). */
   src?: string;
+  /** Volume 0..1. */
   vol?: number;
+  /** Name of a child window to receive this player's events (else the main window). */
   win_name?: string;
+  /** Position to go to, in seconds. */
   ct?: number;
+  /** Frequency in Hz: 44100 plays at the file's own speed, whatever its sample rate. */
   speed?: number;
+  /** Place of the device in the device list. */
   device_index?: number;
 }
 
+/** Host → page: "ok" or an error text, for the player named in `to`. */
 export interface playerEvent {
   msg: string;
   to: string;
   data?: outputDevice[];
 }
 
+/** Every 200 ms while a player plays; -1 where the length is not known (yet). */
 export interface positionReport {
   pos: number;
   dur: number;
@@ -55,10 +64,18 @@ export interface positionReport {
   is_video: boolean;
 }
 
+/** One entry of the device list; its place in the list is its device number. */
 export interface outputDevice {
   name: string;
+  /** System name of the device (a PulseAudio sink name); empty for the device-less output. */
   driver: string;
   IsDefault: boolean;
   enabled: boolean;
   IsInitialized: boolean;
 }
+
+/** Answers of the host that pages test: a device switch answer containing "error" failed. */
+export const AudioAnswers = {
+  startErrorPrefix: '[bassplayer error] ',
+  switchOk: 'set success',
+} as const;
