@@ -2,14 +2,15 @@
 // The screens load only after the services are up, so each service is made after what it reads.
 import { getBridge } from '@/renderer/bridge';
 
+const log = (what: string) => (e: unknown) => console.error(`${what} |error`, e);
+
 async function start(): Promise<void> {
   if (getBridge()) {
     const { startPageServices } = await import('@/lib/boot');
-    try {
-      await startPageServices();
-    } catch (e) {
-      console.error('startPageServices |error', e);
-    }
+    await startPageServices().catch(log('startPageServices'));
+    // the application service's own start-up steps, and the hot-key manager after the players
+    const [{ AppStart }] = await Promise.all([import('@/lib/App/startup'), import('@/lib/ShortCut')]);
+    void AppStart.start().catch(log('AppStart'));
   }
   const { mountApp } = await import('@/views/mountApp');
   mountApp('#app');

@@ -5,12 +5,16 @@ import '@/styles';
 import RootScreen from '@/App.vue';
 import { createAppRouter } from '@/router';
 import { AppStore } from '@/views/adapters/store';
+import { setRouter } from '@/lib/host/route';
 
 export function mountApp(selector = '#app'): VueApp {
   const app = createApp(RootScreen);
   app.use(ElementPlus, { size: 'small', zIndex: 3000 });
   app.use(AppStore);
-  app.use(createAppRouter());
+  const router = createAppRouter();
+  app.use(router);
+  // services navigate through the page's router (opened files, notices)
+  setRouter(router as unknown as Parameters<typeof setRouter>[0]);
   app.mount(selector);
   return app;
 }

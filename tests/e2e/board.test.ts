@@ -82,17 +82,12 @@ describe('main window frame and sound board', () => {
     await waitUntil(async () => (await storedJson<{ defaultPf: string }>(host, page, 'systemConfig'))?.defaultPf === 'theme1', 5000, 'stored theme');
   });
 
-  it('leaves "在线教程" out of the tutorial menu while isOpenOnlineTutor is off', async () => {
-    await page.hover('.app-head__tutor');
-    await page.locator('.tutor-menu:visible').waitFor();
-    expect(await page.locator('.tutor-menu:visible .el-dropdown-menu__item', { hasText: '在线教程' }).count()).toBe(1);
-    const cfg = (await storedJson<Record<string, unknown>>(host, page, 'systemConfig')) ?? {};
-    await setStorage(host, page, 'systemConfig', JSON.stringify({ ...cfg, isOpenOnlineTutor: false }));
-    await reloadBoard(page);
+  it('offers "在线教程" in the tutorial menu while the online tutorial is on', async () => {
     await page.hover('.app-head__tutor');
     await page.locator('.tutor-menu:visible').waitFor();
     const items = await page.locator('.tutor-menu:visible .el-dropdown-menu__item').allTextContents();
-    expect(items.map((t) => t.trim())).toEqual(['常见问题']);
+    expect(items.map((t) => t.trim())).toEqual(['常见问题', '在线教程']);
+    await page.mouse.move(500, 400);
   });
 
   it('plays a tile through the host: ring, progress and the playing state; the end clears them', async () => {

@@ -111,3 +111,13 @@ describe('search groups', () => {
     expect(readRouteArgs({ query: { tableIndex: 'x' } }).tableIndex).toBeUndefined();
   });
 });
+
+import { tutorEntries } from '@/views/layout/tutorMenu';
+
+describe('tutorial menu', () => {
+  test.each([
+    [true, ['常见问题', '在线教程']],
+    [false, ['常见问题']],
+    [undefined, ['常见问题']],
+  ])('isOpenOnlineTutor %s', (flag, texts) => expect(tutorEntries(flag).map((e) => e.text)).toEqual(texts));
+});
