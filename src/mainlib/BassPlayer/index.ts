@@ -16,9 +16,11 @@ export interface BassPlayerOptions extends BassPlayerServiceOptions {
   onStarted?: (service: BassPlayerService) => void;
 }
 
-async function defaultEngine(): Promise<AudioEngine> {
+async function defaultEngine(headless: boolean): Promise<AudioEngine> {
   const { createWebAudioEngine } = await import('../audio/webAudioEngine');
-  return createWebAudioEngine();
+  const { discoverDevices, noSoundOnly } = await import('../audio/devices');
+  // a headless run (tests, CI) plays on the device-less output only, never on the speakers
+  return createWebAudioEngine({ discover: headless ? noSoundOnly : discoverDevices });
 }
 
 export function listenBassPlayerEvent(ctx: HostContext, options: BassPlayerOptions = {}): void {
@@ -41,7 +43,7 @@ export function listenBassPlayerEvent(ctx: HostContext, options: BassPlayerOptio
 
   const start = async (): Promise<true | string> => {
     try {
-      const engine = await (options.createEngine ?? defaultEngine)();
+      const engine = await (options.createEngine ?? (() => defaultEngine(ctx.headless)))();
       await initDefaultDevice(engine);
       const s = new BassPlayerService(engine, ctx, options);
       serve(s);

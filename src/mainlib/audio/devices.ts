@@ -104,15 +104,16 @@ async function alsaOutputs(): Promise<FoundDevice[]> {
     }));
 }
 
+function noSound(isDefault: boolean): FoundDevice {
+  return { key: 'none', name: NO_SOUND_NAME, driver: '', kind: 'none', target: '', isDefault };
+}
+
 export async function discoverDevices(): Promise<FoundDevice[]> {
   const real = (await pulseSinks()) ?? (await alsaOutputs());
-  const none: FoundDevice = {
-    key: 'none',
-    name: NO_SOUND_NAME,
-    driver: '',
-    kind: 'none',
-    target: '',
-    isDefault: !real.some((d) => d.isDefault),
-  };
-  return [none, ...real];
+  return [noSound(!real.some((d) => d.isDefault)), ...real];
+}
+
+/** Only the device-less output. */
+export async function noSoundOnly(): Promise<FoundDevice[]> {
+  return [noSound(true)];
 }

@@ -4,7 +4,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AudioChannels as CH } from '../../../src/contract/audio';
 import { AudioFixtures, toneLevel } from '../../support/audioFixtures';
 import { startPulse, type PulseServer } from '../../support/pulse';
-import { FakeWindow, until } from './fakeHost';
+import { FakeHost, FakeWindow, until } from './fakeHost';
+import { listenBassPlayerEvent } from '../../../src/mainlib/BassPlayer/index';
 import { startRealService, type Started } from './realHost';
 import { discoverDevices } from '../../../src/mainlib/audio/devices';
 
@@ -52,6 +53,16 @@ async function devices() {
 }
 
 describe('PulseAudio devices', () => {
+  it('are not used by a headless host, which plays on the device-less output only', async (t) => {
+    if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
+    const host = new FakeHost();
+    listenBassPlayerEvent(host.ctx);
+    expect(await host.ipc.invoke(host.main, CH.start)).toBe(true);
+    await host.ipc.send(host.main, CH.getDevices, { from: 'ui' });
+    expect(host.main.on(CH.getDevicesReply)[0].data.map((d: any) => d.name)).toEqual(['无声输出']);
+    await host.quit();
+  });
+
   it('lists the sinks after the device-less output; the server default is the default', async (t) => {
     if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
     expect(await devices()).toEqual([

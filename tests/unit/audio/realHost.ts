@@ -2,13 +2,11 @@
 import { listenBassPlayerEvent } from '../../../src/mainlib/BassPlayer/index';
 import type { BassPlayerService } from '../../../src/mainlib/BassPlayer/service';
 import { createWebAudioEngine, type WebAudioEngine } from '../../../src/mainlib/audio/webAudioEngine';
-import type { FoundDevice } from '../../../src/mainlib/audio/devices';
+import { noSoundOnly, type FoundDevice } from '../../../src/mainlib/audio/devices';
 import { AudioChannels as CH } from '../../../src/contract/audio';
 import { FakeHost } from './fakeHost';
 
-export const NONE_ONLY = async (): Promise<FoundDevice[]> => [
-  { key: 'none', name: '无声输出', driver: '', kind: 'none', target: '', isDefault: true },
-];
+export const NONE_ONLY = noSoundOnly;
 
 export interface Started {
   host: FakeHost;
