@@ -170,6 +170,8 @@ export interface windowState {
   maxSize: [number, number];
   resizable: boolean;
   closeButtonsVisible: boolean;
+  /** the X window on a desktop, null headless */
+  xid: string | null;
 }
 
 export type winCommand = 'show' | 'hide' | 'close' | 'minimize' | 'restore' | 'focus' | 'maximize' | 'unmaximize';

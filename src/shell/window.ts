@@ -154,6 +154,7 @@ export class ShellWindow extends EventEmitter implements HostWindow {
       maxSize: [...this.maxSize],
       resizable: this.options.resizable,
       closeButtonsVisible: this.buttonsVisible,
+      xid: this.xid,
     };
   }
 

@@ -19,7 +19,16 @@ describe('windows on a desktop', () => {
         const [id, , gx, gy, w, h, , ...title] = l.split(/\s+/);
         return { id, x: +gx, y: +gy, width: +w, height: +h, title: title.join(' ') };
       });
-  const byTitle = (t: string) => clients().find((c) => c.title.startsWith(t));
+  // the main window on the desktop (the page may open its float window too)
+  const mainXid = async () => {
+    const s = await host.testState();
+    return s.windows.find((w) => w.id === s.mainWinId)!.xid!;
+  };
+  const mapped = (xid: string) => x('xwininfo', '-id', xid).includes('IsViewable');
+  const size = (xid: string) => {
+    const info = x('xwininfo', '-id', xid);
+    return [Number(/Width: (\d+)/.exec(info)![1]), Number(/Height: (\d+)/.exec(info)![1])];
+  };
 
   beforeAll(async () => {
     xvfb = await startXvfb();
@@ -40,29 +49,40 @@ describe('windows on a desktop', () => {
     await xvfb?.stop();
   });
 
-  it('shows only the main window, 930 × 683, titled "Quenzo音效"; hide unmaps it and show maps it again', async () => {
+  it('shows the main window at 930 × 683 with the opener and loading window out of sight; hide unmaps it, show maps it', async () => {
     const main = await host.mainPage();
     await host.waitForLog('mainwin show |start');
-    const win = await waitUntil(() => byTitle('Quenzo音效'), 10000, 'main window on the desktop');
-    expect(win).toMatchObject({ width: 930, height: 683 });
-    // neither the opener nor the loading window stays on screen
-    expect(clients()).toHaveLength(1);
+    const xid = await mainXid();
+    await waitUntil(() => mapped(xid), 10000, 'main window on the desktop');
+    expect(size(xid)).toEqual([930, 683]);
+    // neither the opener nor the loading window stays on screen: every window shown is one the host reports visible
+    await waitUntil(async () => {
+      const st = await host.testState();
+      const ours = st.windows.filter((w) => w.visible && w.xid).map((w) => parseInt(w.xid!, 10));
+      const onScreen = clients().map((c) => parseInt(c.id, 16));
+      return !st.windows.some((w) => w.name === 'loading') && onScreen.length === ours.length && onScreen.every((id) => ours.includes(id));
+    }, 10000, 'only the host\'s visible windows on screen');
     await host.send(main, WindowChannels.hide);
-    await waitUntil(() => !byTitle('Quenzo音效'), 5000, 'unmapped');
+    await waitUntil(() => !mapped(xid), 5000, 'unmapped');
     await host.send(main, WindowChannels.show);
-    await waitUntil(() => byTitle('Quenzo音效'), 5000, 'mapped again');
+    await waitUntil(() => mapped(xid), 5000, 'mapped again');
   });
 
   it('mini mode resizes the real window; always on top sets the window-manager state', async () => {
     const main = await host.mainPage();
+    const id = await mainXid();
     await host.send(main, WindowChannels.showMini, 3);
-    await waitUntil(() => byTitle('Quenzo音效')?.width === 449, 5000, 'mini width');
-    expect(byTitle('Quenzo音效')?.height).toBe(722);
+    await waitUntil(() => size(id)[0] === 449, 5000, 'mini width');
+    expect(size(id)[1]).toBe(722);
     await host.send(main, WindowChannels.alwaysOnTop, true);
-    const id = byTitle('Quenzo音效')!.id;
     await waitUntil(() => x('xprop', '-id', id, '_NET_WM_STATE').includes('_NET_WM_STATE_ABOVE'), 5000, 'above');
     await host.send(main, WindowChannels.alwaysOnTop, false);
     await waitUntil(() => !x('xprop', '-id', id, '_NET_WM_STATE').includes('_NET_WM_STATE_ABOVE'), 5000, 'not above');
+    // minimise, then restore with the same request
+    await host.send(main, WindowChannels.mini);
+    await waitUntil(() => x('xprop', '-id', id, '_NET_WM_STATE').includes('_NET_WM_STATE_HIDDEN'), 5000, 'minimised');
+    await host.send(main, WindowChannels.mini);
+    await waitUntil(() => !x('xprop', '-id', id, '_NET_WM_STATE').includes('_NET_WM_STATE_HIDDEN'), 5000, 'restored');
   });
 
   it('the float window opens at the work area\'s right edge − 240, 50 from the top', async () => {
@@ -75,6 +95,10 @@ describe('windows on a desktop', () => {
     const page = await host.pageById(s.floatWinId!);
     await waitUntil(async () => (await page.evaluate(() => screenX)) === s.workArea.x + s.workArea.width - 240, 5000, 'float x');
     expect(await page.evaluate(() => screenY)).toBe(50);
+    // shown again with the record's opacity: the window property a compositor uses
+    await host.send(main, WindowChannels.setFloatWindow, { show: true, opacity: 0.5 });
+    const id = s.windows.find((w) => w.id === s.floatWinId)!.xid!;
+    await waitUntil(() => x('xprop', '-id', id, '_NET_WM_WINDOW_OPACITY').includes(String(Math.round(0.5 * 0xffffffff))), 5000, 'opacity property');
   });
 });
 
@@ -108,13 +132,15 @@ describe('the desktop closing or resizing the main window', () => {
     await host.send(main, WindowChannels.showMini, 3);
     await waitUntil(async () => (await main.evaluate(() => outerWidth)) === 449, 5000, 'mini');
     await new Promise((r) => setTimeout(r, 700));
-    const id = x('xdotool', 'search', '--name', 'Quenzo音效').trim().split('\n')[0];
+    const st = await host.testState();
+    const id = st.windows.find((w) => w.id === st.mainWinId)!.xid!;
     x('xdotool', 'windowsize', id, '700', '722');
     await waitUntil(async () => (await main.evaluate(() => outerWidth)) === 450, 5000, 'snapped back to 450');
   });
 
   it('closing the main window from the title bar hides it: the host keeps running and a second start shows it', async () => {
-    x('wmctrl', '-c', 'Quenzo音效');
+    const st = await host.testState();
+    x('wmctrl', '-i', '-c', st.windows.find((w) => w.id === st.mainWinId)!.xid!);
     await host.waitForLog('mainwin closed by the desktop');
     const s = await waitUntil(async () => {
       const st = await host.testState().catch(() => null);
