@@ -143,3 +143,39 @@ describe('main window frame', () => {
     expect(await page.locator('#guide_sidebar_sound.is-active').count()).toBe(1);
   });
 });
+
+describe('files opened with the program', () => {
+  let host: Host;
+  let page: Page;
+  const dir = '/tmp/qz-board-open';
+
+  beforeAll(async () => {
+    const fs = await import('node:fs');
+    fs.mkdirSync(dir, { recursive: true });
+    fs.copyFileSync(`${process.cwd()}/resources/localsoundslib/music/欢迎光临.mp3`, `${dir}/打开.mp3`);
+    host = await startHost({ args: [`${dir}/打开.mp3`] });
+    page = await host.mainPage();
+    await page.waitForSelector('#guide_sounds');
+  });
+  afterAll(() => host?.close());
+
+  const boxes = () => page.locator('.el-message-box:visible', { hasText: '确认打开此文件？' });
+
+  it('the command line file is offered once; after two mini round trips a second start is offered once', async () => {
+    await boxes().first().waitFor({ timeout: 10000 });
+    expect(await boxes().count()).toBe(1);
+    expect(await boxes().first().textContent()).toContain('打开.mp3');
+    await boxes().first().locator('button', { hasText: '取消' }).click();
+    await boxes().first().waitFor({ state: 'hidden' });
+    for (let i = 0; i < 2; i++) {
+      await page.click('#guide_mini');
+      await waitUntil(() => page.evaluate(() => location.hash === '#/mini'), 10000, 'mini');
+      await page.evaluate(() => (location.hash = '#/'));
+      await page.waitForSelector('#guide_sounds');
+    }
+    expect((await host.secondStart([`${dir}/打开.mp3`])).code).toBe(0);
+    await boxes().first().waitFor({ timeout: 10000 });
+    await sleep(800);
+    expect(await boxes().count()).toBe(1);
+  });
+});
