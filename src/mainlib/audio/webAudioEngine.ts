@@ -334,10 +334,15 @@ export class WebAudioEngine implements AudioEngine {
       }
       // the engine's decoder refused it: ffmpeg below
     }
-    const dec = SEEKING_EXT.has(ext)
+    let dec = SEEKING_EXT.has(ext)
       ? decodeWithFfmpeg({ path })
       : decodeWithFfmpeg({ pipePath: path, size: info.size }, ext === '.mp3' ? await mp3Frames(path) : undefined);
-    const code = await dec.ready;
+    let code = await dec.ready;
+    if (code !== ErrorCode.OK && !SEEKING_EXT.has(ext)) {
+      // read front to back it failed: it may be a container under another name that needs to seek
+      dec = decodeWithFfmpeg({ path });
+      code = await dec.ready;
+    }
     if (code !== ErrorCode.OK) return { code };
     this.cache.set(key, dec.store);
     return { store: dec.store, reseek: { path }, code };

@@ -127,6 +127,18 @@ describe('formats', () => {
     s.host.main.clear();
   });
 
+  it('plays an m4a with its index at the end under a name that does not say so', async () => {
+    // long enough that ffmpeg cannot find the index by reading it front to back
+    const file = fx.tone({ format: 'm4a', seconds: 200, name: 'renamed.m4a' });
+    const odd = fx.path('renamed.sound');
+    execFileSync('cp', [file, odd]);
+    await send(CH.open, { from: 'music', src: odd, vol: 1 });
+    const h = s.service.find('music')!.handle;
+    expect(h).toBeGreaterThan(0);
+    expect(s.engine.channelBytes2Seconds(h, s.engine.channelGetLength(h))).toBeCloseTo(200, 0);
+    await send(CH.stop, { from: 'music' });
+  });
+
   it.each([
     ['decoded whole', 3],
     ['streamed', 200],
