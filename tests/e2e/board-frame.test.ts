@@ -144,6 +144,33 @@ describe('main window frame', () => {
   });
 });
 
+describe('account area', () => {
+  let host: Host;
+  let page: Page;
+  beforeAll(async () => {
+    host = await startHost();
+    page = await host.mainPage();
+    await page.waitForSelector('#guide_sounds');
+  });
+  afterAll(() => host?.close());
+
+  it('shows the user while logged in; "退出登录" logs out with "退出成功" and brings back "登录"', async () => {
+    const cfg = await storedConfig(host, page);
+    const account = { username: '主播小王', safe_q: '', safe_qa: '' };
+    await host.invoke(page, HostAccessChannels.storageSet, 'systemConfig', JSON.stringify({ ...cfg, token: 't0k', isLogin: true, userAccount: account }));
+    await page.reload();
+    await page.waitForSelector('#guide_sounds');
+    await page.locator('.app-head__username', { hasText: '主播小王' }).waitFor({ timeout: 10000 });
+    expect(await page.locator('.app-head__hint').count()).toBe(0);
+    await page.hover('.app-head__account');
+    await page.locator('.el-dropdown-menu__item:visible', { hasText: '退出登录' }).click();
+    await toast(page, '退出成功');
+    await page.locator('.app-head__login').waitFor();
+    expect(await page.textContent('.app-head__hint')).toBe('请登录');
+    await waitUntil(async () => (await storedConfig(host, page)).isLogin === false, 5000, 'stored log-out');
+  });
+});
+
 describe('files opened with the program', () => {
   let host: Host;
   let page: Page;
