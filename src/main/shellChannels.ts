@@ -56,8 +56,8 @@ export function listenShellEvent(d: ShellChannelDeps): void {
   ipcMain.handle(ShellChannels.openDialog, (e, o: unknown) => dialogs.showOpenDialog((o && typeof o === 'object' ? o : {}) as any, e.sender.id));
   ipcMain.handle(ShellChannels.saveDialog, (e, o: unknown) => dialogs.showSaveDialog((o && typeof o === 'object' ? o : {}) as any, e.sender.id));
 
-  ipcMain.handle(ShellChannels.clipboardRead, (_e, kind: unknown) => (kind === undefined || kind === 'text' ? desktop.readText() : null));
-  ipcMain.handle(ShellChannels.clipboardWrite, (_e, text: unknown) => desktop.writeText(String(text ?? '')));
+  ipcMain.handle(ShellChannels.clipboardRead, (e, kind: unknown) => (kind === undefined || kind === 'text' ? desktop.readText(own(e)?.page) : null));
+  ipcMain.handle(ShellChannels.clipboardWrite, (e, text: unknown) => desktop.writeText(String(text ?? ''), own(e)?.page));
   ipcMain.handle(ShellChannels.openExternal, (_e, address: unknown) => desktop.openExternal(address));
 
   ipcMain.handle(ShellChannels.traySet, (e, o: unknown) => tray.set(e.sender.id, cleanTray(o)));

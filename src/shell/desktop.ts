@@ -21,8 +21,9 @@ export class Desktop {
     private readonly o: { headless: boolean; display: string | undefined; clipboardPage: () => Page | null },
   ) {}
 
-  async readText(): Promise<string> {
-    const page = this.o.headless ? null : this.o.clipboardPage();
+  /** `asking`: the page that asks (it has the focus when the user pastes), else the main window's. */
+  async readText(asking?: Page | null): Promise<string> {
+    const page = this.o.headless ? null : asking ?? this.o.clipboardPage();
     if (page) {
       try {
         return await page.evaluate(() => navigator.clipboard.readText());
@@ -33,9 +34,9 @@ export class Desktop {
     return this.clip;
   }
 
-  async writeText(text: string): Promise<void> {
+  async writeText(text: string, asking?: Page | null): Promise<void> {
     this.clip = String(text ?? '');
-    const page = this.o.headless ? null : this.o.clipboardPage();
+    const page = this.o.headless ? null : asking ?? this.o.clipboardPage();
     if (page) await page.evaluate((t) => navigator.clipboard.writeText(t), this.clip).catch(() => undefined);
   }
 

@@ -131,6 +131,15 @@ describe('main window states', () => {
     expect(await host.invoke(main, WindowChannels.getAutoRun)).toBe(false);
   });
 
+  it('clipboard text goes in and out; other kinds answer null; only web addresses open in the browser', async () => {
+    await host.invoke(main, ShellChannels.clipboardWrite, 'C:\\音效\\鼓掌.mp3');
+    expect(await host.invoke(main, ShellChannels.clipboardRead, 'text')).toBe('C:\\音效\\鼓掌.mp3');
+    expect(await host.invoke(main, ShellChannels.clipboardRead, 'image')).toBeNull();
+    await host.invoke(main, ShellChannels.openExternal, 'https://example.com/index/onLineUseDoc?v=3.8.9');
+    await expect(host.invoke(main, ShellChannels.openExternal, 'file:///etc/passwd')).rejects.toThrow(/无效的网址/);
+    expect((await host.testState()).opened).toEqual(['https://example.com/index/onLineUseDoc?v=3.8.9']);
+  });
+
   it('run as administrator is refused off Windows with a text answer', async () => {
     await host.record(main, WindowChannels.runAsAdminReply);
     await host.send(main, WindowChannels.runAsAdmin, true);
