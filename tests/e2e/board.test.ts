@@ -147,4 +147,22 @@ describe('main window frame and sound board', () => {
     const history = await storedJson<string[]>(host, page, 'search_history');
     expect(history).toEqual(['燥起来']);
   });
+
+  it('with no category shown there is no bar and only the add-category button; a search hit shows its category', async () => {
+    const base = (await storedJson<menuConfig>(host, page, 'menuConfig')) ?? defaultMenuConfig();
+    await setStorage(host, page, 'menuConfig', JSON.stringify({ ...base, list: base.list.map((m) => ({ ...m, isShow: false })) }));
+    await reloadBoard(page);
+    expect(await page.locator('#menu_list').count()).toBe(0);
+    expect(await page.locator('#guide_sounds .tile').count()).toBe(0);
+    expect((await page.textContent('.board-empty'))?.trim()).toBe('音效空空如也额，快添加显示一个音效分类吧 : )');
+
+    await page.fill('#top-search', '节奏鼓点');
+    await page.click('#top-search');
+    const row = page.locator('.top-search-group[data-group="mySounds"] .top-search-row', { hasText: '节奏鼓点' }).first();
+    await row.waitFor({ timeout: 5000 });
+    await row.locator('text=查看').click();
+    await page.locator('#menu_list .sliding-tab.is-current[data-tag="host"]').waitFor({ timeout: 5000 });
+    expect(await page.locator('#menu_list .sliding-tab').count()).toBe(1);
+    await page.locator('#guide_sounds .tile.is-playing', { hasText: '节奏鼓点' }).waitFor({ timeout: 5000 });
+  });
 });
