@@ -10,6 +10,7 @@ import { PcmStore, type ChunkPair } from './pcmStore';
 import { StoreCache } from './storeCache';
 import { decodeWithFfmpeg, warmFfmpeg, type StreamingDecode } from './ffmpegDecoder';
 import { mp3Trim, readMp3Info } from './mp3Info';
+import { readOggVorbisLength } from './oggInfo';
 import { CHANNEL_PROCESSOR, CTL, ONSET_PROCESSOR, TAP_PROCESSOR, processorSource } from './channelProcessor';
 
 type WebAudio = typeof import('node-web-audio-api');
@@ -273,7 +274,8 @@ export class WebAudioEngine implements AudioEngine {
 
   // ---- streams
 
-  private async decodeWhole(bytes: Buffer, mp3: boolean): Promise<PcmStore | undefined> {
+  private async decodeWhole(bytes: Buffer, ext: string): Promise<PcmStore | undefined> {
+    const mp3 = ext === '.mp3';
     this.decodeCtx ??= new this.wa.OfflineAudioContext({ numberOfChannels: 2, length: 1, sampleRate: OUTPUT_RATE });
     let buf: AudioBuffer;
     try {
@@ -301,6 +303,14 @@ export class WebAudioEngine implements AudioEngine {
       right = right === left ? left : right.subarray(from, to);
       if (buf.numberOfChannels === 1) right = left;
     }
+    const ogg = ext === '.ogg' || ext === '.oga' ? readOggVorbisLength(bytes) : undefined;
+    if (ogg) {
+      const keep = Math.round((ogg.samples * OUTPUT_RATE) / ogg.sampleRate);
+      if (keep > 0 && keep < left.length) {
+        left = left.subarray(0, keep);
+        right = right.subarray(0, keep);
+      }
+    }
     const store = new PcmStore('f32');
     store.appendPlanar(left, right);
     store.finish();
@@ -327,7 +337,7 @@ export class WebAudioEngine implements AudioEngine {
       } catch {
         return { code: ErrorCode.FILEOPEN };
       }
-      const store = await this.decodeWhole(bytes, ext === '.mp3');
+      const store = await this.decodeWhole(bytes, ext);
       if (store) {
         this.cache.set(key, store);
         return { store, code: ErrorCode.OK };

@@ -120,8 +120,9 @@ describe('formats', () => {
     expect(zeroCrossFreq(out.left, RATE, a + 4410, out.left.length)).toBeCloseTo(441, -1);
     await until(() => s.host.main.on(CH.posDur).some((r) => r.to === 'music' && r.dur > 0), 2000, 'report');
     const r = s.host.main.on(CH.posDur).filter((x) => x.to === 'music').at(-1);
-    expect(r.dur).toBeGreaterThan(1.45);
-    expect(r.dur).toBeLessThan(1.6);
+    // no encoder delay or block padding in the length; AAC keeps a few ms of padding at the end
+    expect(r.dur).toBeGreaterThanOrEqual(1.499);
+    expect(r.dur).toBeLessThan(format === 'm4a' || format === 'mp4' ? 1.52 : 1.502);
     expect(r.is_video).toBe(format === 'mp4');
     await send(CH.stop, { from: 'music' });
     s.host.main.clear();
