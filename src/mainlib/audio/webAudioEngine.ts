@@ -1,16 +1,12 @@
 // The audio layer over node-web-audio-api: one output context per opened device; a channel is a
 // worklet reading a shared decoded store (at the output rate) → its gain → the device's bus.
 // Frequencies are taken relative to the output rate, so 44100 plays any file at its own speed.
-import { open, readFile, stat } from 'node:fs/promises';
-import { extname } from 'node:path';
 import { Attrib, ChannelState, DEFAULT_DEVICE, ErrorCode, OUTPUT_RATE, SYNC_END, type AttribId } from './codes';
 import type { AudioEngine, DeviceInfo, StreamResult, SyncCallback } from './engine';
 import { discoverDevices, type FoundDevice } from './devices';
-import { PcmStore, type ChunkPair } from './pcmStore';
-import { StoreCache } from './storeCache';
+import type { PcmStore, ChunkPair } from './pcmStore';
 import { decodeWithFfmpeg, warmFfmpeg, type StreamingDecode } from './ffmpegDecoder';
-import { mp3Trim, readMp3Info } from './mp3Info';
-import { readOggVorbisLength } from './oggInfo';
+import { SourceLoader, type Reseek, type Stored } from './sourceLoader';
 import { CHANNEL_PROCESSOR, CTL, ONSET_PROCESSOR, TAP_PROCESSOR, processorSource } from './channelProcessor';
 
 type WebAudio = typeof import('node-web-audio-api');
@@ -25,11 +21,7 @@ interface NodePort {
 
 /** Bytes of one output frame as positions are counted: stereo 32-bit float. */
 export const BYTES_PER_FRAME = 8;
-/** Files up to this size in these formats are decoded whole in the engine; others stream. */
-export const WHOLE_DECODE_MAX_BYTES = 2 * 1024 * 1024;
-const WHOLE_DECODE_EXT = new Set(['.mp3', '.wav', '.ogg', '.oga', '.flac']);
-/** Containers that may keep their index at the end: ffmpeg must be able to seek in the file. */
-const SEEKING_EXT = new Set(['.m4a', '.mp4', '.m4v', '.mov', '.3gp', '.m4b']);
+
 
 export interface WebAudioEngineOptions {
   /** Device discovery (tests may narrow it). */
@@ -59,15 +51,6 @@ interface DeviceRecord extends FoundDevice {
 /** How far past the decoded part a seek may land and still wait for the running decode. */
 const SEEK_AHEAD_FRAMES = 5 * OUTPUT_RATE;
 
-type Reseek = { path: string } | { url: string };
-
-interface Stored {
-  store?: PcmStore;
-  decoder?: StreamingDecode;
-  /** Where to decode again from a later point, for a store still being decoded. */
-  reseek?: Reseek;
-  code: number;
-}
 
 interface Channel {
   handle: number;
@@ -102,15 +85,14 @@ export class WebAudioEngine implements AudioEngine {
   private readonly channels = new Map<number, Channel>();
   private nextHandle = 1;
   private nextSync = 1;
-  private readonly cache: StoreCache;
-  private decodeCtx: InstanceType<WebAudio['OfflineAudioContext']> | undefined;
+  private readonly loader: SourceLoader;
   private readonly moduleUrl: string;
 
   constructor(
     private readonly wa: WebAudio,
     private readonly options: WebAudioEngineOptions = {},
   ) {
-    this.cache = new StoreCache(options.cacheBytes ?? 256 * 1024 * 1024);
+    this.loader = new SourceLoader(wa, options.cacheBytes ?? 256 * 1024 * 1024);
     this.moduleUrl = URL.createObjectURL(new Blob([processorSource], { type: 'text/javascript' }));
     warmFfmpeg.closed = false;
     warmFfmpeg.fill();
@@ -274,90 +256,6 @@ export class WebAudioEngine implements AudioEngine {
 
   // ---- streams
 
-  private async decodeWhole(bytes: Buffer, ext: string): Promise<PcmStore | undefined> {
-    const mp3 = ext === '.mp3';
-    this.decodeCtx ??= new this.wa.OfflineAudioContext({ numberOfChannels: 2, length: 1, sampleRate: OUTPUT_RATE });
-    let buf: AudioBuffer;
-    try {
-      const ab = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length) as ArrayBuffer;
-      buf = await this.decodeCtx.decodeAudioData(ab);
-    } catch {
-      return undefined;
-    }
-    if (buf.length === 0) return undefined;
-    let left = new Float32Array(buf.length);
-    buf.copyFromChannel(left, 0);
-    let right = left;
-    if (buf.numberOfChannels > 1) {
-      right = new Float32Array(buf.length);
-      buf.copyFromChannel(right, 1);
-    }
-    // this decoder keeps the encoder's delay and padding: cut them as the tags say
-    const info = mp3 ? readMp3Info(bytes) : undefined;
-    const trim = info && mp3Trim(info);
-    if (info && trim) {
-      const scale = OUTPUT_RATE / info.sampleRate;
-      const from = Math.min(buf.length, Math.round(trim.skip * scale));
-      const to = trim.keep ? Math.min(buf.length, from + Math.round(trim.keep * scale)) : buf.length;
-      left = left.subarray(from, to);
-      right = right === left ? left : right.subarray(from, to);
-      if (buf.numberOfChannels === 1) right = left;
-    }
-    const ogg = ext === '.ogg' || ext === '.oga' ? readOggVorbisLength(bytes) : undefined;
-    if (ogg) {
-      const keep = Math.round((ogg.samples * OUTPUT_RATE) / ogg.sampleRate);
-      if (keep > 0 && keep < left.length) {
-        left = left.subarray(0, keep);
-        right = right.subarray(0, keep);
-      }
-    }
-    const store = new PcmStore('f32');
-    store.appendPlanar(left, right);
-    store.finish();
-    return store;
-  }
-
-  private async fileStore(path: string): Promise<Stored> {
-    let info;
-    try {
-      info = await stat(path);
-    } catch {
-      return { code: ErrorCode.FILEOPEN };
-    }
-    if (!info.isFile()) return { code: ErrorCode.FILEOPEN };
-    if (info.size === 0) return { code: ErrorCode.FORMAT };
-    const key = StoreCache.key(path, info.size, info.mtimeMs);
-    const cached = this.cache.get(key);
-    if (cached) return { store: cached, reseek: { path }, code: ErrorCode.OK };
-    const ext = extname(path).toLowerCase();
-    if (info.size <= WHOLE_DECODE_MAX_BYTES && WHOLE_DECODE_EXT.has(ext)) {
-      let bytes: Buffer;
-      try {
-        bytes = await readFile(path);
-      } catch {
-        return { code: ErrorCode.FILEOPEN };
-      }
-      const store = await this.decodeWhole(bytes, ext);
-      if (store) {
-        this.cache.set(key, store);
-        return { store, code: ErrorCode.OK };
-      }
-      // the engine's decoder refused it: ffmpeg below
-    }
-    let dec = SEEKING_EXT.has(ext)
-      ? decodeWithFfmpeg({ path })
-      : decodeWithFfmpeg({ pipePath: path, size: info.size }, ext === '.mp3' ? await mp3Frames(path) : undefined);
-    let code = await dec.ready;
-    if (code !== ErrorCode.OK && !SEEKING_EXT.has(ext)) {
-      // read front to back it failed: it may be a container under another name that needs to seek
-      dec = decodeWithFfmpeg({ path });
-      code = await dec.ready;
-    }
-    if (code !== ErrorCode.OK) return { code };
-    this.cache.set(key, dec.store);
-    return { store: dec.store, reseek: { path }, code };
-  }
-
   private makeChannel(store: PcmStore, decoder?: StreamingDecode, reseek?: Reseek): StreamResult {
     const device = this.current;
     const ctlBuf = new SharedArrayBuffer(CTL.SIZE * 8);
@@ -450,16 +348,11 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   streamCreateFile(path: string): Promise<StreamResult> {
-    return this.createFrom(() => this.fileStore(path));
+    return this.createFrom(() => this.loader.file(path));
   }
 
   streamCreateURL(url: string): Promise<StreamResult> {
-    return this.createFrom(async () => {
-      if (!/^https?:\/\//i.test(url)) return { code: ErrorCode.FILEOPEN };
-      const decoder = decodeWithFfmpeg({ url });
-      const code = await decoder.ready;
-      return code === ErrorCode.OK ? { store: decoder.store, decoder, reseek: { url }, code } : { code: ErrorCode.FILEOPEN };
-    });
+    return this.createFrom(() => this.loader.address(url));
   }
 
   streamFree(handle: number): boolean {
@@ -710,25 +603,6 @@ export class WebAudioEngine implements AudioEngine {
     });
     await Promise.all(closing);
     this.current = -1;
-  }
-}
-
-/** Length in output frames of an MP3 whose tag tells it, read from the file's head. */
-async function mp3Frames(path: string): Promise<number | undefined> {
-  try {
-    const fh = await open(path, 'r');
-    try {
-      const head = Buffer.alloc(128 * 1024);
-      const { bytesRead } = await fh.read(head, 0, head.length, 0);
-      const info = readMp3Info(head.subarray(0, bytesRead));
-      if (!info?.frames) return undefined;
-      const keep = mp3Trim(info)?.keep ?? info.frames * info.samplesPerFrame;
-      return Math.round((keep * OUTPUT_RATE) / info.sampleRate);
-    } finally {
-      await fh.close();
-    }
-  } catch {
-    return undefined;
   }
 }
 

@@ -1,0 +1,151 @@
+// Turns a source into a decoded store: small files of the common formats decoded whole in the
+// engine (kept in the cache), the rest streamed through ffmpeg so playing starts at once.
+import { open, readFile, stat } from 'node:fs/promises';
+import { extname } from 'node:path';
+import { ErrorCode, OUTPUT_RATE } from './codes';
+import { decodeWithFfmpeg, type StreamingDecode } from './ffmpegDecoder';
+import { mp3Trim, readMp3Info } from './mp3Info';
+import { readOggVorbisLength } from './oggInfo';
+import { PcmStore } from './pcmStore';
+import { StoreCache } from './storeCache';
+
+type WebAudio = typeof import('node-web-audio-api');
+
+/** Files up to this size in these formats are decoded whole in the engine; others stream. */
+export const WHOLE_DECODE_MAX_BYTES = 2 * 1024 * 1024;
+const WHOLE_DECODE_EXT = new Set(['.mp3', '.wav', '.ogg', '.oga', '.flac']);
+/** Containers that may keep their index at the end: ffmpeg must be able to seek in the file. */
+const SEEKING_EXT = new Set(['.m4a', '.mp4', '.m4v', '.mov', '.3gp', '.m4b']);
+
+export type Reseek = { path: string } | { url: string };
+
+export interface Stored {
+  store?: PcmStore;
+  /** The decode to stop when the stream is freed (addresses: not kept). */
+  decoder?: StreamingDecode;
+  /** Where to decode again from a later point, for a store still being decoded. */
+  reseek?: Reseek;
+  code: number;
+}
+
+export class SourceLoader {
+  private readonly cache: StoreCache;
+  private decodeCtx: InstanceType<WebAudio['OfflineAudioContext']> | undefined;
+
+  constructor(
+    private readonly wa: WebAudio,
+    cacheBytes: number,
+  ) {
+    this.cache = new StoreCache(cacheBytes);
+  }
+
+  async address(url: string): Promise<Stored> {
+    if (!/^https?:\/\//i.test(url)) return { code: ErrorCode.FILEOPEN };
+    const decoder = decodeWithFfmpeg({ url });
+    const code = await decoder.ready;
+    return code === ErrorCode.OK ? { store: decoder.store, decoder, reseek: { url }, code } : { code: ErrorCode.FILEOPEN };
+  }
+
+  private async decodeWhole(bytes: Buffer, ext: string): Promise<PcmStore | undefined> {
+    const mp3 = ext === '.mp3';
+    this.decodeCtx ??= new this.wa.OfflineAudioContext({ numberOfChannels: 2, length: 1, sampleRate: OUTPUT_RATE });
+    let buf: AudioBuffer;
+    try {
+      const ab = bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.length) as ArrayBuffer;
+      buf = await this.decodeCtx.decodeAudioData(ab);
+    } catch {
+      return undefined;
+    }
+    if (buf.length === 0) return undefined;
+    let left = new Float32Array(buf.length);
+    buf.copyFromChannel(left, 0);
+    let right = left;
+    if (buf.numberOfChannels > 1) {
+      right = new Float32Array(buf.length);
+      buf.copyFromChannel(right, 1);
+    }
+    // this decoder keeps the encoder's delay and padding: cut them as the tags say
+    const info = mp3 ? readMp3Info(bytes) : undefined;
+    const trim = info && mp3Trim(info);
+    if (info && trim) {
+      const scale = OUTPUT_RATE / info.sampleRate;
+      const from = Math.min(buf.length, Math.round(trim.skip * scale));
+      const to = trim.keep ? Math.min(buf.length, from + Math.round(trim.keep * scale)) : buf.length;
+      left = left.subarray(from, to);
+      right = right === left ? left : right.subarray(from, to);
+      if (buf.numberOfChannels === 1) right = left;
+    }
+    const ogg = ext === '.ogg' || ext === '.oga' ? readOggVorbisLength(bytes) : undefined;
+    if (ogg) {
+      const keep = Math.round((ogg.samples * OUTPUT_RATE) / ogg.sampleRate);
+      if (keep > 0 && keep < left.length) {
+        left = left.subarray(0, keep);
+        right = right.subarray(0, keep);
+      }
+    }
+    const store = new PcmStore('f32');
+    store.appendPlanar(left, right);
+    store.finish();
+    return store;
+  }
+
+  async file(path: string): Promise<Stored> {
+    let info;
+    try {
+      info = await stat(path);
+    } catch {
+      return { code: ErrorCode.FILEOPEN };
+    }
+    if (!info.isFile()) return { code: ErrorCode.FILEOPEN };
+    if (info.size === 0) return { code: ErrorCode.FORMAT };
+    const key = StoreCache.key(path, info.size, info.mtimeMs);
+    const cached = this.cache.get(key);
+    if (cached) return { store: cached, reseek: { path }, code: ErrorCode.OK };
+    const ext = extname(path).toLowerCase();
+    if (info.size <= WHOLE_DECODE_MAX_BYTES && WHOLE_DECODE_EXT.has(ext)) {
+      let bytes: Buffer;
+      try {
+        bytes = await readFile(path);
+      } catch {
+        return { code: ErrorCode.FILEOPEN };
+      }
+      const store = await this.decodeWhole(bytes, ext);
+      if (store) {
+        this.cache.set(key, store);
+        return { store, code: ErrorCode.OK };
+      }
+      // the engine's decoder refused it: ffmpeg below
+    }
+    let dec = SEEKING_EXT.has(ext)
+      ? decodeWithFfmpeg({ path })
+      : decodeWithFfmpeg({ pipePath: path, size: info.size }, ext === '.mp3' ? await mp3Frames(path) : undefined);
+    let code = await dec.ready;
+    if (code !== ErrorCode.OK && !SEEKING_EXT.has(ext)) {
+      // read front to back it failed: it may be a container under another name that needs to seek
+      dec = decodeWithFfmpeg({ path });
+      code = await dec.ready;
+    }
+    if (code !== ErrorCode.OK) return { code };
+    this.cache.set(key, dec.store);
+    return { store: dec.store, reseek: { path }, code };
+  }
+}
+
+/** Length in output frames of an MP3 whose tag tells it, read from the file's head. */
+async function mp3Frames(path: string): Promise<number | undefined> {
+  try {
+    const fh = await open(path, 'r');
+    try {
+      const head = Buffer.alloc(128 * 1024);
+      const { bytesRead } = await fh.read(head, 0, head.length, 0);
+      const info = readMp3Info(head.subarray(0, bytesRead));
+      if (!info?.frames) return undefined;
+      const keep = mp3Trim(info)?.keep ?? info.frames * info.samplesPerFrame;
+      return Math.round((keep * OUTPUT_RATE) / info.sampleRate);
+    } finally {
+      await fh.close();
+    }
+  } catch {
+    return undefined;
+  }
+}
