@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHost, waitUntil, type Host } from './harness';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
+import { ShellChannels } from '../../src/contract/shell';
 
 async function snapshot(host: Host, page: Page): Promise<Record<string, string>> {
   return (await host.invoke<Record<string, string>>(page, HostAccessChannels.storageSnapshot)) ?? {};
@@ -124,5 +125,18 @@ describe('play bar and search', () => {
     await page.click('#guide_sound_0');
     await waitUntil(async () => (await page.locator('#guide_sounds .tile.is-playing', { hasText: '抽奖结束' }).count()) === 0, 3000, 'search mark gone');
     expect(await page.locator('#guide_sound_0.is-playing').count()).toBe(1);
+  });
+
+  it('the search box\'s paste menu fills in the trimmed clipboard text and searches it', async () => {
+    await host.invoke(page, ShellChannels.clipboardWrite, '  抽奖开始 ');
+    await page.fill('#top-search', '');
+    await page.click('#top-search', { button: 'right' });
+    await page.locator('.qz-context-menu__item', { hasText: '粘贴' }).click();
+    await waitUntil(async () => (await page.inputValue('#top-search')) === '抽奖开始', 5000, 'pasted');
+    await host.invoke(page, ShellChannels.clipboardWrite, '   ');
+    await page.click('#top-search', { button: 'right' });
+    await page.locator('.qz-context-menu__item', { hasText: '粘贴' }).click();
+    await page.locator('.el-message--warning', { hasText: '请先复制(按快捷键ctrl/cmd+c)' }).waitFor({ timeout: 5000 });
+    expect(await page.inputValue('#top-search')).toBe('抽奖开始');
   });
 });
