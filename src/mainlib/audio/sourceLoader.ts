@@ -56,7 +56,8 @@ export class SourceLoader {
     } catch {
       return undefined;
     }
-    if (buf.length === 0) return undefined;
+    // more than two channels: ffmpeg mixes them down properly
+    if (buf.length === 0 || buf.numberOfChannels > 2) return undefined;
     let left = new Float32Array(buf.length);
     buf.copyFromChannel(left, 0);
     let right = left;

@@ -128,6 +128,16 @@ describe('formats', () => {
     s.host.main.clear();
   });
 
+  it('mixes a surround file down to both sides, centre included', async () => {
+    const file = fx.path('centre-only.flac');
+    // 5.1 with the tone on the centre channel only
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i',
+      'aevalsrc=0|0|0.5*sin(2*PI*441*t)|0|0|0:s=44100:d=1:c=5.1', '-c:a', 'flac', file]);
+    const out = await render(file, 0.5);
+    expect(peak(out.left)).toBeGreaterThan(0.1);
+    expect(peak(out.right)).toBeGreaterThan(0.1);
+  });
+
   it('plays an m4a with its index at the end under a name that does not say so', async () => {
     // long enough that ffmpeg cannot find the index by reading it front to back
     const file = fx.tone({ format: 'm4a', seconds: 200, name: 'renamed.m4a' });
