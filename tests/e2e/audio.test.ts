@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AudioChannels as CH } from '../../src/contract/audio';
 import { AudioFixtures } from '../support/audioFixtures';
 import { startHost, waitUntil, type Host } from './harness';
+import { WindowChannels } from '../../src/contract/windows';
 
 const fx = new AudioFixtures();
 let host: Host;
@@ -39,6 +40,23 @@ describe('audio service from a page', () => {
     expect(reports.at(-1)).toMatchObject({ to: 'list', is_video: false });
     expect(reports.at(-1).dur).toBeCloseTo(1, 1);
     expect(reports.map((r) => r.pos)).toEqual([...reports.map((r) => r.pos)].sort((a, b) => a - b));
+  });
+
+  it('sends a player\'s events to the open child window its open named', async () => {
+    const main = await host.mainPage();
+    const req = { name: 'recorder_sounds', url_type: 'file', width: 676, height: 576, resizable: false, windowTitle: 'Quenzo音效-录音机', opt: { hash: '/recorder' } };
+    await host.send(main, WindowChannels.createChildWindow, req);
+    const child = await host.pageByUrl((u) => u.includes('#/recorder'));
+    await child.waitForFunction(() => !!(window as any).qz);
+    const file = fx.tone({ format: 'wav', seconds: 0.8, name: 'child.wav' });
+    const mainBefore = forList(await host.received(main, CH.posDur)).length;
+    await host.send(main, CH.open, { from: 'list', src: file, vol: 1, win_name: 'recorder_sounds' });
+    await host.send(main, CH.play, { from: 'list' });
+    await waitUntil(async () => forList(await host.received(child, CH.stopped)).length === 1, 8000, 'end in the child window');
+    expect(forList(await host.received(child, CH.posDur)).length).toBeGreaterThanOrEqual(2);
+    expect(forList(await host.received(main, CH.posDur)).length).toBe(mainBefore);
+    // the answer still goes to the asking window
+    expect(forList(await host.received(main, CH.playReply)).length).toBeGreaterThanOrEqual(1);
   });
 
   it('reports a missing file with the error text and answers the open', async () => {
