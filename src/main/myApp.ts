@@ -62,6 +62,8 @@ export class MyApp implements WindowHost {
   /** every window the host opened, by id (app and outside pages) */
   readonly windows = new Map<number, ShellWindow>();
   private mainCreation: Promise<ShellWindow> | null = null;
+  private floatCreation: Promise<number> | null = null;
+  private readonly childCreations = new Map<string, Promise<void>>();
   /** told of every window that closed, by id */
   onWindowClosed: ((id: number) => void) | null = null;
 
@@ -273,14 +275,26 @@ export class MyApp implements WindowHost {
     win.webContents.send(WindowChannels.openFile, args);
   }
 
-  /** Opens a child window, or shows the open one of that name. */
+  /** Opens a child window, or shows the open one of that name (also one still being made). */
   async createChildWin(options: childWinOptions): Promise<void> {
     if (!options || typeof options.name !== 'string' || options.name === '') return;
+    const pending = this.childCreations.get(options.name);
+    if (pending) await pending.catch(() => undefined);
     const open = this.getChildsWin(options.name);
     if (open) {
       await open.show();
       return;
     }
+    const job = this.makeChild(options as childWinOptions & { name: string });
+    this.childCreations.set(options.name, job);
+    try {
+      await job;
+    } finally {
+      if (this.childCreations.get(options.name) === job) this.childCreations.delete(options.name);
+    }
+  }
+
+  private async makeChild(options: childWinOptions & { name: string }): Promise<void> {
     const plan = planChildWindow(options);
     if (!plan) return;
     if (plan.ignored.length) this.d.log.warn(`createChildWin ${plan.name} ignored options: ${plan.ignored.join(',')}`);
@@ -316,10 +330,19 @@ export class MyApp implements WindowHost {
     });
   }
 
-  /** Creates the float window; answers its id. */
-  async createFloatWin(_config: floatWinConfig): Promise<number> {
+  /** Creates the float window; answers its id. Requests that arrive while it is being made share it. */
+  createFloatWin(config: floatWinConfig): Promise<number> {
     const existing = this.floatWin();
-    if (existing) return existing.id;
+    if (existing) return Promise.resolve(existing.id);
+    if (!this.floatCreation) {
+      this.floatCreation = this.makeFloat(config).finally(() => {
+        this.floatCreation = null;
+      });
+    }
+    return this.floatCreation;
+  }
+
+  private async makeFloat(_config: floatWinConfig): Promise<number> {
     const area = this.workArea();
     const pos = floatPosition(area);
     const opts: WindowOptions = {

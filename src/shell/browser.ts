@@ -24,6 +24,8 @@ export interface BrowserOptions {
   testHooks?: boolean;
 }
 
+const OPENER_URL = 'data:text/html,<title>Quenzo</title>';
+
 export type AppRouteHandler = (route: Route, request: Request) => Promise<void>;
 
 export function chromiumArgs(o: Pick<BrowserOptions, 'headless' | 'debugPort' | 'screen'>): string[] {
@@ -39,6 +41,10 @@ export function chromiumArgs(o: Pick<BrowserOptions, 'headless' | 'debugPort' | 
     '--no-default-browser-check',
     '--disable-quic',
     '--autoplay-policy=no-user-gesture-required',
+    '--disable-features=Translate,MediaRouter',
+    '--password-store=basic',
+    // the opener is an app window: the popups it opens are app windows too, without an address bar
+    `--app=${OPENER_URL}`,
   ];
   if (o.headless) {
     args.push(`--screen-info={${o.screen[0]}x${o.screen[1]}}`, '--use-fake-ui-for-media-stream', '--use-fake-device-for-media-stream');
@@ -100,6 +106,7 @@ export class ShellBrowser {
       viewport: null,
       args: [...chromiumArgs(this.o), ...(this.o.extraArgs ?? [])],
       env: this.o.display ? { ...process.env, DISPLAY: this.o.display } : process.env,
+      ignoreDefaultArgs: ['about:blank'],
       handleSIGINT: false,
       handleSIGTERM: false,
       handleSIGHUP: false,

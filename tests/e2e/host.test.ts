@@ -103,10 +103,12 @@ describe('main window states', () => {
 
   it('always on top answers the resulting state to the asking window', async () => {
     await host.record(main, WindowChannels.alwaysOnTopReply);
+    // the page may have set it already at its start
+    const before = (await host.received(main, WindowChannels.alwaysOnTopReply)).length;
     await host.send(main, WindowChannels.alwaysOnTop, true);
     await host.send(main, WindowChannels.alwaysOnTop, false);
-    const r = await host.waitReceived(main, WindowChannels.alwaysOnTopReply, 2);
-    expect(r).toEqual([[true], [false]]);
+    const r = await host.waitReceived(main, WindowChannels.alwaysOnTopReply, before + 2);
+    expect(r.slice(before)).toEqual([[true], [false]]);
   });
 
   it('getWinIds answers the main id, null for a window not open, and null with a box for an empty name', async () => {
@@ -255,6 +257,9 @@ describe('child and float windows', () => {
   });
 
   it('the float window sits 240 px left of the work area\'s right edge, 50 px from the top', async () => {
+    // pages may have opened it at their start (their settings): begin without one
+    await host.send(main, WindowChannels.setFloatWindow, { show: false });
+    await waitUntil(async () => (await host.testState()).floatWinId === null, 5000, 'no float window');
     await host.send(main, WindowChannels.setFloatWindow, { show: true, opacity: 0.6 });
     const s = await waitUntil(async () => {
       const st = await host.testState();

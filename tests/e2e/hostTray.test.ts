@@ -14,6 +14,20 @@ const MENU = [
   { id: 'quit', label: '<b>退出</b>' },
 ];
 
+/** Sets the test's tray on the page; the page's own start-up may set one too, so keep ours in place. */
+async function setTray(host: Host, page: Page, o: Record<string, unknown>): Promise<void> {
+  let stableSince = 0;
+  await waitUntil(async () => {
+    const t = (await host.testState()).tray;
+    if (t?.tooltip !== o.tooltip) {
+      await host.invoke(page, ShellChannels.traySet, o);
+      stableSince = Date.now();
+      return false;
+    }
+    return Date.now() - stableSince > 1000;
+  }, 15000, 'the test tray in place');
+}
+
 async function pickFromMenu(host: Host, label: string): Promise<void> {
   const menu = await host.pageByUrl((u) => u.includes('/__shell/tray-menu.html'));
   await menu.getByText(label, { exact: true }).click();
@@ -25,16 +39,18 @@ describe('tray menu (headless)', () => {
   beforeAll(async () => {
     host = await startHost();
     main = await host.mainPage();
-    await host.invoke(main, ShellChannels.traySet, { icon: 'logo256.png', tooltip: 'Quenzo音效', menu: MENU });
+    await setTray(host, main, { icon: 'logo256.png', tooltip: 'e2e tray', menu: MENU });
   });
   afterAll(() => host?.close());
 
   it('a click goes to the page that set the tray; a menu choice comes back by id; labels stay text', async () => {
+    const clicks = (await host.received(main, ShellChannels.trayClick)).length;
+    const choices = (await host.received(main, ShellChannels.trayMenuClick)).length;
     await host.send(main, ShellChannels.testTrayClick, 'left');
-    await host.waitReceived(main, ShellChannels.trayClick, 1);
+    await host.waitReceived(main, ShellChannels.trayClick, clicks + 1);
     await host.send(main, ShellChannels.testTrayClick, 'right', 400, 900);
     await pickFromMenu(host, '<b>退出</b>');
-    expect(await host.waitReceived(main, ShellChannels.trayMenuClick, 1)).toEqual([['quit']]);
+    expect((await host.waitReceived(main, ShellChannels.trayMenuClick, choices + 1)).slice(choices)).toEqual([['quit']]);
     await waitUntil(() => !host.context.pages().some((p) => p.url().includes('tray-menu')), 5000, 'menu closed');
   });
 
@@ -43,7 +59,7 @@ describe('tray menu (headless)', () => {
     const child = await host.pageByUrl((u) => u.includes('#/wave'));
     await child.waitForFunction(() => !!(window as any).qz);
     await host.invoke(child, ShellChannels.traySet, { tooltip: 'child', menu: [{ id: 'x', label: 'x' }] });
-    expect((await host.testState()).tray).toMatchObject({ owner: await main.evaluate(() => (window as any).qz.winId), tooltip: 'Quenzo音效' });
+    expect((await host.testState()).tray).toMatchObject({ owner: await main.evaluate(() => (window as any).qz.winId), tooltip: 'e2e tray' });
   });
 });
 
@@ -87,13 +103,15 @@ describe('tray icon on a desktop with a tray', () => {
 
   it('docks an icon; a left click shows it to the page, a right click opens the menu there', async () => {
     const main = await host.mainPage();
-    await host.invoke(main, ShellChannels.traySet, { tooltip: 'Quenzo音效', menu: MENU });
+    await setTray(host, main, { tooltip: 'e2e tray', menu: MENU });
     const icon = await waitUntil(() => docked, 10000, 'dock request');
     await new Promise((r) => setTimeout(r, 300));
+    const clicks = (await host.received(main, ShellChannels.trayClick)).length;
+    const choices = (await host.received(main, ShellChannels.trayMenuClick)).length;
     x('mousemove', '--window', String(icon), '5', '5', 'click', '1');
-    await host.waitReceived(main, ShellChannels.trayClick, 1);
+    await host.waitReceived(main, ShellChannels.trayClick, clicks + 1);
     x('mousemove', '--window', String(icon), '5', '5', 'click', '3');
     await pickFromMenu(host, '显示界面');
-    expect(await host.waitReceived(main, ShellChannels.trayMenuClick, 1)).toEqual([['show']]);
+    expect((await host.waitReceived(main, ShellChannels.trayMenuClick, choices + 1)).slice(choices)).toEqual([['show']]);
   });
 });

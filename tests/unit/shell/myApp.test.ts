@@ -205,4 +205,13 @@ describe('MyApp windows', () => {
     expect(main.visible).toBe(true);
     expect(opened).toHaveLength(2);
   });
+
+  it('requests that arrive while a float or child window is being made do not make a second one', async () => {
+    const { app, opened } = setup();
+    await Promise.all([app.createFloatWin({ show: true, opacity: 1 }), app.createFloatWin({ show: true, opacity: 1 })]);
+    const req = { name: 'recorder_sounds', url_type: 'file', opt: { hash: '/recorder' } };
+    await Promise.all([app.createChildWin(req), app.createChildWin(req)]);
+    expect(opened.map((w) => w.options.name)).toEqual(['float', 'recorder_sounds']);
+    expect(app.childs).toHaveLength(1);
+  });
 });
