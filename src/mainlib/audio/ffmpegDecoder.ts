@@ -71,7 +71,13 @@ class WarmFfmpeg {
     this.idle = c;
   }
 
-  closed = false;
+  private closed = false;
+
+  /** Keeps one ffmpeg waiting from now on. */
+  open(): void {
+    this.closed = false;
+    this.fill();
+  }
 
   close(): void {
     this.closed = true;

@@ -22,7 +22,6 @@ interface NodePort {
 /** Bytes of one output frame as positions are counted: stereo 32-bit float. */
 export const BYTES_PER_FRAME = 8;
 
-
 export interface WebAudioEngineOptions {
   /** Device discovery (tests may narrow it). */
   discover?: () => Promise<FoundDevice[]>;
@@ -50,7 +49,6 @@ interface DeviceRecord extends FoundDevice {
 
 /** How far past the decoded part a seek may land and still wait for the running decode. */
 const SEEK_AHEAD_FRAMES = 5 * OUTPUT_RATE;
-
 
 interface Channel {
   handle: number;
@@ -94,8 +92,7 @@ export class WebAudioEngine implements AudioEngine {
   ) {
     this.loader = new SourceLoader(wa, options.cacheBytes ?? 256 * 1024 * 1024);
     this.moduleUrl = URL.createObjectURL(new Blob([processorSource], { type: 'text/javascript' }));
-    warmFfmpeg.closed = false;
-    warmFfmpeg.fill();
+    warmFfmpeg.open();
   }
 
   private fail<T>(code: number, value: T): T {
