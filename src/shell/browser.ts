@@ -41,7 +41,8 @@ export function chromiumArgs(o: Pick<BrowserOptions, 'headless' | 'debugPort' | 
     '--no-default-browser-check',
     '--disable-quic',
     '--autoplay-policy=no-user-gesture-required',
-    '--disable-features=Translate,MediaRouter',
+    // pages are Chinese: no offer to translate them
+    '--lang=zh-CN',
     '--password-store=basic',
     // the opener is an app window: the popups it opens are app windows too, without an address bar
     `--app=${OPENER_URL}`,
@@ -72,6 +73,26 @@ export function findChromium(setting: string | undefined, env: NodeJS.ProcessEnv
   return null;
 }
 
+/** Sets translate.enabled = false in the profile's preferences, keeping everything else. */
+export function disableTranslate(profileDir: string): void {
+  const file = path.join(profileDir, 'Default', 'Preferences');
+  let prefs: Record<string, any> = {};
+  try {
+    prefs = JSON.parse(fs.readFileSync(file, 'utf8'));
+  } catch {
+    /* a new profile, or one Chromium will rebuild */
+  }
+  if (prefs?.translate?.enabled === false) return;
+  prefs.translate = { ...(prefs.translate ?? {}), enabled: false };
+  try {
+    fs.mkdirSync(path.dirname(file), { recursive: true });
+    fs.writeFileSync(file + '.tmp', JSON.stringify(prefs));
+    fs.renameSync(file + '.tmp', file);
+  } catch {
+    /* the offer stays: nothing else depends on it */
+  }
+}
+
 /** Page contents of a window that must not talk to the host (outside addresses). */
 class SilentContents implements WebContentsLike {
   constructor(
@@ -100,6 +121,8 @@ export class ShellBrowser {
     fs.mkdirSync(this.o.profileDir, { recursive: true });
     // a crashed run leaves its port file behind; whoever reads it must see this run's port
     fs.rmSync(path.join(this.o.profileDir, 'DevToolsActivePort'), { force: true });
+    // the automation switches own --disable-features; the translate offer is a profile setting
+    disableTranslate(this.o.profileDir);
     this.context = await chromium.launchPersistentContext(this.o.profileDir, {
       executablePath: this.o.executablePath,
       headless: this.o.headless,
