@@ -174,3 +174,22 @@ describe('desktop pieces', () => {
     expect(STATUS_TEXTS).toEqual(['启动中…', '启动中']);
   });
 });
+
+describe('browser profile', () => {
+  it('turns the translate offer off and keeps the other preferences', async () => {
+    const fs = await import('node:fs');
+    const os = await import('node:os');
+    const { disableTranslate } = await import('@/shell/browser');
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-prof-'));
+    try {
+      disableTranslate(dir);
+      const file = path.join(dir, 'Default', 'Preferences');
+      expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ translate: { enabled: false } });
+      fs.writeFileSync(file, JSON.stringify({ profile: { name: 'x' }, translate: { enabled: true, blocked_languages: ['zh-CN'] } }));
+      disableTranslate(dir);
+      expect(JSON.parse(fs.readFileSync(file, 'utf8'))).toEqual({ profile: { name: 'x' }, translate: { enabled: false, blocked_languages: ['zh-CN'] } });
+    } finally {
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
