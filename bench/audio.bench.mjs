@@ -86,6 +86,14 @@ rows.push(['5 min mp3: open + play → first sound, cold', longCold.toFixed(1) +
 rows.push([`5 min mp3: the same, warm (median of ${RUNS})`, median(longWarm).toFixed(1) + ' ms', 'goal < 100 ms']);
 rows.push(['host RSS before / just after opening / decoded 5 min', `${mb(rssBefore)} / ${mb(rssOpened)} / ${mb(rssDecoded)}`, '']);
 
+// a fade-in sends one volume request per 1 ms step
+await send(CH.open, { from: 'music', src: short, vol: 0 });
+await send(CH.play, { from: 'music' });
+const vt = now();
+for (let i = 0; i < 1000; i++) await send(CH.setVolume, { from: 'music', vol: i / 1000 });
+rows.push(['1000 volume requests handled', (now() - vt).toFixed(1) + ' ms', 'budget 1000 ms (one per 1 ms step)']);
+await send(CH.stop, { from: 'music' });
+
 const w = Math.max(...rows.map((r) => r[0].length));
 for (const [k, v, g] of rows) console.log(`${k.padEnd(w)}  ${v.padStart(22)}  ${g}`);
 
