@@ -123,6 +123,9 @@ async function main(): Promise<void> {
     ipcMain,
   );
   const quitCallbacks: (() => void | Promise<void>)[] = [];
+  // set once made; a quit can come (a signal) before
+  let shortcutsRef: GlobalShortcutBackend | null = null;
+  let trayRef: { close(): Promise<void> } | null = null;
   let quitting = false;
   let relaunching = false;
 
@@ -135,9 +138,9 @@ async function main(): Promise<void> {
         log.error(`before-quit |error ${String(e)}`),
       );
     }
-    await tray.close().catch(() => undefined);
+    await trayRef?.close().catch(() => undefined);
     await app?.closeAll();
-    await shortcuts.close().catch(() => undefined);
+    await shortcutsRef?.close().catch(() => undefined);
     await browser.close();
     await lock.release();
     if (relaunching) {
@@ -148,6 +151,9 @@ async function main(): Promise<void> {
     log.close();
     process.exit(code);
   };
+  // one failing group must not take the windows down with it
+  process.on('uncaughtException', (e) => log.error(`uncaught |error ${e?.stack ?? String(e)}`));
+  process.on('unhandledRejection', (e) => log.error(`unhandled rejection |error ${e instanceof Error ? e.stack : String(e)}`));
   process.on('SIGINT', () => void quit(0));
   process.on('SIGTERM', () => void quit(0));
 
@@ -191,6 +197,7 @@ async function main(): Promise<void> {
     backend = memory = createMemoryGlobalShortcut();
   }
   const shortcuts = trackRegistrations(backend);
+  shortcutsRef = shortcuts;
 
   const zenity = !headless && display ? findOnPath('zenity') : null;
   if (!headless && !zenity) log.warn('zenity not found: dialogs are answered with their cancel choice');
@@ -225,6 +232,7 @@ async function main(): Promise<void> {
       return win;
     },
   });
+  trayRef = tray;
   browser.addOwnPage(TRAY_MENU_PATH, TRAY_MENU_HTML);
   const autoStart = process.platform === 'linux' ? createXdgAutoStart(APP_NAME) : createMemoryAutoStart();
 
