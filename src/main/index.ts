@@ -201,7 +201,7 @@ async function main(): Promise<void> {
 
   const zenity = !headless && display ? findOnPath('zenity') : null;
   if (!headless && !zenity) log.warn('zenity not found: dialogs are answered with their cancel choice');
-  const dialogs = new DialogService(log, zenity && display ? createZenityDialogs(display) : null);
+  const dialogs = new DialogService(log, zenity && display ? createZenityDialogs(display) : null, (owner) => app?.windowById(owner)?.state().xid ?? null);
   const desktop = new Desktop({ headless, display, clipboardPage: () => app?.mainWin()?.page ?? null });
   const tray = new TrayController({
     log,

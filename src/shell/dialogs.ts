@@ -13,11 +13,12 @@ import type {
 
 const KEEP = 200;
 
+/** `parent`: the X window the dialog belongs to (it stays in front of it), or null. */
 export interface DialogBackend {
-  message(o: messageBoxOptions): Promise<messageBoxResult>;
-  error(title: string, content: string): Promise<void>;
-  open(o: openDialogOptions): Promise<openDialogResult>;
-  save(o: saveDialogOptions): Promise<saveDialogResult>;
+  message(o: messageBoxOptions, parent: string | null): Promise<messageBoxResult>;
+  error(title: string, content: string, parent: string | null): Promise<void>;
+  open(o: openDialogOptions, parent: string | null): Promise<openDialogResult>;
+  save(o: saveDialogOptions, parent: string | null): Promise<saveDialogResult>;
 }
 
 export class DialogService {
@@ -28,7 +29,12 @@ export class DialogService {
   constructor(
     private readonly log: { warn(t: string): void },
     private readonly backend: DialogBackend | null = null,
+    private readonly xidOf: (owner: number) => string | null = () => null,
   ) {}
+
+  private parent(owner: number | null, modal?: boolean): string | null {
+    return owner === null || modal === false ? null : this.xidOf(owner);
+  }
 
   list(): dialogRecord[] {
     return this.records.map((r) => ({ ...r }));
@@ -72,7 +78,7 @@ export class DialogService {
       a && typeof a === 'object' && typeof (a as messageBoxResult).response === 'number'
         ? { response: (a as messageBoxResult).response, checkboxChecked: Boolean((a as messageBoxResult).checkboxChecked) }
         : undefined,
-      this.backend ? () => this.backend!.message({ ...o, buttons }) : undefined,
+      this.backend ? () => this.backend!.message({ ...o, buttons }, this.parent(owner)) : undefined,
     );
   }
 
@@ -80,7 +86,7 @@ export class DialogService {
     const rec = this.record('error', { title: String(title ?? ''), content: String(content ?? '') }, owner);
     rec.answered = true;
     // an error box has nothing to answer: it is shown and forgotten
-    this.backend?.error(String(title ?? ''), String(content ?? '')).catch(() => undefined);
+    this.backend?.error(String(title ?? ''), String(content ?? ''), this.parent(owner)).catch(() => undefined);
   }
 
   async showOpenDialog(o: openDialogOptions, owner: number | null = null): Promise<openDialogResult> {
@@ -89,7 +95,7 @@ export class DialogService {
       a && typeof a === 'object' && Array.isArray((a as openDialogResult).filePaths)
         ? { canceled: Boolean((a as openDialogResult).canceled), filePaths: (a as openDialogResult).filePaths.map(String) }
         : undefined,
-      this.backend ? () => this.backend!.open(o) : undefined,
+      this.backend ? () => this.backend!.open(o, this.parent(owner, o.modal)) : undefined,
     );
   }
 
@@ -99,7 +105,7 @@ export class DialogService {
       if (!a || typeof a !== 'object') return undefined;
       const r = a as saveDialogResult;
       return r.canceled || typeof r.filePath !== 'string' ? { canceled: true } : { canceled: false, filePath: r.filePath };
-    }, this.backend ? () => this.backend!.save(o) : undefined);
+    }, this.backend ? () => this.backend!.save(o, this.parent(owner, o.modal)) : undefined);
   }
 }
 

@@ -86,11 +86,16 @@ export async function zenitySave(run: ZenityRun, o: saveDialogOptions): Promise<
   return r.code === 0 && p ? { canceled: false, filePath: p } : { canceled: true };
 }
 
+/** A dialog that belongs to a window stays in front of it. */
+export function attached(run: ZenityRun, parent: string | null): ZenityRun {
+  return parent ? (args) => run([...args, '--modal', `--attach=${parent}`]) : run;
+}
+
 export function createZenityDialogs(display: string, run: ZenityRun = zenityRunner(display)) {
   return {
-    message: (o: messageBoxOptions) => zenityMessageBox(run, o),
-    error: (title: string, content: string) => zenityErrorBox(run, title, content),
-    open: (o: openDialogOptions) => zenityOpen(run, o),
-    save: (o: saveDialogOptions) => zenitySave(run, o),
+    message: (o: messageBoxOptions, parent: string | null = null) => zenityMessageBox(attached(run, parent), o),
+    error: (title: string, content: string, parent: string | null = null) => zenityErrorBox(attached(run, parent), title, content),
+    open: (o: openDialogOptions, parent: string | null = null) => zenityOpen(attached(run, parent), o),
+    save: (o: saveDialogOptions, parent: string | null = null) => zenitySave(attached(run, parent), o),
   };
 }

@@ -56,6 +56,19 @@ describe('zenity dialogs', () => {
     expect(filterArgs([{ name: 'n', extensions: ['../x'] }])).toEqual([]);
   });
 
+  it('a dialog of a window is attached to it, unless the caller wants it free', async () => {
+    const calls: string[][] = [];
+    const run: ZenityRun = async (args) => {
+      calls.push(args);
+      return { code: 1, stdout: '' };
+    };
+    const d = new DialogService({ warn() {} }, createZenityDialogs(':0', run), (owner) => (owner === 2 ? '4194320' : null));
+    await d.showOpenDialog({ title: 'a' }, 2);
+    await d.showOpenDialog({ title: 'b', modal: false }, 2);
+    await d.showMessageBox({ message: 'm' });
+    expect(calls.map((a) => a.filter((x) => x.startsWith('--attach') || x === '--modal'))).toEqual([['--modal', '--attach=4194320'], [], []]);
+  });
+
   it('the service records desktop answers and a failing backend gives the cancel choice', async () => {
     const d = new DialogService({ warn() {} }, {
       message: async () => {
