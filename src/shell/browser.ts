@@ -214,8 +214,9 @@ export class ShellBrowser {
       'popup',
       'noopener',
       'noreferrer',
-      `left=${options.x ?? 0}`,
-      `top=${options.y ?? 0}`,
+      // on a desktop a window made hidden opens off screen, so it does not flash up
+      `left=${!options.show && this.o.x11 ? -10000 : options.x ?? 0}`,
+      `top=${!options.show && this.o.x11 ? -10000 : options.y ?? 0}`,
       `width=${options.width}`,
       `height=${options.height}`,
     ].join(',');

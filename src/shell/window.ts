@@ -95,8 +95,9 @@ export class ShellWindow extends EventEmitter implements HostWindow {
       await this.page.waitForLoadState('domcontentloaded').catch(() => undefined);
       this.xid = await this.findXid();
     }
-    await this.applyBounds(this.bounds);
+    // a window made hidden opened off screen; it goes out of sight before it is put in place
     if (!this.options.show) await this.hide();
+    await this.applyBounds(this.bounds);
     if (this.onTop) await this.setAlwaysOnTop(true);
     if (this.opacity !== 1) await this.setOpacity(this.opacity);
     if (this.title) await this.setTitle(this.title);
