@@ -80,6 +80,12 @@ export class ShortCutManager implements HotkeyEdits {
   constructor(readonly deps: ShortCutDeps) {
     applyHotkeyEdits(this);
     if (deps.isChildWin) return;
+    // The bridge keeps messages of a channel nobody listens to for its next listener. A press
+    // that came while no receiver was in place (the switch key's accelerator while off in the
+    // listening model) must be dropped, not acted on at the next change of model.
+    for (const c of [WindowChannels.globalShortcutReply, WindowChannels.globalShortcutErrorReply, HookChannels.keydown, HookChannels.keyup]) {
+      deps.bridge.on(c, () => undefined);
+    }
     if (this.keepsNumLock()) {
       void deps.ensureNumLockOn(true);
       this.loopCheckNumlockstate();
