@@ -185,9 +185,17 @@ export class Host {
   }
 
   async kill9(): Promise<RunResult> {
-    await this.browser?.close().catch(() => undefined);
     this.proc.kill('SIGKILL');
     const r = await this.exited;
+    // with a debugging port Chromium outlives its host: end it as the desktop would
+    try {
+      const s = await this.browser.newBrowserCDPSession();
+      await s.send('Browser.close').catch(() => undefined);
+    } catch {
+      /* already gone */
+    }
+    await this.browser?.close().catch(() => undefined);
+    await waitUntil(() => !chromiumAlive(this.dataDir), 10000, 'browser ended').catch(() => undefined);
     return r;
   }
 
@@ -200,6 +208,19 @@ export class Host {
     }
     if (this.ownsDir) fs.rmSync(this.dataDir, { recursive: true, force: true });
   }
+}
+
+/** Whether a Chromium of this data folder still runs. */
+function chromiumAlive(dataDir: string): boolean {
+  const profile = path.join(dataDir, 'chromium-profile');
+  for (const pid of fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d))) {
+    try {
+      if (fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(profile)) return true;
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  return false;
 }
 
 export function hostEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}, display?: string): NodeJS.ProcessEnv {
