@@ -40,6 +40,8 @@ export interface HostContext {
   /** The X display this host talks to, or undefined when there is none. */
   display: string | undefined;
   headless: boolean;
+  /** test runs (--test-hooks): groups may serve their test channels */
+  testHooks?: boolean;
   /**
    * Serves https://app.local/<prefix>… with a host handler; requests from pages that are not
    * the host's app windows are refused before the handler runs. Absent in unit tests.

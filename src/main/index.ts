@@ -287,6 +287,7 @@ async function main(): Promise<void> {
     onQuit: (cb) => void quitCallbacks.push(cb),
     display,
     headless,
+    testHooks: opts.testHooks,
     addAppRoute: (prefix, handler) => browser.addAppRoute(prefix, handler),
   };
 
