@@ -9,6 +9,12 @@ export const HostAccessChannels = {
   storageSnapshot: 'host-storage-snapshot',
   /** Request (key, value | null): set or remove one key; answered once it is on disk. */
   storageSet: 'host-storage-set',
+  /**
+   * Request (key, fields): lays the fields over the JSON record stored under the key and answers
+   * the merged text once it is on disk. Two windows writing different fields of one record at
+   * once then both keep their change.
+   */
+  storageMerge: 'host-storage-merge',
   /** Request (key): keep an unreadable value aside and remove the key. */
   storageQuarantine: 'host-storage-quarantine',
   /** Host to page (key, value | null): another window changed a key. */

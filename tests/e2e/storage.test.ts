@@ -9,9 +9,10 @@ import { startHost, waitUntil, type Host } from './harness';
 import { WindowChannels } from '../../src/contract/windows';
 
 const hosts: Host[] = [];
-afterEach(async () => {
+const closeHosts = async () => {
   for (const h of hosts.splice(0)) await h.close().catch(() => undefined);
-});
+};
+afterEach(closeHosts);
 
 async function start(dataDir?: string): Promise<{ host: Host; main: Page }> {
   const host = await startHost(dataDir ? { dataDir } : {});
@@ -64,7 +65,8 @@ describe('crash safety', () => {
       const backup = JSON.parse(fs.readFileSync(path.join(dataDir, 'AboutUsr', 'usrdiy.json'), 'utf8'));
       expect(backup.appConf.bgmVol).toBe(12);
     } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await closeHosts();
+      fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     }
   });
 });
@@ -94,11 +96,13 @@ describe('damaged files', () => {
       await host.waitForLog(/page \d+: editlogs unreadable .*kept aside/);
       await host.waitForLog(/page storage menuConfig unreadable, kept aside/);
       await svc(main, '(s) => s.SysConfig.setSysConf("uiVol", 7)');
-      expect(JSON.parse(fs.readFileSync(path.join(about, 'usrdiy.json'), 'utf8')).appConf.uiVol).toBe(7);
+      // other windows starting up may write the backup too; it ends with the change
+      await waitUntil(() => JSON.parse(fs.readFileSync(path.join(about, 'usrdiy.json'), 'utf8')).appConf.uiVol === 7, 5000, 'backup has the setting');
       await svc(main, '(s) => s.EditLog.addLog("host", { name: "a", src: "/a.mp3" }, "删除音效")');
       expect(Object.keys(JSON.parse(fs.readFileSync(path.join(about, 'editlogs'), 'utf8')))).toHaveLength(1);
     } finally {
-      fs.rmSync(dataDir, { recursive: true, force: true });
+      await closeHosts();
+      fs.rmSync(dataDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     }
   });
 });

@@ -8,6 +8,8 @@ export interface PageStorageBackend {
   snapshot(): Promise<PageStorageSnapshot>;
   set(key: string, value: string | null): Promise<unknown>;
   quarantine(key: string): Promise<string | null>;
+  /** Lays fields over the stored JSON record; answers the merged text. */
+  merge(key: string, fields: Record<string, unknown>): Promise<string>;
   /** Changes made by other windows; answers an unsubscribe function. */
   onChanged(listener: (key: string, value: string | null) => void): () => void;
 }
@@ -60,6 +62,30 @@ export class PageStorage {
     return this.send(key, null);
   }
 
+  /**
+   * Sets fields of a JSON record: the page's copy at once, then the host merges them into the
+   * record as it stands there, so another window's fields written meanwhile are kept.
+   * Resolves with the merged record once it is on disk.
+   */
+  async mergeItem(key: string, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
+    const local = { ...recordOf(this.getItem(key)), ...fields };
+    const text = JSON.stringify(local);
+    this.values.set(key, text);
+    this.emit(key, text, false);
+    let merged: string;
+    try {
+      merged = await this.backend.merge(key, fields);
+    } catch (e) {
+      this.onWriteError(key, e);
+      throw e;
+    }
+    if (merged !== text) {
+      this.values.set(key, merged);
+      this.emit(key, merged, true);
+    }
+    return recordOf(merged);
+  }
+
   keys(): string[] { return [...this.values.keys()]; }
 
   /** An unreadable value: the host keeps it aside as a file and the key counts as absent. */
@@ -94,11 +120,22 @@ export class PageStorage {
   }
 }
 
+function recordOf(text: string | null): Record<string, unknown> {
+  if (text === null) return {};
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
 export function bridgeStorageBackend(bridge: PageBridge): PageStorageBackend {
   return {
     snapshot: () => bridge.invoke<PageStorageSnapshot>(HostAccessChannels.storageSnapshot),
     set: (key, value) => bridge.invoke(HostAccessChannels.storageSet, key, value),
     quarantine: (key) => bridge.invoke<string | null>(HostAccessChannels.storageQuarantine, key),
+    merge: (key, fields) => bridge.invoke<string>(HostAccessChannels.storageMerge, key, fields),
     onChanged: (listener) => bridge.on(HostAccessChannels.storageChanged, (key: string, value: string | null) => listener(key, value)),
   };
 }
@@ -108,6 +145,16 @@ export class MemoryStorageHub {
   readonly values = new Map<string, string>();
   readonly quarantined: Array<{ key: string; value: string }> = [];
   private readonly pages = new Set<(key: string, value: string | null) => void>();
+  /** Deliver changes to the other pages a moment later, as messages between windows arrive. */
+  deliverLater = false;
+
+  private deliver(from: unknown, key: string, value: string | null): void {
+    for (const p of this.pages) {
+      if (p === from) continue;
+      if (this.deliverLater) setTimeout(() => p(key, value), 0);
+      else p(key, value);
+    }
+  }
 
   backend(): PageStorageBackend {
     let mine: ((key: string, value: string | null) => void) | null = null;
@@ -115,7 +162,13 @@ export class MemoryStorageHub {
       snapshot: async () => Object.fromEntries(this.values),
       set: async (key, value) => {
         if (value === null) this.values.delete(key); else this.values.set(key, value);
-        for (const p of this.pages) if (p !== mine) p(key, value);
+        this.deliver(mine, key, value);
+      },
+      merge: async (key, fields) => {
+        const merged = JSON.stringify({ ...recordOf(this.values.get(key) ?? null), ...fields });
+        this.values.set(key, merged);
+        this.deliver(mine, key, merged);
+        return merged;
       },
       quarantine: async (key) => {
         const v = this.values.get(key);

@@ -95,10 +95,23 @@ export class SysConfigService {
   async setSysConfs(values: Record<string, unknown>): Promise<void> {
     if (!values || typeof values !== 'object') return;
     this.getSystemConfig();
+    const firstWrite = this.deps.env.storage.getItem(STORAGE_KEY) === null;
     Object.assign(this.config, values);
     this.deps.store.commit('setSystemConfig', this.config);
-    const stored = this.deps.env.storage.setItem(STORAGE_KEY, JSON.stringify(this.config));
+    // Only the fields set here travel: the host lays them over the record as it stands there, so a
+    // window writing other fields at the same moment (start-up writes of a child window) keeps its
+    // change instead of the later whole record winning. The first write stores the whole record.
+    const sent = JSON.stringify(this.config);
+    const stored = this.deps.env.storage.mergeItem(STORAGE_KEY, firstWrite ? { ...this.config } : values).then((merged) => {
+      merged.platform = this.platform;
+      Object.assign(this.config, merged);
+      this.deps.store.commit('setSystemConfig', this.config);
+      // Another window's fields came back with the merge: the backup written from this page's
+      // copy lacked them, so it is written once more.
+      return JSON.stringify(this.config) !== sent;
+    });
     const backup = this.deps.backup.writeUserDiyInfoInLocal().catch(() => false);
-    await Promise.all([stored, backup]);
+    const [newer] = await Promise.all([stored, backup]);
+    if (newer) await this.deps.backup.writeUserDiyInfoInLocal().catch(() => false);
   }
 }

@@ -39,6 +39,17 @@ export async function answerCall(access: NodeHostAccess, op: unknown, args: unkn
   }
 }
 
+/** The stored record, or an empty one when the text is absent or not a JSON record. */
+function storedRecord(text: string | null): Record<string, unknown> {
+  if (text === null) return {};
+  try {
+    const v = JSON.parse(text);
+    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
+  } catch {
+    return {};
+  }
+}
+
 export interface HostAccessService {
   access: NodeHostAccess;
   storage: PageStorageStore;
@@ -72,6 +83,22 @@ export function listenHostAccessEvent(ctx: HostContext): HostAccessService {
       try { p.send(HostAccessChannels.storageChanged, String(key), v); } catch { /* window going away */ }
     }
     return true;
+  });
+
+  ctx.ipcMain.handle(HostAccessChannels.storageMerge, async (event, key, fields) => {
+    if (!fields || typeof fields !== 'object' || Array.isArray(fields)) throw new Error('存储内容无效');
+    // Read and set in one step on the host's one thread, so no other write slips in between.
+    const merged = JSON.stringify({ ...storedRecord(storage.get(String(key))), ...fields });
+    try {
+      await storage.set(String(key), merged);
+    } catch (e: any) {
+      ctx.log.error(`page storage write ${String(key)} |error ${e?.message ?? e}`);
+      throw e;
+    }
+    for (const p of others(event.sender)) {
+      try { p.send(HostAccessChannels.storageChanged, String(key), merged); } catch { /* window going away */ }
+    }
+    return merged;
   });
 
   ctx.ipcMain.handle(HostAccessChannels.storageQuarantine, async (event, key) => {

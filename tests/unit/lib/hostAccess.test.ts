@@ -170,6 +170,7 @@ describe('page side over the binding', () => {
     const storage = new PageStorage({
       snapshot: () => new Promise((r) => { release = () => r({ a: 'old', b: 'keep' }); }),
       set: async () => {},
+      merge: async () => '{}',
       quarantine: async () => null,
       onChanged: (l) => { push = l; return () => {}; },
     });
@@ -186,6 +187,7 @@ describe('page side over the binding', () => {
     const storage = new PageStorage({
       snapshot: async () => ({}),
       set: async () => { throw new Error('disk full'); },
+      merge: async () => { throw new Error('disk full'); },
       quarantine: async () => null,
       onChanged: () => () => {},
     });

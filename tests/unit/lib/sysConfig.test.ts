@@ -92,6 +92,19 @@ describe('settings writes across windows', () => {
     expect(w.store.state.systemConfig.uiVol).toBe(2);
   });
 
+  test('two windows writing different settings in the same moment both keep their change', async () => {
+    const s = sharedDisk();
+    const main = await makeWindow(s);
+    const child = await makeWindow(s, { route: '/recorder' });
+    await main.config.setSysConf('dodgeVol', 5);
+    s.hub.deliverLater = true;
+    // Neither write has reached the other window when both are made.
+    await Promise.all([main.config.setSysConf('appVol', 33), child.config.setSysConf('recorder_bitRate', 192)]);
+    const stored = JSON.parse(s.hub.values.get('systemConfig')!);
+    expect(stored).toMatchObject({ appVol: 33, recorder_bitRate: 192, dodgeVol: 5 });
+    expect(main.config.getSystemConfig()).toMatchObject({ appVol: 33, recorder_bitRate: 192 });
+  });
+
   test('the float window follows another window\'s change as it happens', async () => {
     const s = sharedDisk();
     const main = await makeWindow(s);
