@@ -29,6 +29,8 @@ import { listenShellEvent } from './shellChannels';
 import { listenMydllEvent } from '../mainlib/mylib/index';
 import { listenHostAccessEvent } from '../mainlib/hostAccess/index';
 import { listenHttpEvent } from '../mainlib/http/index';
+import { listenCredentialEvent } from '../mainlib/credentials/index';
+import { listenMediaRoute } from '../mainlib/media/mediaRoute';
 
 const APP_NAME = 'Quenzo音效';
 const hostFile = fileURLToPath(import.meta.url);
@@ -324,6 +326,8 @@ async function main(): Promise<void> {
     });
     await listenHostAccessEvent(ctx);
     await listenHttpEvent(ctx);
+    listenCredentialEvent(ctx);
+    listenMediaRoute(ctx);
   } catch (e) {
     log.error(`扩展功能错误 is error ${e instanceof Error ? e.message : String(e)}`);
   }
