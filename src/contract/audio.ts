@@ -27,6 +27,8 @@ export const AudioChannels = {
   stopped: 'm2r-bp-stop',
   error: 'm2r-bp-error',
   posDur: 'm2r-bp-pos-dur',
+  /** test runs only (--test-hooks), → wall time in ms of the next non-silent sample rendered, or null */
+  testFirstSound: 'bp-test-first-sound',
 } as const;
 
 export type PlayerName = 'music' | 'sound' | 'cloud' | 'ui' | 'list';

@@ -126,7 +126,12 @@ describe('hot keys while another program has the focus', () => {
 
     it('plays the bound sound through the host when its key is pressed', async () => {
       const before = await marks();
+      // the host's output is silent now; its onset probe answers when sound is next rendered
+      const heard = host.invoke<number | null>(main, AudioChannels.testFirstSound, 5000);
+      await sleep(50);
+      const pressed = Date.now();
       xdo('key', 'F8');
+      expect(await heard).toBeGreaterThanOrEqual(pressed - 5);
       await waitUntil(async () => (await marks()).plays === before.plays + 1, 5000, 'host playing');
       await waitUntil(async () => (await marks()).names.at(-1) === '鼓掌', 5000, 'position reports of the bound sound');
       await waitEnded();

@@ -56,6 +56,16 @@ export function listenBassPlayerEvent(ctx: HostContext, options: BassPlayerOptio
     }
   };
 
+  // tests and benchmarks: when the output next renders sound (the onset probe of the audio layer)
+  if (ctx.testHooks) {
+    ctx.ipcMain.handle(CH.testFirstSound, async (_event, timeoutMs: unknown) => {
+      const engine = service?.engine as (AudioEngine & { firstSoundAt?(device: number, timeoutMs: number): Promise<number | undefined> }) | undefined;
+      if (!engine?.firstSoundAt) return null;
+      const wait = typeof timeoutMs === 'number' && timeoutMs > 0 ? Math.min(timeoutMs, 60000) : 5000;
+      return (await engine.firstSoundAt(Math.max(0, engine.getDevice()), wait)) ?? null;
+    });
+  }
+
   ctx.ipcMain.handle(CH.start, () => {
     if (service) return true;
     // two pages asking at once share one start

@@ -4,7 +4,7 @@ import { WindowChannels } from '../../../contract/windows';
 import type { PageBridge } from '../../../contract/ipc';
 import type { globalKeyEvent } from '../../../contract/hook';
 import type { menusListDetail, soundItem } from '../../../contract/records';
-import { buildBindingMap, findGlobalMatch, findPartMatch, isFunctionKey, isSwitchKey, sameKeyEvent, type LocalKeyEvent } from './bindingMap';
+import { bindingLists, copyGlobalMatch, copyPartMatch, isFunctionKey, isSwitchKey, sameKeyEvent, type LocalKeyEvent } from './bindingMap';
 import { transformToEleShortcut, type globalShortcutItem } from './acceleratorText';
 import { applyHotkeyEdits, type HotkeyEdits } from './hotkeyEdits';
 
@@ -244,20 +244,29 @@ export class ShortCutManager implements HotkeyEdits {
     return transformToEleShortcut(map);
   }
 
-  private bindingMap() {
-    return buildBindingMap(this.deps.sound.newestMenusListDetail(), this.conf('extraShortCut') ?? [], this.conf('bgmList') ?? []);
+  private bindingLists() {
+    return bindingLists(this.deps.sound.newestMenusListDetail(), this.conf('extraShortCut') ?? [], this.conf('bgmList') ?? []);
+  }
+
+  private pointerIsText(): Promise<boolean> {
+    try {
+      return Promise.resolve(this.deps.bridge.invoke(WindowChannels.mydlltool, { key: 'isMousePointerLikeI' })).then(
+        (answer) => answer === 1,
+        () => false,
+      );
+    } catch {
+      // no answer: treat the pointer as not over text
+      return Promise.resolve(false);
+    }
   }
 
   private async onHookKeydown(event: globalKeyEvent) {
     if (sameKeyEvent(this.lastKeydown, event)) return;
     this.lastKeydown = event;
-    try {
-      if ((await this.deps.bridge.invoke(WindowChannels.mydlltool, { key: 'isMousePointerLikeI' })) === 1) return;
-    } catch {
-      // no answer: treat the pointer as not over text
-    }
-    if (!event.keycode) return;
-    const match = findGlobalMatch(this.bindingMap(), event);
+    // the walk runs while the host looks at the pointer; its answer still decides first
+    const overText = this.pointerIsText();
+    const match = event.keycode ? copyGlobalMatch(this.bindingLists(), event) : null;
+    if (await overText) return;
     if (!match) return;
     if (this.listenTypeShortcutState || isSwitchKey(match)) this.act(match);
   }
@@ -278,7 +287,7 @@ export class ShortCutManager implements HotkeyEdits {
     const body = this.deps.target.document?.body;
     const first = typeof event.composedPath === 'function' ? event.composedPath()[0] : event.target;
     if (body && first !== body) return;
-    const match = findPartMatch(this.bindingMap(), event as unknown as LocalKeyEvent);
+    const match = copyPartMatch(this.bindingLists(), event as unknown as LocalKeyEvent);
     if (match) this.act(match);
   }
 

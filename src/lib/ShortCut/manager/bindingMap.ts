@@ -13,6 +13,16 @@ export function buildBindingMap(categories: menusListDetail, extraShortCut: soun
   return map;
 }
 
+/**
+ * The lists of the binding map in its walk order, without copying them: a press walks these and
+ * copies only the entry it found, so it does not copy the whole library each time.
+ */
+export function bindingLists(categories: menusListDetail, extraShortCut: soundItem[], bgmList: soundItem[]): menusListDetail {
+  return { ...(categories ?? {}), [EXTRA_KEY]: extraShortCut ?? [], [BGM_KEY]: bgmList ?? [] };
+}
+
+const copyEntry = (entry: soundItem): soundItem => JSON.parse(JSON.stringify(entry));
+
 function configOf(v: unknown): shortcutConfig | null {
   return v && typeof v === 'object' ? (v as shortcutConfig) : null;
 }
@@ -21,14 +31,24 @@ const MODIFIERS = ['ctrlKey', 'shiftKey', 'altKey', 'metaKey'] as const;
 
 /** First entry whose global binding equals the hook event (modifiers and code); gets its `menuTag`. */
 export function findGlobalMatch(map: menusListDetail, event: globalKeyEvent): soundItem | null {
+  const hit = walkGlobal(map, event);
+  if (!hit) return null;
+  hit.entry.menuTag = hit.tag;
+  return hit.entry;
+}
+
+/** `findGlobalMatch` over live lists: answers a copy of the entry, the lists stay untouched. */
+export function copyGlobalMatch(lists: menusListDetail, event: globalKeyEvent): soundItem | null {
+  const hit = walkGlobal(lists, event);
+  return hit ? { ...copyEntry(hit.entry), menuTag: hit.tag } : null;
+}
+
+function walkGlobal(map: menusListDetail, event: globalKeyEvent): { tag: string; entry: soundItem } | null {
   for (const [tag, list] of Object.entries(map)) {
     for (const entry of list) {
       const config = configOf(entry.global_shortcut_config);
       if (!(entry.src || tag === EXTRA_KEY) || !entry.global_shortcut || !config) continue;
-      if (MODIFIERS.every((m) => !!config[m] === !!event[m]) && config.code === event.code) {
-        entry.menuTag = tag;
-        return entry;
-      }
+      if (MODIFIERS.every((m) => !!config[m] === !!event[m]) && config.code === event.code) return { tag, entry };
     }
   }
   return null;
@@ -42,6 +62,12 @@ export interface LocalKeyEvent {
   shiftKey: boolean;
   altKey: boolean;
   metaKey: boolean;
+}
+
+/** `findPartMatch` over live lists: answers a copy of the entry. */
+export function copyPartMatch(lists: menusListDetail, event: LocalKeyEvent): soundItem | null {
+  const hit = findPartMatch(lists, event);
+  return hit ? copyEntry(hit) : null;
 }
 
 /** First entry whose window-local binding equals the window's key event in every field. */

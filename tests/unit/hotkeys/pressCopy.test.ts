@@ -1,0 +1,37 @@
+import { describe, expect, test } from 'vitest';
+import { ShortCutManager } from '@/lib/ShortCut/manager/ShortCutManager';
+import { bound, key, makeDeps } from './fakes';
+
+const flush = () => new Promise((r) => setImmediate(r));
+const hookEvent = (code: string, keycode: number) => ({ keycode, code, ctrlKey: false, shiftKey: false, altKey: false, metaKey: false });
+
+describe('a press walks the live library without changing it', () => {
+  test('the player gets a copy carrying its list tag; the stored entry stays as it was', async () => {
+    const entry = bound('a', '/a.mp3', key('KeyA', 'a'));
+    const env = makeDeps({ categories: { t: [entry] } });
+    const before = JSON.stringify(env.categories);
+    const m = new ShortCutManager(env.deps);
+    await m.shortCutTypeChange('global');
+    env.bridge.emit('global-keyboard-keydown', hookEvent('KeyA', 65));
+    await flush();
+    expect(env.sound.played).toHaveLength(1);
+    expect(env.sound.played[0]).toMatchObject({ name: 'a', menuTag: 't' });
+    expect(env.sound.played[0]).not.toBe(entry);
+    expect(JSON.stringify(env.categories)).toBe(before);
+  });
+
+  test('the pointer answer still decides: over text nothing plays, though the walk already ran', async () => {
+    const env = makeDeps({ categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] } });
+    let answer!: (v: number) => void;
+    env.bridge.invoke = ((channel: string) =>
+      channel === 'mydlltool' ? new Promise<number>((r) => (answer = r)) : Promise.resolve(true)) as typeof env.bridge.invoke;
+    const m = new ShortCutManager(env.deps);
+    await m.shortCutTypeChange('global');
+    env.bridge.emit('global-keyboard-keydown', hookEvent('KeyA', 65));
+    await flush();
+    expect(env.sound.played).toHaveLength(0);
+    answer(1);
+    await flush();
+    expect(env.sound.played).toHaveLength(0);
+  });
+});
