@@ -1,7 +1,6 @@
 // Audio service figures: open + play request → first non-silent sample rendered, cold and warm,
 // for a 5 s and a 5-minute mp3 on the device-less output; host memory after the long open.
 // Run alone: node bench/audio.bench.mjs  (QZ_BENCH_RUNS sets the warm repetitions)
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -13,20 +12,15 @@ register();
 const { listenBassPlayerEvent } = await import(path.join(root, 'src/mainlib/BassPlayer/index.ts'));
 const { createWebAudioEngine } = await import(path.join(root, 'src/mainlib/audio/webAudioEngine.ts'));
 const { AudioChannels: CH } = await import(path.join(root, 'src/contract/audio.ts'));
+const { now, median, printRows } = await import(path.join(root, 'bench/lib/stats.mjs'));
+const { toneMp3 } = await import(path.join(root, 'bench/lib/fixtures.mjs'));
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 7);
-const now = () => performance.timeOrigin + performance.now();
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const mb = (n) => (n / 1048576).toFixed(0) + ' MB';
 
 const dir = mkdtempSync(path.join(tmpdir(), 'qz-audio-bench-'));
-function mp3(name, seconds) {
-  const file = path.join(dir, name);
-  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', `sine=f=441:d=${seconds}`, '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '192k', file]);
-  return file;
-}
-const short = mp3('effect-5s.mp3', 5);
-const long = mp3('track-5min.mp3', 300);
+const short = toneMp3(dir, 'effect-5s.mp3', 5);
+const long = toneMp3(dir, 'track-5min.mp3', 300);
 
 // a host with one page and no windows beyond it
 const listeners = new Map();
@@ -94,8 +88,7 @@ for (let i = 0; i < 1000; i++) await send(CH.setVolume, { from: 'music', vol: i 
 rows.push(['1000 volume requests handled', (now() - vt).toFixed(1) + ' ms', 'budget 1000 ms (one per 1 ms step)']);
 await send(CH.stop, { from: 'music' });
 
-const w = Math.max(...rows.map((r) => r[0].length));
-for (const [k, v, g] of rows) console.log(`${k.padEnd(w)}  ${v.padStart(22)}  ${g}`);
+printRows(rows);
 
 for (const q of quit) await q();
 rmSync(dir, { recursive: true, force: true });

@@ -3,7 +3,6 @@
 // The page and the host share this process, so the Chromium message hop (about 1.6 ms) is not in it.
 // Run alone: node bench/click.bench.mjs  (QZ_BENCH_RUNS: number of plays, 200 by default;
 // QZ_BENCH_NODUCK=1: without ducking the music player)
-import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -20,14 +19,13 @@ const { BassAudioPlayer } = await imp('src/lib/players/BassAudioPlayer.ts');
 const { createSoundPlay } = await imp('src/lib/players/SoundPlayClass.ts');
 const { createMusicPlayer } = await imp('src/lib/players/MusicPlayerClass.ts');
 const { mediaUrl } = await imp('src/lib/players/mediaUrl.ts');
+const { now, pct, printRows } = await imp('bench/lib/stats.mjs');
+const { toneMp3 } = await imp('bench/lib/fixtures.mjs');
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 200);
-const now = () => performance.timeOrigin + performance.now();
-const pct = (xs, p) => [...xs].sort((a, b) => a - b)[Math.min(xs.length - 1, Math.floor((p / 100) * xs.length))];
 
 const dir = mkdtempSync(path.join(tmpdir(), 'qz-click-bench-'));
-const effect = path.join(dir, 'effect-5s.mp3');
-execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=f=441:d=5', '-ac', '2', '-c:a', 'libmp3lame', '-b:a', '192k', effect]);
+const effect = toneMp3(dir, 'effect-5s.mp3', 5);
 
 // host side: one main window whose messages go straight to the page's listeners
 const hostListeners = new Map();
@@ -129,8 +127,7 @@ const rows = [
   [`SoundPlay.play → first sound, max of ${RUNS}`, Math.max(...warm).toFixed(1) + ' ms'],
   [`open + play sent straight → first sound, p50 of ${direct.length}`, pct(direct, 50).toFixed(1) + ' ms'],
 ];
-const w = Math.max(...rows.map((r) => r[0].length));
-for (const [k, v] of rows) console.log(`${k.padEnd(w)}  ${v.padStart(10)}`);
+printRows(rows);
 
 for (const q of quit) await q();
 rmSync(dir, { recursive: true, force: true });
