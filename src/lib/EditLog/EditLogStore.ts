@@ -3,7 +3,7 @@ import type { editLogEntry, editLogType, logListEntry, menuItem, soundItem } fro
 import type { ServiceEnv } from '../host/env';
 import type { PathService } from '../Path/PathService';
 import { util } from '../util';
-import { JsonLogFile } from './JsonLogFile';
+import { LogStoreBase } from './LogStoreBase';
 
 export const DAY_MS = 86_400_000;
 export const KEEP_DAYS = 30;
@@ -18,23 +18,11 @@ export function daysLeft(time: number, now: number): number {
 
 const hasSrcAndName = (d: any) => !!d && typeof d === 'object' && typeof d.src === 'string' && d.src !== '' && typeof d.name === 'string' && d.name !== '';
 
-/** Deletes a logged file, but only one inside the application's own folders. */
-export async function deleteOwnFile(env: ServiceEnv, path: PathService, src: unknown): Promise<void> {
-  if (typeof src !== 'string' || !src) return;
-  if (!(await env.host.exists(src))) return;
-  if (!path.isOwnFile(src)) {
-    env.log.warn(`log entry names a file outside the application's folders, kept: ${src}`);
-    return;
-  }
-  await env.host.remove(src);
-}
+export { deleteOwnFile } from './ownFile';
 
-export class EditLogStore {
-  readonly log: JsonLogFile<editLogEntry>;
-  now: () => number = () => Date.now();
-
-  constructor(private readonly env: ServiceEnv, private readonly path: PathService) {
-    this.log = new JsonLogFile(env, path, 'editlogs');
+export class EditLogStore extends LogStoreBase<editLogEntry> {
+  constructor(env: ServiceEnv, path: PathService) {
+    super(env, path, 'editlogs');
   }
 
   addLog(from: string | menuItem, data: soundItem | Record<string, any>, comments: string, log_type: editLogType = 'sound'): Promise<string | undefined> {
@@ -82,33 +70,6 @@ export class EditLogStore {
     });
   }
 
-  removeLog(id: string): Promise<editLogEntry> {
-    return this.log.change(async () => {
-      const logs = await this.log.readLogs();
-      if (!id || !logs || !(id in logs)) throw undefined;
-      const entry = logs[id];
-      const data = entry.data as any;
-      if (data && !Array.isArray(data)) await deleteOwnFile(this.env, this.path, data.src);
-      delete logs[id];
-      await this.log.writeLogs(logs);
-      return entry;
-    });
-  }
-
-  readLogs(): Promise<Record<string, editLogEntry> | null> {
-    return this.log.readLogs();
-  }
-
-  async isExistsLog(id: string): Promise<editLogEntry | null> {
-    const logs = await this.log.readLogs();
-    return (id && logs && logs[id]) || null;
-  }
-
-  async isExists(id: string): Promise<string | null> {
-    const e = await this.isExistsLog(id);
-    const src = e && !Array.isArray(e.data) ? (e.data as any).src : null;
-    return src && (await this.env.host.exists(src)) ? src : null;
-  }
 
   private add(entry: editLogEntry): Promise<string> {
     return this.log.change(async () => {

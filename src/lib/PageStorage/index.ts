@@ -3,6 +3,7 @@
 // windows. A write's promise settles once the host has the value on disk.
 import { HostAccessChannels, type PageStorageSnapshot } from '../../contract/hostAccess';
 import type { PageBridge } from '../../contract/ipc';
+import { jsonRecordOf } from './jsonRecord';
 
 export interface PageStorageBackend {
   snapshot(): Promise<PageStorageSnapshot>;
@@ -68,7 +69,7 @@ export class PageStorage {
    * Resolves with the merged record once it is on disk.
    */
   async mergeItem(key: string, fields: Record<string, unknown>): Promise<Record<string, unknown>> {
-    const local = { ...recordOf(this.getItem(key)), ...fields };
+    const local = { ...jsonRecordOf(this.getItem(key)), ...fields };
     const text = JSON.stringify(local);
     this.values.set(key, text);
     this.emit(key, text, false);
@@ -83,7 +84,7 @@ export class PageStorage {
       this.values.set(key, merged);
       this.emit(key, merged, true);
     }
-    return recordOf(merged);
+    return jsonRecordOf(merged);
   }
 
   keys(): string[] { return [...this.values.keys()]; }
@@ -117,16 +118,6 @@ export class PageStorage {
       this.onWriteError(key, e);
       throw e;
     });
-  }
-}
-
-function recordOf(text: string | null): Record<string, unknown> {
-  if (text === null) return {};
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
-  } catch {
-    return {};
   }
 }
 
@@ -165,7 +156,7 @@ export class MemoryStorageHub {
         this.deliver(mine, key, value);
       },
       merge: async (key, fields) => {
-        const merged = JSON.stringify({ ...recordOf(this.values.get(key) ?? null), ...fields });
+        const merged = JSON.stringify({ ...jsonRecordOf(this.values.get(key) ?? null), ...fields });
         this.values.set(key, merged);
         this.deliver(mine, key, merged);
         return merged;

@@ -3,17 +3,13 @@ import type { logListEntry, recorderLogData, recorderLogEntry } from '../../cont
 import type { ServiceEnv } from '../host/env';
 import type { PathService } from '../Path/PathService';
 import { util } from '../util';
-import { JsonLogFile } from '../EditLog/JsonLogFile';
-import { deleteOwnFile } from '../EditLog/EditLogStore';
+import { LogStoreBase } from '../EditLog/LogStoreBase';
 
 const hasSrcAndName = (d: any) => !!d && typeof d === 'object' && typeof d.src === 'string' && d.src !== '' && typeof d.name === 'string' && d.name !== '';
 
-export class RecorderLogStore {
-  readonly log: JsonLogFile<recorderLogEntry>;
-  now: () => number = () => Date.now();
-
-  constructor(private readonly env: ServiceEnv, private readonly path: PathService) {
-    this.log = new JsonLogFile(env, path, 'Recorderlogs');
+export class RecorderLogStore extends LogStoreBase<recorderLogEntry> {
+  constructor(env: ServiceEnv, path: PathService) {
+    super(env, path, 'Recorderlogs');
   }
 
   addLog(data: recorderLogData, comments?: string): Promise<string | undefined> {
@@ -59,29 +55,4 @@ export class RecorderLogStore {
     });
   }
 
-  removeLog(id: string): Promise<recorderLogEntry> {
-    return this.log.change(async () => {
-      const logs = await this.log.readLogs();
-      if (!id || !logs || !(id in logs)) throw undefined;
-      const entry = logs[id];
-      await deleteOwnFile(this.env, this.path, entry?.data?.src);
-      delete logs[id];
-      await this.log.writeLogs(logs);
-      return entry;
-    });
-  }
-
-  readLogs(): Promise<Record<string, recorderLogEntry> | null> {
-    return this.log.readLogs();
-  }
-
-  async isExistsLog(id: string): Promise<recorderLogEntry | null> {
-    const logs = await this.log.readLogs();
-    return (id && logs && logs[id]) || null;
-  }
-
-  async isExists(id: string): Promise<string | null> {
-    const src = (await this.isExistsLog(id))?.data?.src;
-    return src && (await this.env.host.exists(src)) ? src : null;
-  }
 }

@@ -1,5 +1,6 @@
 // Host side of the file-and-command service and of the page storage the pages use.
 import * as path from 'node:path';
+import { jsonRecordOf } from '../../lib/PageStorage/jsonRecord';
 import { readFileSync } from 'node:fs';
 import type { HostContext } from '../../main/hostContext';
 import type { WebContentsLike } from '../../contract/ipc';
@@ -36,17 +37,6 @@ export async function answerCall(access: NodeHostAccess, op: unknown, args: unkn
     return { ok: true, value: value === undefined ? null : value };
   } catch (e: any) {
     return { ok: false, error: { message: String(e?.message ?? e), code: typeof e?.code === 'string' ? e.code : undefined } };
-  }
-}
-
-/** The stored record, or an empty one when the text is absent or not a JSON record. */
-function storedRecord(text: string | null): Record<string, unknown> {
-  if (text === null) return {};
-  try {
-    const v = JSON.parse(text);
-    return v && typeof v === 'object' && !Array.isArray(v) ? v : {};
-  } catch {
-    return {};
   }
 }
 
@@ -88,7 +78,7 @@ export function listenHostAccessEvent(ctx: HostContext): HostAccessService {
   ctx.ipcMain.handle(HostAccessChannels.storageMerge, async (event, key, fields) => {
     if (!fields || typeof fields !== 'object' || Array.isArray(fields)) throw new Error('存储内容无效');
     // Read and set in one step on the host's one thread, so no other write slips in between.
-    const merged = JSON.stringify({ ...storedRecord(storage.get(String(key))), ...fields });
+    const merged = JSON.stringify({ ...jsonRecordOf(storage.get(String(key))), ...fields });
     try {
       await storage.set(String(key), merged);
     } catch (e: any) {

@@ -1,17 +1,11 @@
 // Binding edits for the screens: function keys, copying between modes, and the take-over after a conflict.
 import type { shortcutConfig, soundItem, menusListDetail } from '../../../contract/records';
 import type { ShortCutManager } from './ShortCutManager';
+import type { shortcutListEntry } from '../../Sound/operations/types';
 
 export type HotkeyMode = 'global' | 'part';
 
-export interface shortcutListEntry {
-  name: string;
-  shortcutName: string;
-  shortcut_config: shortcutConfig;
-  extension?: string;
-  type: 'sound' | 'bgm' | 'fun' | (string & {});
-  menuName?: string;
-}
+export type { shortcutListEntry };
 
 export interface HotkeyEdits {
   getExtraShortCutConfigByName(name: string): soundItem | null;
