@@ -185,9 +185,10 @@ try {
     rows.push([`${m}: key → first sound, cold`, ms(r.cold.total), '']);
     rows.push([`${m}: key → first sound, p50 of ${r.runs.length}`, ms(pct(r.col('total'), 50)), 'goal ≤ 8 ms']);
     rows.push([`${m}: key → first sound, p99 of ${r.runs.length}`, ms(pct(r.col('total'), 99)), 'goal ≤ 20 ms']);
-    if (r.name === 'listen') rows.push([`${m}:   XTest → hook process, p50`, ms(pct(r.col('hook'), 50)), '']);
-    rows.push([`${m}:   XTest → main page, p50`, ms(pct(r.col('page'), 50)), '']);
-    rows.push([`${m}:   main page → first sound, p50`, ms(pct(r.col('rest'), 50)), '']);
+    const hop = (k) => `${ms(pct(r.col(k), 50))} / ${ms(pct(r.col(k), 99))}`;
+    if (r.name === 'listen') rows.push([`${m}:   XTest → hook process, p50 / p99`, hop('hook'), '']);
+    rows.push([`${m}:   XTest → main page, p50 / p99`, hop('page'), '']);
+    rows.push([`${m}:   main page → first sound, p50 / p99`, hop('rest'), '']);
   }
   rows.push(['page parts: pointer I-beam check (round trip), median', ms(p.ibeam), '']);
   rows.push([`page parts: copy of the library (${MAX_MENUS * PER_MENU} sounds), median`, ms(p.copy), '']);
