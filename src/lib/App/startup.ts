@@ -43,6 +43,7 @@ export const AppStart = new AppStartup({
   platform: info.platform,
   arch: String((info as { arch?: string }).arch ?? ''),
   appVersion: App.getVersion(),
+  isMainWindow: !isSecondaryWindow(),
   agentPath: Path.getPath('agentPath') ?? '',
   assetsPath: Path.getPath('assetsPath') ?? '',
   desktopPath: Path.getPath('desktop') ?? '',

@@ -11,6 +11,8 @@ export interface StartupDeps {
   platform: string;
   arch: string;
   appVersion: string;
+  /** false in child and float windows */
+  isMainWindow: boolean;
   agentPath: string;
   assetsPath: string;
   desktopPath: string;
@@ -83,7 +85,9 @@ export class AppStartup {
       { arch: d.arch, appVersion: d.appVersion, autoRunApp: await d.app.getAutoRunAppStatus() },
       { backup: false },
     );
-    await d.app.setWindowAlwaysOnTop(!!d.getSysConf('isAlwaysOnTop'));
+    // Always-on-top is the main window's: a child window starting up would re-apply a copy read
+    // before the main window's latest change and undo it.
+    if (d.isMainWindow) await d.app.setWindowAlwaysOnTop(!!d.getSysConf('isAlwaysOnTop'));
     d.store.commit('setSystemConfig', d.getSysConfig());
   }
 

@@ -13,6 +13,7 @@ function env(conf: Record<string, any> = {}, over: Partial<StartupDeps> = {}) {
     platform: 'linux',
     arch: 'x64',
     appVersion: '3.8.9',
+    isMainWindow: true,
     agentPath: '/agent',
     assetsPath: '/assets',
     desktopPath: '/desk',
@@ -26,7 +27,7 @@ function env(conf: Record<string, any> = {}, over: Partial<StartupDeps> = {}) {
     store: { commit: (m, p) => calls.push(`commit:${m}:${JSON.stringify(p)}`) },
     app: {
       getAutoRunAppStatus: async () => false,
-      setWindowAlwaysOnTop: () => {},
+      setWindowAlwaysOnTop: (f) => calls.push(`onTop:${f}`),
       setFloatWin: () => calls.push('float'),
       createChildWin: (o) => calls.push(`child:${JSON.stringify(o)}`),
       startBassPlayer: async () => true,
@@ -84,6 +85,18 @@ describe('ducking cap', () => {
     const e = env({ dodgeVol: 30, appVol: undefined });
     e.app.getDodgeVolConf();
     expect(e.config.dodgeVol).toBe(30);
+  });
+});
+
+describe('machine facts', () => {
+  test('the main window re-applies always-on-top at start; a child window leaves it alone', async () => {
+    const main = env({ isAlwaysOnTop: true });
+    await main.app.initSystemConfig();
+    expect(main.calls).toContain('onTop:true');
+    expect(main.writes).toContainEqual({ arch: 'x64', appVersion: '3.8.9', autoRunApp: false });
+    const child = env({ isAlwaysOnTop: true }, { isMainWindow: false });
+    await child.app.initSystemConfig();
+    expect(child.calls.some((c) => c.startsWith('onTop'))).toBe(false);
   });
 });
 
