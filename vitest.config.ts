@@ -27,7 +27,7 @@ export default defineConfig({
           environment: 'node',
           testTimeout: 90000,
           hookTimeout: 90000,
-          maxWorkers: 4,
+          maxWorkers: 3,
           // after the unit tests: each file starts a host with its own Chromium
           sequence: { groupOrder: 1 },
         },

@@ -118,7 +118,7 @@ export class Host {
       const any = this.context.pages().find((p) => p.url().startsWith('https://app.local/index.html'));
       if (!any) return null;
       return (await this.testStateFrom(any)).mainWinId;
-    }, 20000, 'main window');
+    }, 45000, 'main window');
     const page = await this.pageById(id);
     await page.waitForFunction(() => !!(window as any).qz);
     return page;

@@ -128,6 +128,8 @@ export class AppStartup {
   }
 
   initFloatWin() {
+    // The float window is the main window's; other pages would re-show it with a stale copy.
+    if (!this.d.isMainWindow) return;
     const config = this.d.getSysConfig().floatWinConfig as floatWinConfig | undefined;
     if (config?.show) this.d.app.setFloatWin(config);
   }

@@ -89,14 +89,18 @@ describe('ducking cap', () => {
 });
 
 describe('machine facts', () => {
-  test('the main window re-applies always-on-top at start; a child window leaves it alone', async () => {
+  test('the main window re-applies always-on-top and shows the float window at start; a child window does neither', async () => {
     const main = env({ isAlwaysOnTop: true });
     await main.app.initSystemConfig();
     expect(main.calls).toContain('onTop:true');
     expect(main.writes).toContainEqual({ arch: 'x64', appVersion: '3.8.9', autoRunApp: false });
-    const child = env({ isAlwaysOnTop: true }, { isMainWindow: false });
+    const child = env({ isAlwaysOnTop: true, floatWinConfig: { show: true, opacity: 1 } }, { isMainWindow: false });
     await child.app.initSystemConfig();
-    expect(child.calls.some((c) => c.startsWith('onTop'))).toBe(false);
+    child.app.initFloatWin();
+    expect(child.calls.some((c) => c.startsWith('onTop') || c === 'float')).toBe(false);
+    const withFloat = env({ floatWinConfig: { show: true, opacity: 0.5 } });
+    withFloat.app.initFloatWin();
+    expect(withFloat.calls).toContain('float');
   });
 });
 
