@@ -101,14 +101,13 @@ describe('play bar and search', () => {
     await page.fill('#top-search', '');
     await pop.locator('.top-search-history').waitFor();
     expect((await pop.locator('.top-search-history .el-button').allTextContents()).map((t) => t.trim())).toContain('zzqq');
-    expect(JSON.parse((await snapshot(host, page)).search_history)).toEqual(['zzqq']);
+    await waitUntil(async () => JSON.stringify(JSON.parse((await snapshot(host, page)).search_history ?? 'null')) === '["zzqq"]', 5000, 'history stored');
     await pop.locator('.top-search-history .el-button', { hasText: 'zzqq' }).click();
     expect(await page.inputValue('#top-search')).toBe('zzqq');
     await pop.locator('.top-search-history .el-button.is-circle').click();
     await page.fill('#top-search', '');
-    await page.waitForTimeout(200);
-    expect(await pop.locator('.top-search-history').count()).toBe(0);
-    expect((await snapshot(host, page)).search_history).toBeUndefined();
+    await waitUntil(async () => (await pop.locator('.top-search-history').count()) === 0, 5000, 'history row gone');
+    await waitUntil(async () => (await snapshot(host, page)).search_history === undefined, 5000, 'history cleared');
     await pop.locator('.top-search-panel__close').click();
     await pop.waitFor({ state: 'hidden' });
   });

@@ -1,8 +1,6 @@
-// The sound-list service as the screens use it. Library operations (search, add, edit, remove by
-// use) are taken from the service once they are wired into it.
+// The sound-list service as the screens use it.
 import type { menusListDetail } from '@/contract';
 import { Sound as RealSound } from '@/lib/Sound';
-import { Menu } from './menu';
 import type { LocalResult } from '../search/searchGroups';
 
 export interface SoundService {
@@ -18,39 +16,14 @@ export interface SoundService {
   removeSoundsByFind(uses: unknown): unknown;
 }
 
-const real = RealSound as unknown as Record<string, ((...a: any[]) => any) | undefined> & typeof RealSound;
-
-function op<T>(name: string, fallback: (...a: any[]) => T) {
-  return (...a: any[]): T => {
-    const fn = real[name];
-    return typeof fn === 'function' ? fn.apply(RealSound, a) : fallback(...a);
-  };
-}
-
-/** Categories only, until the service's own search (with music and recycle bin) is in place. */
-function localSearch(text: string): LocalResult {
-  if (!text) throw new Error('请输入要搜索的内容');
-  const key = text.toLowerCase();
-  const map = RealSound.newestMenusListDetail ?? {};
-  const mySounds: LocalResult['mySounds'] = [];
-  Menu.getMenuList().forEach((menu, menuIndex) => {
-    (map[menu.tag] ?? []).forEach((sound, index) => {
-      if (sound?.name && sound.name.toLowerCase().includes(key)) mySounds.push({ sound, index, menu, menuIndex });
-    });
-  });
-  return { keyword: text, mySounds, bgm: [], recyclebin: [] };
-}
-
-const missing = (name: string) => () => console.warn(`${name} |not available in this page yet`);
-
 export const Sound: SoundService = {
   defaultMenusListDetail: () => RealSound.defaultMenusListDetail(),
   saveDiyMenusListDetail: (map, reRegister) => RealSound.saveDiyMenusListDetail(map, reRegister),
   addMenuEmptySoundBtn: (tag, count) => RealSound.addMenuEmptySoundBtn(tag, count),
   checkDefaultSoundSrc: () => RealSound.checkDefaultSoundSrc(),
   setMenuListIndex: (n) => RealSound.setMenuListIndex(n),
-  searchSounds: op('searchSounds', localSearch),
-  addSounds: op('addSounds', missing('addSounds')),
-  editSound: op('editSound', missing('editSound')),
-  removeSoundsByFind: op('removeSoundsByFind', missing('removeSoundsByFind')),
+  searchSounds: (text) => RealSound.searchSounds(text) as Promise<LocalResult>,
+  addSounds: (req) => RealSound.addSounds(req as any),
+  editSound: (rec) => RealSound.editSound(rec as any),
+  removeSoundsByFind: (uses) => RealSound.removeSoundsByFind(uses as any),
 };
