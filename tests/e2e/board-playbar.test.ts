@@ -68,7 +68,7 @@ describe('play bar and search', () => {
     await notice.waitFor();
     await notice.locator('button', { hasText: '不再提醒' }).click();
     await notice.waitFor({ state: 'hidden' });
-    expect((await snapshot(host, page)).shortcutNotice).toBe('close');
+    await waitUntil(async () => (await snapshot(host, page)).shortcutNotice === 'close', 5000, 'notice choice stored');
     await page.click('#guide_shortcut .el-switch');
     await page.click('#guide_shortcut .el-switch');
     await page.waitForTimeout(400);
