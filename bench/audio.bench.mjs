@@ -9,8 +9,7 @@ import { register } from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 register();
-const { listenBassPlayerEvent } = await import(path.join(root, 'src/mainlib/BassPlayer/index.ts'));
-const { createWebAudioEngine } = await import(path.join(root, 'src/mainlib/audio/webAudioEngine.ts'));
+const { startAudioHost } = await import(path.join(root, 'bench/lib/audioHost.mjs'));
 const { AudioChannels: CH } = await import(path.join(root, 'src/contract/audio.ts'));
 const { now, median, printRows } = await import(path.join(root, 'bench/lib/stats.mjs'));
 const { toneMp3 } = await import(path.join(root, 'bench/lib/fixtures.mjs'));
@@ -22,38 +21,13 @@ const dir = mkdtempSync(path.join(tmpdir(), 'qz-audio-bench-'));
 const short = toneMp3(dir, 'effect-5s.mp3', 5);
 const long = toneMp3(dir, 'track-5min.mp3', 300);
 
-// a host with one page and no windows beyond it
-const listeners = new Map();
-const handlers = new Map();
-const win = { id: 1, isDestroyed: () => false, webContents: { id: 1, send() {}, isDestroyed: () => false } };
-const quit = [];
-const ctx = {
-  ipcMain: {
-    on: (c, l) => listeners.set(c, [...(listeners.get(c) ?? []), l]),
-    handle: (c, h) => handlers.set(c, h),
-    removeAllListeners() {},
-    removeHandler() {},
-  },
-  mainWindow: () => win,
-  childWindow: () => null,
-  log: { warn() {}, error: (t) => console.error(t) },
-  showErrorBox: (t, c) => console.error(t, c),
-  showMessageBox: async () => ({ response: 0 }),
-  paths: { appRoot: root, userData: dir },
-  onQuit: (cb) => quit.push(cb),
-  display: undefined,
-  headless: true,
-};
-let engine;
-const none = async () => [{ key: 'none', name: 'none', driver: '', kind: 'none', target: '', isDefault: true }];
-listenBassPlayerEvent(ctx, { createEngine: async () => (engine = await createWebAudioEngine({ discover: none })) });
-const event = { sender: win.webContents, reply() {} };
-const send = (c, req) => Promise.all((listeners.get(c) ?? []).map((l) => l(event, req)));
+const audio = await startAudioHost({ root, dataDir: dir });
+const { event, handlers, send } = audio;
 if ((await handlers.get(CH.start)(event)) !== true) throw new Error('service did not start');
 
 async function openToSound(src) {
   const t0 = now();
-  const heard = engine.firstSoundAt(0, 10000);
+  const heard = audio.engine().firstSoundAt(0, 10000);
   send(CH.open, { from: 'sound', src, vol: 1 });
   send(CH.play, { from: 'sound' });
   const at = await heard;
@@ -90,6 +64,6 @@ await send(CH.stop, { from: 'music' });
 
 printRows(rows);
 
-for (const q of quit) await q();
+await audio.stop();
 rmSync(dir, { recursive: true, force: true });
 process.exit(0);

@@ -12,8 +12,7 @@ import { register } from 'tsx/esm/api';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 register();
 const imp = (p) => import(path.join(root, p));
-const { listenBassPlayerEvent } = await imp('src/mainlib/BassPlayer/index.ts');
-const { createWebAudioEngine } = await imp('src/mainlib/audio/webAudioEngine.ts');
+const { startAudioHost } = await imp('bench/lib/audioHost.mjs');
 const { AudioChannels: CH } = await imp('src/contract/audio.ts');
 const { BassAudioPlayer } = await imp('src/lib/players/BassAudioPlayer.ts');
 const { createSoundPlay } = await imp('src/lib/players/SoundPlayClass.ts');
@@ -28,36 +27,12 @@ const dir = mkdtempSync(path.join(tmpdir(), 'qz-click-bench-'));
 const effect = toneMp3(dir, 'effect-5s.mp3', 5);
 
 // host side: one main window whose messages go straight to the page's listeners
-const hostListeners = new Map();
-const handlers = new Map();
 const pageListeners = new Map();
 const toPage = (channel, payload) => {
   for (const fn of pageListeners.get(channel) ?? []) fn(payload);
 };
-const webContents = { id: 1, send: toPage, isDestroyed: () => false };
-const win = { id: 1, isDestroyed: () => false, webContents };
-const quit = [];
-const ctx = {
-  ipcMain: {
-    on: (c, l) => hostListeners.set(c, [...(hostListeners.get(c) ?? []), l]),
-    handle: (c, h) => handlers.set(c, h),
-    removeAllListeners() {},
-    removeHandler() {},
-  },
-  mainWindow: () => win,
-  childWindow: () => null,
-  log: { warn() {}, error: (t) => console.error(t) },
-  showErrorBox: (t, c) => console.error(t, c),
-  showMessageBox: async () => ({ response: 0 }),
-  paths: { appRoot: root, userData: dir },
-  onQuit: (cb) => quit.push(cb),
-  display: undefined,
-  headless: true,
-};
-let engine;
-const none = async () => [{ key: 'none', name: 'none', driver: '', kind: 'none', target: '', isDefault: true }];
-listenBassPlayerEvent(ctx, { createEngine: async () => (engine = await createWebAudioEngine({ discover: none })) });
-const event = { sender: webContents, reply: toPage };
+const audio = await startAudioHost({ root, dataDir: dir, toPage });
+const { event, handlers, listeners: hostListeners } = audio;
 if ((await handlers.get(CH.start)(event)) !== true) throw new Error('service did not start');
 
 // page side
@@ -100,7 +75,7 @@ const sp = createSoundPlay(BassAudioPlayer, env);
 sp.music = music;
 
 async function click(direct = false) {
-  const heard = engine.firstSoundAt(0, 10000);
+  const heard = audio.engine().firstSoundAt(0, 10000);
   await new Promise((r) => setTimeout(r, 5)); // the onset probe is listening
   const t0 = now();
   if (direct) {
@@ -129,6 +104,6 @@ const rows = [
 ];
 printRows(rows);
 
-for (const q of quit) await q();
+await audio.stop();
 rmSync(dir, { recursive: true, force: true });
 process.exit(0);

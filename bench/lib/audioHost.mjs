@@ -1,0 +1,45 @@
+// The host's audio service in this process, on the device-less output, with one main window
+// whose messages go to `toPage`: what the audio benchmarks drive.
+import path from 'node:path';
+
+export async function startAudioHost({ root, dataDir, toPage = () => {} }) {
+  const { listenBassPlayerEvent } = await import(path.join(root, 'src/mainlib/BassPlayer/index.ts'));
+  const { createWebAudioEngine } = await import(path.join(root, 'src/mainlib/audio/webAudioEngine.ts'));
+  const listeners = new Map();
+  const handlers = new Map();
+  const quit = [];
+  const webContents = { id: 1, send: toPage, isDestroyed: () => false };
+  const win = { id: 1, isDestroyed: () => false, webContents };
+  const ctx = {
+    ipcMain: {
+      on: (c, l) => listeners.set(c, [...(listeners.get(c) ?? []), l]),
+      handle: (c, h) => handlers.set(c, h),
+      removeAllListeners() {},
+      removeHandler() {},
+    },
+    mainWindow: () => win,
+    childWindow: () => null,
+    log: { warn() {}, error: (t) => console.error(t) },
+    showErrorBox: (t, c) => console.error(t, c),
+    showMessageBox: async () => ({ response: 0 }),
+    paths: { appRoot: root, userData: dataDir },
+    onQuit: (cb) => quit.push(cb),
+    display: undefined,
+    headless: true,
+  };
+  let engine;
+  const none = async () => [{ key: 'none', name: 'none', driver: '', kind: 'none', target: '', isDefault: true }];
+  listenBassPlayerEvent(ctx, { createEngine: async () => (engine = await createWebAudioEngine({ discover: none })) });
+  const event = { sender: webContents, reply: toPage };
+  return {
+    event,
+    listeners,
+    handlers,
+    engine: () => engine,
+    /** every one-way listener of a channel, as the host runs them */
+    send: (channel, req) => Promise.all((listeners.get(channel) ?? []).map((l) => l(event, req))),
+    stop: async () => {
+      for (const q of quit) await q();
+    },
+  };
+}
