@@ -23,15 +23,31 @@ export function installBridge(opts: InitScriptOptions): void {
   // wait for the first listener of their channel.
   const early = new Map<string, unknown[][]>();
   const call = (msg: Record<string, unknown>) => host(msg);
+  // Each host call is costly: after a send goes out, the sends of the same turn follow it in one
+  // call. Any other call takes them along first, so the host sees everything in order.
+  let held: { channel: string; args: unknown[] }[] | null = null;
+  const sendHeld = () => {
+    const items = held;
+    held = null;
+    if (items && items.length) call({ kind: 'batch', items }).catch((e: unknown) => console.warn('qz.send', items[0].channel, e));
+  };
   const bridge = {
     winId,
     send(channel: string, ...args: unknown[]) {
+      if (held) {
+        held.push({ channel, args });
+        return;
+      }
       call({ kind: 'send', channel, args }).catch((e: unknown) => console.warn('qz.send', channel, e));
+      held = [];
+      queueMicrotask(sendHeld);
     },
     invoke(channel: string, ...args: unknown[]) {
+      sendHeld();
       return call({ kind: 'invoke', channel, args });
     },
     sendTo(target: number, channel: string, ...args: unknown[]) {
+      sendHeld();
       call({ kind: 'sendTo', target, channel, args }).catch((e: unknown) => console.warn('qz.sendTo', channel, e));
     },
     on(channel: string, listener: (...args: any[]) => void) {

@@ -12,11 +12,16 @@ const BINDING = '__qzHost';
 const DISPATCHER = '__qzDispatch';
 
 export interface BridgeMessage {
-  kind: 'send' | 'invoke' | 'sendTo';
+  kind: 'send' | 'invoke' | 'sendTo' | 'batch';
   channel: string;
   args?: unknown[];
   target?: number;
+  /** batch: one-way messages sent in one call, in their order */
+  items?: { channel: string; args?: unknown[] }[];
 }
+
+/** More one-way messages than a page sends in one turn. */
+export const MAX_BATCH = 1000;
 
 /** Where a call came from, as the browser reports it. */
 export interface CallSource {
@@ -25,27 +30,49 @@ export interface CallSource {
 }
 
 export type Evaluator = (channel: string, args: unknown[]) => Promise<void>;
+/** Hands several messages to the page in one call, in their order. */
+export type BatchEvaluator = (messages: [string, unknown[]][]) => Promise<void>;
 
 /** An app window's page as the channel groups see it. */
 export class PageContents implements WebContentsLike {
-  private queue: Promise<void> = Promise.resolve();
+  private pending: [string, unknown[]][] = [];
+  private pumping: Promise<void> | null = null;
   private destroyed = false;
 
   constructor(
     readonly id: number,
     readonly page: Page,
     private readonly deliver: Evaluator,
+    private readonly deliverMany?: BatchEvaluator,
   ) {}
 
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) return;
-    // one queue per page keeps messages in the order they were sent
-    this.queue = this.queue.then(() => this.deliver(channel, args)).catch(() => undefined);
+    this.pending.push([channel, args]);
+    // one delivery at a time keeps the order; what was sent meanwhile goes out together next
+    this.pumping ??= this.pump();
+  }
+
+  private async pump(): Promise<void> {
+    // after what this turn still has to do (a page's next requests are waiting); what is sent
+    // meanwhile goes out in the first call
+    await new Promise((r) => setImmediate(r));
+    while (this.pending.length) {
+      const list = this.pending;
+      this.pending = [];
+      try {
+        if (this.deliverMany) await this.deliverMany(list);
+        else for (const [c, a] of list) await this.deliver(c, a).catch(() => undefined);
+      } catch {
+        // the page went away
+      }
+    }
+    this.pumping = null;
   }
 
   /** Resolves when everything sent so far has been handed to the page. */
   flush(): Promise<void> {
-    return this.queue;
+    return this.pumping ?? Promise.resolve();
   }
 
   isDestroyed(): boolean {
@@ -109,29 +136,25 @@ export class ShellIpcMain implements IpcMainLike {
 
   /** Makes a page an app page with the given window id. */
   registerPage(page: Page, id: number, deliver?: Evaluator): PageContents {
-    const contents = new PageContents(
-      id,
-      page,
-      deliver ??
-        (async (channel, args) => {
-          // a page still loading has no dispatcher yet: wait for it instead of losing the message
-          for (let attempt = 0; attempt < 50; attempt++) {
-            const done = await page
-              .evaluate(
-              ([d, c, a]) => {
-                const fn = (window as any)[d as string];
-                if (typeof fn !== 'function') return false;
-                fn(c, a);
-                return true;
-              },
-              [DISPATCHER, channel, args] as const,
-              )
-              .catch(() => false); // the document changed under the call
-            if (done || page.isClosed()) return;
-            await new Promise((r) => setTimeout(r, 100));
-          }
-        }),
-    );
+    const many: BatchEvaluator = async (list) => {
+      // a page still loading has no dispatcher yet: wait for it instead of losing the messages
+      for (let attempt = 0; attempt < 50; attempt++) {
+        const done = await page
+          .evaluate(
+            ([d, l]) => {
+              const fn = (window as any)[d as string];
+              if (typeof fn !== 'function') return false;
+              for (const [c, a] of l as [string, unknown[]][]) fn(c, a);
+              return true;
+            },
+            [DISPATCHER, list] as const,
+          )
+          .catch(() => false); // the document changed under the call
+        if (done || page.isClosed()) return;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+    };
+    const contents = deliver ? new PageContents(id, page, deliver) : new PageContents(id, page, (c, a) => many([[c, a]]), many);
     this.byPage.set(page, contents);
     this.byId.set(id, contents);
     page.once('close', () => this.unregisterPage(page));
@@ -167,6 +190,15 @@ export class ShellIpcMain implements IpcMainLike {
     if (!sender) {
       this.log.warn(`ipc refused |error ${safeUrl(source.frame?.url?.())}`);
       throw new Error('没有访问权限');
+    }
+    if (msg?.kind === 'batch') {
+      const items = msg.items;
+      if (!Array.isArray(items) || items.length > MAX_BATCH) throw new Error('消息格式错误');
+      const event = makeEvent(sender);
+      for (const item of items) {
+        if (item && typeof item.channel === 'string') this.emit(item.channel, event, Array.isArray(item.args) ? item.args : []);
+      }
+      return undefined;
     }
     if (!msg || typeof msg.channel !== 'string') throw new Error('消息格式错误');
     const args = Array.isArray(msg.args) ? msg.args : [];

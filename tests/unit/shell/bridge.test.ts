@@ -29,6 +29,21 @@ function setup() {
 }
 
 describe('bridge calls', () => {
+  it('a batch reaches the listeners of each channel in order, with the page as sender; pages not opened by the host are refused', async () => {
+    const { ipc, warnings, reg } = setup();
+    const a = reg('https://app.local/index.html?qzw=2#/', 2);
+    const seen: unknown[] = [];
+    ipc.on('open', (e, x) => void seen.push(['open', e.sender.id, x]));
+    ipc.on('play', (e, x) => void seen.push(['play', e.sender.id, x]));
+    await ipc.receive(a.source, { kind: 'batch', channel: '', items: [{ channel: 'open', args: [1] }, { channel: 'play', args: [2] }, { channel: 'open', args: [3] }] });
+    expect(seen).toEqual([['open', 2, 1], ['play', 2, 2], ['open', 2, 3]]);
+    const outside = fakePage('https://evil.example/');
+    await expect(ipc.receive(outside.source, { kind: 'batch', channel: '', items: [{ channel: 'open', args: [9] }] })).rejects.toThrow('没有访问权限');
+    await expect(ipc.receive(a.source, { kind: 'batch', channel: '' })).rejects.toThrow('消息格式错误');
+    expect(seen).toHaveLength(3);
+    expect(warnings.join()).toContain('ipc refused');
+  });
+
   it('routes send, invoke and sendTo for an app page, with the page as sender', async () => {
     const { ipc, delivered, reg } = setup();
     const a = reg('https://app.local/index.html?qzw=2#/', 2);
@@ -125,5 +140,32 @@ describe('bridge calls', () => {
     for (let i = 0; i < 6; i++) c.send('n', i);
     await c.flush();
     expect(got).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+
+  it('what is sent while a delivery is under way reaches the page in one later call, in order, none lost', async () => {
+    const ipc = new ShellIpcMain({ warn() {} });
+    const got: number[] = [];
+    const calls: number[][] = [];
+    const p = fakePage('https://app.local/index.html?qzw=2#/');
+    p.page.evaluate = async (fn: (arg: unknown) => unknown, arg: [string, [string, unknown[]][]]) => {
+      calls.push(arg[1].map(([, a]) => a[0] as number));
+      await new Promise((r) => setTimeout(r, 5));
+      (globalThis as any).window = { [arg[0]]: (_c: string, a: unknown[]) => got.push(a[0] as number) };
+      try {
+        return fn(arg);
+      } finally {
+        delete (globalThis as any).window;
+      }
+    };
+    const c = ipc.registerPage(p.page, 2);
+    c.send('n', 0);
+    c.send('n', 1);
+    await new Promise((r) => setTimeout(r, 1));
+    for (let i = 2; i < 5; i++) c.send('n', i);
+    await c.flush();
+    c.send('n', 5);
+    await c.flush();
+    expect(got).toEqual([0, 1, 2, 3, 4, 5]);
+    expect(calls).toEqual([[0, 1], [2, 3, 4], [5]]);
   });
 });
