@@ -23,6 +23,8 @@ type Timer = ReturnType<typeof setInterval>;
 const EPS = 1e-9;
 export const LOOP_DELAY_MS = 500;
 export const FADE_BUSY_TEXT = '淡入中，无法进入闪避';
+/** How long an early file check stays good for the play it was started for. */
+export const AHEAD_MS = 1000;
 
 function folderOf(path: string): string | null {
   const i = Math.max(path.lastIndexOf('/'), path.lastIndexOf('\\'));
@@ -55,6 +57,8 @@ export class AudioPlayerBase {
   private loopTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every play and caller stop, so a play still checking its file gives way. */
   private playSeq = 0;
+  /** A file check started before the play was decided (a hot key while the pointer is asked). */
+  private ahead: { src: string; at: number; exists: Promise<boolean> } | null = null;
 
   constructor(name: PlayerName, env: PlayerEnv = playerEnv()) {
     this.name = name;
@@ -131,16 +135,37 @@ export class AudioPlayerBase {
   }
 
   // ---- play path ----
+  /**
+   * Starts the file check of a play that may follow at once, so its round trip overlaps the
+   * caller's own; only the next play of the same file within AHEAD_MS takes the answer.
+   */
+  checkFileAhead(src: string): void {
+    if (typeof src !== 'string' || src === '') return;
+    let exists: Promise<boolean>;
+    try {
+      exists = Promise.resolve(this.env.fileExists(src)).catch(() => false);
+    } catch {
+      exists = Promise.resolve(false);
+    }
+    this.ahead = { src, at: Date.now(), exists };
+  }
+
+  private fileCheck(src: string): Promise<boolean> {
+    const ahead = this.ahead;
+    this.ahead = null;
+    if (ahead && ahead.src === src && Date.now() - ahead.at <= AHEAD_MS) return ahead.exists;
+    try {
+      return Promise.resolve(this.env.fileExists(src)).catch(() => false);
+    } catch {
+      return Promise.resolve(false);
+    }
+  }
+
   async play(sound?: soundItem | null, winName?: string): Promise<boolean> {
     if (!sound || typeof sound.src !== 'string' || sound.src === '') return false;
     const seq = ++this.playSeq;
     this.clearLoopTimer();
-    let exists = false;
-    try {
-      exists = await this.env.fileExists(sound.src);
-    } catch {
-      exists = false;
-    }
+    const exists = await this.fileCheck(sound.src);
     if (seq !== this.playSeq) return false;
     if (!exists) {
       await this.missingFile(sound);

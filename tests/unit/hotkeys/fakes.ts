@@ -40,12 +40,15 @@ export class FakeBridge implements PageBridge {
 export function player() {
   const calls: string[] = [];
   const played: soundItem[] = [];
+  const checked: string[] = [];
   const p = {
     calls,
     played,
+    checked,
     playing: false,
     ducked: false,
     play: (e: soundItem) => played.push(e),
+    checkFileAhead: (src: string) => void checked.push(src),
     pause: () => calls.push('pause'),
     stop: () => calls.push('stop'),
     pauseOrPlay: () => calls.push('pauseOrPlay'),

@@ -34,4 +34,28 @@ describe('a press walks the live library without changing it', () => {
     await flush();
     expect(env.sound.played).toHaveLength(0);
   });
+
+  test('the matched sound\'s file check starts with the pointer question, on the player that will play it', async () => {
+    const env = makeDeps({
+      categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] },
+      conf: { bgmList: [bound('song', '/s.mp3', key('KeyS', 's'), { type: 'bgm' })], extraShortCut: [{ ...bound('pauseFun', '', key('F3', 'F3')), extension: 'fun', type: 'fun' }] },
+    });
+    let answer!: (v: number) => void;
+    env.bridge.invoke = ((channel: string) =>
+      channel === 'mydlltool' ? new Promise<number>((r) => (answer = r)) : Promise.resolve(true)) as typeof env.bridge.invoke;
+    const m = new ShortCutManager(env.deps);
+    await m.shortCutTypeChange('global');
+    env.bridge.emit('global-keyboard-keydown', hookEvent('KeyA', 65));
+    expect(env.sound.checked).toEqual(['/a.mp3']);
+    expect(env.sound.played).toHaveLength(0);
+    answer(0);
+    await flush();
+    expect(env.sound.played).toHaveLength(1);
+    env.bridge.emit('global-keyboard-keyup', hookEvent('KeyA', 65));
+    env.bridge.emit('global-keyboard-keydown', hookEvent('KeyS', 83));
+    env.bridge.emit('global-keyboard-keyup', hookEvent('KeyS', 83));
+    env.bridge.emit('global-keyboard-keydown', hookEvent('F3', 114));
+    expect(env.music.checked).toEqual(['/s.mp3']);
+    expect(env.sound.checked).toEqual(['/a.mp3']);
+  });
 });

@@ -236,6 +236,53 @@ describe('a missing file', () => {
   });
 });
 
+describe('a file check started ahead of the play', () => {
+  function counting() {
+    const t = setup();
+    const asked: string[] = [];
+    const has = t.env.fileExists;
+    t.env.fileExists = (p: string) => {
+      asked.push(p);
+      return has(p);
+    };
+    return { ...t, asked };
+  }
+
+  it('the next play of that file takes its answer instead of asking again, and still sends the same requests', async () => {
+    const { sp, of, asked } = counting();
+    sp.checkFileAhead('/snd/ding.mp3');
+    expect(asked).toEqual(['/snd/ding.mp3']);
+    expect(await sp.play(sound())).toBe(true);
+    expect(asked).toEqual(['/snd/ding.mp3']);
+    expect(of('sound').map(([c]) => c)).toEqual([C.open, C.setVolume, C.setVolume, C.play]);
+    // used once: the play after asks again
+    await sp.play(sound());
+    expect(asked).toHaveLength(2);
+  });
+
+  it.each([
+    ['another file', '/snd/other.mp3', 0],
+    ['an answer older than the time it stays good', '/snd/ding.mp3', 1500],
+  ])('a play asks again for %s', async (_n, aheadSrc, later) => {
+    const { sp, env, asked } = counting();
+    env.files.add('/snd/other.mp3');
+    sp.checkFileAhead(aheadSrc);
+    vi.advanceTimersByTime(later);
+    vi.setSystemTime(Date.now() + later);
+    expect(await sp.play(sound())).toBe(true);
+    expect(asked).toEqual([aheadSrc, '/snd/ding.mp3']);
+  });
+
+  it('an early answer that the file is gone still takes the sound out and plays nothing', async () => {
+    const { sp, env, bridge } = counting();
+    env.files.add('/snd');
+    sp.checkFileAhead('/snd/gone.mp3');
+    expect(await sp.play(sound({ src: '/snd/gone.mp3' }))).toBe(false);
+    expect(env.removed).toEqual(['/snd/gone.mp3']);
+    expect(bridge.sent).toEqual([]);
+  });
+});
+
 describe('volume and speed', () => {
   it.each([
     [95, 'setVolAdd', 100],

@@ -10,6 +10,8 @@ import { applyHotkeyEdits, type HotkeyEdits } from './hotkeyEdits';
 
 export interface HotkeyPlayer {
   play(entry: soundItem): unknown;
+  /** Starts the file check of a play that may follow. */
+  checkFileAhead?(src: string): void;
   setVolAdd(): unknown;
   setVolReduce(): unknown;
   getDodgeStatus(): boolean;
@@ -266,6 +268,8 @@ export class ShortCutManager implements HotkeyEdits {
     // the walk runs while the host looks at the pointer; its answer still decides first
     const overText = this.pointerIsText();
     const match = event.keycode ? copyGlobalMatch(this.bindingLists(), event) : null;
+    // the file check of the play goes out now too; the pointer's answer still comes first
+    if (match && this.listenTypeShortcutState && !isFunctionKey(match) && match.src) this.playerOf(match).checkFileAhead?.(match.src);
     if (await overText) return;
     if (!match) return;
     if (this.listenTypeShortcutState || isSwitchKey(match)) this.act(match);
@@ -293,8 +297,11 @@ export class ShortCutManager implements HotkeyEdits {
 
   private act(entry: soundItem) {
     if (isFunctionKey(entry)) this.extraShortCutFuncAction(entry);
-    else if (entry.src && entry.type === 'bgm') this.deps.musicPlayer().play(entry);
-    else this.deps.soundPlayer().play(entry);
+    else this.playerOf(entry).play(entry);
+  }
+
+  private playerOf(entry: soundItem): HotkeyPlayer {
+    return entry.src && entry.type === 'bgm' ? this.deps.musicPlayer() : this.deps.soundPlayer();
   }
 
   extraShortCutFuncAction(entry: { name?: unknown }) {
