@@ -288,11 +288,11 @@ export class WebAudioEngine implements AudioEngine {
       numberOfInputs: 0,
       numberOfOutputs: 1,
       outputChannelCount: [2],
-      processorOptions: { ctl: ch.ctlBuf, header: ch.store.header, kind: ch.store.kind, chunks: [] as ChunkPair[], gen },
+      // what is decoded already comes with the node, so a play right after has it at once
+      processorOptions: { ctl: ch.ctlBuf, header: ch.store.header, kind: ch.store.kind, chunks: [...ch.store.chunks] as ChunkPair[], gen },
     });
     const port = node.port as unknown as NodePort;
     const unsubscribe = ch.store.onChunk((index, chunk) => port.postMessage({ index, chunk }));
-    ch.store.chunks.forEach((chunk, index) => port.postMessage({ index, chunk }));
     port.on('message', (m: { ended?: boolean; gen?: number }) => {
       if (m?.ended && m.gen === ch.ctl[CTL.GEN] && this.channels.get(ch.handle) === ch) this.ended(ch);
     });
