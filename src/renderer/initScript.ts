@@ -23,24 +23,24 @@ export function installBridge(opts: InitScriptOptions): void {
   // wait for the first listener of their channel.
   const early = new Map<string, unknown[][]>();
   const call = (msg: Record<string, unknown>) => host(msg);
-  // Each host call is costly: after a send goes out, the sends of the same turn follow it in one
-  // call. Any other call takes them along first, so the host sees everything in order.
+  // Each host call is costly: the sends of one turn go to the host in one call at its end. Any
+  // other call takes them along first, so the host sees everything in order.
   let held: { channel: string; args: unknown[] }[] | null = null;
   const sendHeld = () => {
     const items = held;
     held = null;
-    if (items && items.length) call({ kind: 'batch', items }).catch((e: unknown) => console.warn('qz.send', items[0].channel, e));
+    if (!items || !items.length) return;
+    const msg = items.length === 1 ? { kind: 'send', ...items[0] } : { kind: 'batch', items };
+    call(msg).catch((e: unknown) => console.warn('qz.send', items[0].channel, e));
   };
   const bridge = {
     winId,
     send(channel: string, ...args: unknown[]) {
-      if (held) {
-        held.push({ channel, args });
-        return;
+      if (!held) {
+        held = [];
+        queueMicrotask(sendHeld);
       }
-      call({ kind: 'send', channel, args }).catch((e: unknown) => console.warn('qz.send', channel, e));
-      held = [];
-      queueMicrotask(sendHeld);
+      held.push({ channel, args });
     },
     invoke(channel: string, ...args: unknown[]) {
       sendHeld();

@@ -78,25 +78,25 @@ describe('page bridge', () => {
     expect(got).toEqual([1]);
   });
 
-  it('sends of one turn after the first go to the host in one call; any other call takes them along first', async () => {
+  it('the sends of one turn go to the host in one call at its end; any other call takes them along first', async () => {
     const { w, calls } = page('https://app.local/index.html?qzw=2');
     w.qz.send('open', 1);
     w.qz.send('volume', 2);
     w.qz.send('play', 3);
-    expect(calls).toHaveLength(1);
+    expect(calls).toHaveLength(0);
     await Promise.resolve();
     w.qz.send('stop', 4);
-    w.qz.send('volume', 5);
-    void w.qz.invoke('exists', 6);
-    w.qz.send('open', 7);
+    void w.qz.invoke('exists', 5);
+    w.qz.send('open', 6);
+    w.qz.send('play', 7);
+    w.qz.sendTo(3, 'hello', 8);
     await Promise.resolve();
     expect(calls).toEqual([
-      { kind: 'send', channel: 'open', args: [1] },
-      { kind: 'batch', items: [{ channel: 'volume', args: [2] }, { channel: 'play', args: [3] }] },
+      { kind: 'batch', items: [{ channel: 'open', args: [1] }, { channel: 'volume', args: [2] }, { channel: 'play', args: [3] }] },
       { kind: 'send', channel: 'stop', args: [4] },
-      { kind: 'batch', items: [{ channel: 'volume', args: [5] }] },
-      { kind: 'invoke', channel: 'exists', args: [6] },
-      { kind: 'send', channel: 'open', args: [7] },
+      { kind: 'invoke', channel: 'exists', args: [5] },
+      { kind: 'batch', items: [{ channel: 'open', args: [6] }, { channel: 'play', args: [7] }] },
+      { kind: 'sendTo', target: 3, channel: 'hello', args: [8] },
     ]);
   });
 });
