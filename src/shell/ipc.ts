@@ -3,6 +3,7 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { HostEvent, IpcMainLike, OneWayListener, RequestHandler, WebContentsLike } from '../contract/ipc';
 import { installBridge, type InitScriptOptions } from '../renderer/initScript';
+import { createPageDelivery } from './pageDelivery';
 
 export const APP_ORIGIN = 'https://app.local';
 export const WIN_ID_PARAM = 'qzw';
@@ -136,20 +137,11 @@ export class ShellIpcMain implements IpcMainLike {
 
   /** Makes a page an app page with the given window id. */
   registerPage(page: Page, id: number, deliver?: Evaluator): PageContents {
+    const hand = createPageDelivery(page, DISPATCHER);
     const many: BatchEvaluator = async (list) => {
       // a page still loading has no dispatcher yet: wait for it instead of losing the messages
       for (let attempt = 0; attempt < 50; attempt++) {
-        const done = await page
-          .evaluate(
-            ([d, l]) => {
-              const fn = (window as any)[d as string];
-              if (typeof fn !== 'function') return false;
-              for (const [c, a] of l as [string, unknown[]][]) fn(c, a);
-              return true;
-            },
-            [DISPATCHER, list] as const,
-          )
-          .catch(() => false); // the document changed under the call
+        const done = await hand(list);
         if (done || page.isClosed()) return;
         await new Promise((r) => setTimeout(r, 100));
       }
