@@ -8,6 +8,8 @@ export interface InitScriptOptions {
   dispatcher: string;
   idParam: string;
   geometryChannel: string;
+  /** host → page: the answer of an invoke, ahead of the binding's own (whichever comes first) */
+  replyChannel?: string;
   /** test runs: keep what the host sent, so a test can read messages that arrived before it looked */
   history: boolean;
 }
@@ -33,6 +35,9 @@ export function installBridge(opts: InitScriptOptions): void {
     const msg = items.length === 1 ? { kind: 'send', ...items[0] } : { kind: 'batch', items };
     call(msg).catch((e: unknown) => console.warn('qz.send', items[0].channel, e));
   };
+  // invokes waiting for their answer, by id
+  const answers = new Map<number, (v: unknown) => void>();
+  let lastInvoke = 0;
   const bridge = {
     winId,
     send(channel: string, ...args: unknown[]) {
@@ -44,7 +49,16 @@ export function installBridge(opts: InitScriptOptions): void {
     },
     invoke(channel: string, ...args: unknown[]) {
       sendHeld();
-      return call({ kind: 'invoke', channel, args });
+      if (!opts.replyChannel) return call({ kind: 'invoke', channel, args });
+      const id = ++lastInvoke;
+      return new Promise((resolve, reject) => {
+        const settle = (fn: (v: any) => void) => (v: unknown) => {
+          if (!answers.delete(id)) return;
+          fn(v);
+        };
+        answers.set(id, settle(resolve));
+        call({ kind: 'invoke', channel, args, id }).then(settle(resolve), settle(reject));
+      });
     },
     sendTo(target: number, channel: string, ...args: unknown[]) {
       sendHeld();
@@ -66,6 +80,10 @@ export function installBridge(opts: InitScriptOptions): void {
   };
   Object.defineProperty(w, opts.dispatcher, {
     value: (channel: string, args: unknown[]) => {
+      if (opts.replyChannel && channel === opts.replyChannel) {
+        answers.get(args[0] as number)?.(args[1]);
+        return;
+      }
       if (opts.history) {
         const h: unknown[][] = (w.__qzHistory ??= []);
         h.push([channel, args]);

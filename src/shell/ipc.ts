@@ -9,6 +9,8 @@ export const APP_ORIGIN = 'https://app.local';
 export const WIN_ID_PARAM = 'qzw';
 /** page → host: the window's geometry after the desktop resized it */
 export const GEOMETRY_CHANNEL = 'shell-win-geometry';
+/** host → page: the answer of an invoke, sent with the other messages to the page */
+export const REPLY_CHANNEL = 'shell-invoke-answer';
 const BINDING = '__qzHost';
 const DISPATCHER = '__qzDispatch';
 
@@ -17,6 +19,8 @@ export interface BridgeMessage {
   channel: string;
   args?: unknown[];
   target?: number;
+  /** invoke: the page takes the answer that comes first, this reply or the binding's */
+  id?: number;
   /** batch: one-way messages sent in one call, in their order */
   items?: { channel: string; args?: unknown[] }[];
 }
@@ -51,13 +55,14 @@ export class PageContents implements WebContentsLike {
     if (this.destroyed) return;
     this.pending.push([channel, args]);
     // one delivery at a time keeps the order; what was sent meanwhile goes out together next
-    this.pumping ??= this.pump();
+    // an invoke's answer goes at once: the page waits for it
+    this.pumping ??= this.pump(channel === REPLY_CHANNEL);
   }
 
-  private async pump(): Promise<void> {
-    // after what this turn still has to do (a page's next requests are waiting); what is sent
-    // meanwhile goes out in the first call
-    await new Promise((r) => setImmediate(r));
+  private async pump(now: boolean): Promise<void> {
+    // otherwise after what this turn still has to do (a page's next requests are waiting); what
+    // is sent meanwhile goes out in the first call
+    await (now ? Promise.resolve() : new Promise((r) => setImmediate(r)));
     while (this.pending.length) {
       const list = this.pending;
       this.pending = [];
@@ -131,7 +136,7 @@ export class ShellIpcMain implements IpcMainLike {
   /** Installs the binding and the init script on the browser context (once, before any page loads). */
   async attach(context: BrowserContext, o: { history?: boolean } = {}): Promise<void> {
     await context.exposeBinding(BINDING, (source, msg) => this.receive(source as CallSource, msg as BridgeMessage));
-    const opts: InitScriptOptions = { origin: APP_ORIGIN, binding: BINDING, dispatcher: DISPATCHER, idParam: WIN_ID_PARAM, geometryChannel: GEOMETRY_CHANNEL, history: Boolean(o.history) };
+    const opts: InitScriptOptions = { origin: APP_ORIGIN, binding: BINDING, dispatcher: DISPATCHER, idParam: WIN_ID_PARAM, geometryChannel: GEOMETRY_CHANNEL, replyChannel: REPLY_CHANNEL, history: Boolean(o.history) };
     await context.addInitScript({ content: `(${installBridge.toString()})(${JSON.stringify(opts)});` });
   }
 
@@ -202,7 +207,10 @@ export class ShellIpcMain implements IpcMainLike {
       case 'invoke': {
         const handler = this.handlers.get(msg.channel);
         if (!handler) throw new Error(`没有处理该请求的功能: ${msg.channel}`);
-        return handler(event, ...args);
+        const answer = await handler(event, ...args);
+        // our own road to the page is quicker than the binding's; failures keep to the binding
+        if (typeof msg.id === 'number' && !sender.isDestroyed()) sender.send(REPLY_CHANNEL, msg.id, answer);
+        return answer;
       }
       case 'sendTo': {
         const target = typeof msg.target === 'number' ? this.byId.get(msg.target) : undefined;

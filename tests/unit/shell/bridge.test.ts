@@ -1,6 +1,6 @@
 // The host end of the page bridge: who may call, and what a call reaches.
 import { describe, expect, it } from 'vitest';
-import { ShellIpcMain, type CallSource } from '@/shell/ipc';
+import { REPLY_CHANNEL, ShellIpcMain, type CallSource } from '@/shell/ipc';
 
 function fakePage(url: string) {
   const handlers: Record<string, () => void> = {};
@@ -167,5 +167,26 @@ describe('bridge calls', () => {
     await c.flush();
     expect(got).toEqual([0, 1, 2, 3, 4, 5]);
     expect(calls).toEqual([[0, 1], [2, 3, 4], [5]]);
+  });
+
+  it('an invoke with an id also gets its answer as a message after what the handler sent; without one, or on failure, only the binding answers', async () => {
+    const { ipc, delivered, reg } = setup();
+    const a = reg('https://app.local/index.html?qzw=2#/', 2);
+    ipc.handle('ask', (e, x) => {
+      e.sender.send('progress', x);
+      return { v: x };
+    });
+    ipc.handle('fail', () => {
+      throw new Error('不行');
+    });
+    expect(await ipc.receive(a.source, { kind: 'invoke', channel: 'ask', args: [5], id: 7 })).toEqual({ v: 5 });
+    expect(await ipc.receive(a.source, { kind: 'invoke', channel: 'ask', args: [6] })).toEqual({ v: 6 });
+    await expect(ipc.receive(a.source, { kind: 'invoke', channel: 'fail', args: [], id: 8 })).rejects.toThrow('不行');
+    await ipc.contentsById(2)!.flush();
+    expect(delivered).toEqual([
+      [2, 'progress', [5]],
+      [2, REPLY_CHANNEL, [7, { v: 5 }]],
+      [2, 'progress', [6]],
+    ]);
   });
 });

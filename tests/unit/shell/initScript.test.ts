@@ -99,4 +99,42 @@ describe('page bridge', () => {
       { kind: 'sendTo', target: 3, channel: 'hello', args: [8] },
     ]);
   });
+
+  it('an invoke takes whichever answer comes first, the host\'s reply message or the binding\'s; a failure comes from the binding', async () => {
+    const results: ((v: unknown) => void)[] = [];
+    const fails: ((e: unknown) => void)[] = [];
+    const calls: any[] = [];
+    const w: any = {
+      __qzHost: (m: unknown) => {
+        calls.push(m);
+        return new Promise((res, rej) => {
+          results.push(res);
+          fails.push(rej);
+        });
+      },
+      addEventListener() {},
+    };
+    w.top = w;
+    Object.assign(globalThis, { window: w, location: { origin: 'https://app.local', search: '?qzw=2' } });
+    installBridge({ ...OPTS, replyChannel: 'answer' });
+    const seen: unknown[] = [];
+    w.qz.on('answer', (...a: unknown[]) => seen.push(a));
+    const first = w.qz.invoke('a', 1);
+    const second = w.qz.invoke('b', 2);
+    const third = w.qz.invoke('c', 3);
+    expect(calls.map((c) => [c.channel, c.id])).toEqual([['a', 1], ['b', 2], ['c', 3]]);
+    w.__qzDispatch('answer', [1, 'early']);
+    results[0]('late');
+    results[1]('binding');
+    await Promise.resolve();
+    await Promise.resolve();
+    w.__qzDispatch('answer', [2, 'too late']);
+    w.__qzDispatch('answer', [99, 'nobody asked']);
+    const failed = expect(third).rejects.toThrow('失败');
+    fails[2](new Error('失败'));
+    expect(await first).toBe('early');
+    expect(await second).toBe('binding');
+    await failed;
+    expect(seen).toEqual([]);
+  });
 });
