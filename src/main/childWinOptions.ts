@@ -1,28 +1,16 @@
 // The window a child-window request asks for: defaults filled in, `createOpt` laid over them.
 // `createOpt` may only shape the window; it can never grant host access or lift web security.
 import type { childWinOptions } from '../contract/windows';
+import type { WindowOptions } from '../shell/window';
 
 export const CHILD_DEFAULTS = { width: 600, height: 500, resizable: true, windowTitle: 'Quenzo音效工具', url: '' } as const;
 
-export interface ChildWindowPlan {
-  name: string;
+export interface ChildWindowPlan
+  extends Pick<WindowOptions, 'name' | 'title' | 'width' | 'height' | 'x' | 'y' | 'minWidth' | 'minHeight' | 'maxWidth' | 'maxHeight' | 'resizable' | 'alwaysOnTop' | 'show' | 'opacity'> {
   /** file: the app page at `hash`; link: the outside address `url`; empty: a blank window */
   kind: 'file' | 'link' | 'empty';
   hash: string;
   url: string;
-  title: string;
-  width: number;
-  height: number;
-  x?: number;
-  y?: number;
-  minWidth?: number;
-  minHeight?: number;
-  maxWidth?: number;
-  maxHeight?: number;
-  resizable: boolean;
-  alwaysOnTop: boolean;
-  show: boolean;
-  opacity: number;
   backgroundColor: string;
   /** keys of `createOpt` that were not applied */
   ignored: string[];
