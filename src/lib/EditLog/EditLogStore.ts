@@ -60,17 +60,6 @@ export class EditLogStore extends LogStoreBase<editLogEntry> {
     });
   }
 
-  removeLogOnly(id: string): Promise<true> {
-    return this.log.change(async () => {
-      const logs = await this.log.readLogs();
-      if (!id || !logs || !(id in logs)) throw undefined;
-      delete logs[id];
-      await this.log.writeLogs(logs);
-      return true as const;
-    });
-  }
-
-
   private add(entry: editLogEntry): Promise<string> {
     return this.log.change(async () => {
       const logs = (await this.log.readLogs()) ?? {};

@@ -31,6 +31,17 @@ export class LogStoreBase<E extends { data?: unknown }> {
     });
   }
 
+  /** Drops the entry and keeps its file. */
+  removeLogOnly(id: string): Promise<true> {
+    return this.log.change(async () => {
+      const logs = await this.log.readLogs();
+      if (!id || !logs || !(id in logs)) throw undefined;
+      delete logs[id];
+      await this.log.writeLogs(logs);
+      return true as const;
+    });
+  }
+
   readLogs(): Promise<Record<string, E> | null> {
     return this.log.readLogs();
   }

@@ -45,14 +45,4 @@ export class RecorderLogStore extends LogStoreBase<recorderLogEntry> {
     }));
   }
 
-  removeLogOnly(id: string): Promise<true> {
-    return this.log.change(async () => {
-      const logs = await this.log.readLogs();
-      if (!id || !logs || !(id in logs)) throw undefined;
-      delete logs[id];
-      await this.log.writeLogs(logs);
-      return true as const;
-    });
-  }
-
 }
