@@ -2,7 +2,7 @@
 // moving the window by its head bar and the frame built again after the mini board.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHost, waitUntil, type Host } from './harness';
+import { startOnBoard, waitUntil, type Host } from './harness';
 import { ShellChannels, type windowState } from '../../src/contract/shell';
 import { WindowChannels } from '../../src/contract/windows';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
@@ -26,9 +26,7 @@ describe('main window frame', () => {
   let page: Page;
 
   beforeAll(async () => {
-    host = await startHost();
-    page = await host.mainPage();
-    await page.waitForSelector('#guide_sounds');
+    ({ host, page } = await startOnBoard());
   });
   afterAll(() => host?.close());
 
@@ -148,9 +146,7 @@ describe('account area', () => {
   let host: Host;
   let page: Page;
   beforeAll(async () => {
-    host = await startHost();
-    page = await host.mainPage();
-    await page.waitForSelector('#guide_sounds');
+    ({ host, page } = await startOnBoard());
   });
   afterAll(() => host?.close());
 
@@ -180,9 +176,7 @@ describe('files opened with the program', () => {
     const fs = await import('node:fs');
     fs.mkdirSync(dir, { recursive: true });
     fs.copyFileSync(`${process.cwd()}/resources/localsoundslib/music/欢迎光临.mp3`, `${dir}/打开.mp3`);
-    host = await startHost({ args: [`${dir}/打开.mp3`] });
-    page = await host.mainPage();
-    await page.waitForSelector('#guide_sounds');
+    ({ host, page } = await startOnBoard({ args: [`${dir}/打开.mp3`] }));
   });
   afterAll(() => host?.close());
 

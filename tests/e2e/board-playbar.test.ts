@@ -1,7 +1,7 @@
 // The sound board's play bar and the search pop-up in the real host.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHost, waitUntil, type Host } from './harness';
+import { startOnBoard, waitUntil, type Host } from './harness';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { ShellChannels } from '../../src/contract/shell';
 
@@ -21,9 +21,7 @@ describe('play bar and search', () => {
   let page: Page;
 
   beforeAll(async () => {
-    host = await startHost();
-    page = await host.mainPage();
-    await page.waitForSelector('#guide_sounds');
+    ({ host, page } = await startOnBoard());
     await page.evaluate(() => {
       (window as any).__qzEvents = [];
       for (const n of ['audio_currentTime_sound', 'audio_pause_sound', 'audio_ended_sound'])

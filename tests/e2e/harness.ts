@@ -260,3 +260,11 @@ export function runHost(args: string[], env: NodeJS.ProcessEnv, cwd = ROOT): Pro
     p.once('exit', (code, signal) => resolve({ code, signal, stdout, stderr }));
   });
 }
+
+/** A host whose main window shows the sound board. */
+export async function startOnBoard(o: StartOptions = {}): Promise<{ host: Host; page: Page }> {
+  const host = await startHost(o);
+  const page = await host.mainPage();
+  await page.waitForSelector('#guide_sounds');
+  return { host, page };
+}
