@@ -5,6 +5,35 @@ import { startHost, waitUntil, type Host } from './harness';
 import { startXvfb, type XvfbServer } from '../support/xvfb';
 import { WindowChannels } from '../../src/contract/windows';
 
+interface Desktop {
+  xvfb: XvfbServer;
+  wm: ChildProcess;
+  host: Host;
+}
+
+/** A private X server with a window manager, and the host drawing real windows on it. */
+async function startDesktop(): Promise<Desktop> {
+  const xvfb = await startXvfb();
+  const env = { ...process.env, DISPLAY: xvfb.display };
+  const wm = spawn('openbox', [], { env, stdio: 'ignore' });
+  await waitUntil(() => {
+    try {
+      execFileSync('wmctrl', ['-m'], { env, stdio: 'ignore' });
+      return true;
+    } catch {
+      return false;
+    }
+  }, 10000, 'window manager');
+  const host = await startHost({ display: xvfb.display, headless: false });
+  return { xvfb, wm, host };
+}
+
+async function stopDesktop(d: Partial<Desktop>): Promise<void> {
+  await d.host?.close();
+  d.wm?.kill();
+  await d.xvfb?.stop();
+}
+
 describe('windows on a desktop', () => {
   let xvfb: XvfbServer;
   let wm: ChildProcess;
@@ -31,23 +60,9 @@ describe('windows on a desktop', () => {
   };
 
   beforeAll(async () => {
-    xvfb = await startXvfb();
-    wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: xvfb.display }, stdio: 'ignore' });
-    await waitUntil(() => {
-      try {
-        x('wmctrl', '-m');
-        return true;
-      } catch {
-        return false;
-      }
-    }, 10000, 'window manager');
-    host = await startHost({ display: xvfb.display, headless: false });
+    ({ xvfb, wm, host } = await startDesktop());
   });
-  afterAll(async () => {
-    await host?.close();
-    wm?.kill();
-    await xvfb?.stop();
-  });
+  afterAll(() => stopDesktop({ xvfb, wm, host }));
 
   it('shows the main window at 930 × 683 with the opener and loading window out of sight; hide unmaps it, show maps it', async () => {
     const main = await host.mainPage();
@@ -109,23 +124,9 @@ describe('the desktop closing or resizing the main window', () => {
   const x = (file: string, ...args: string[]) => execFileSync(file, args, { env: { ...process.env, DISPLAY: xvfb.display } }).toString();
 
   beforeAll(async () => {
-    xvfb = await startXvfb();
-    wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: xvfb.display }, stdio: 'ignore' });
-    await waitUntil(() => {
-      try {
-        x('wmctrl', '-m');
-        return true;
-      } catch {
-        return false;
-      }
-    }, 10000, 'window manager');
-    host = await startHost({ display: xvfb.display, headless: false });
+    ({ xvfb, wm, host } = await startDesktop());
   });
-  afterAll(async () => {
-    await host?.close();
-    wm?.kill();
-    await xvfb?.stop();
-  });
+  afterAll(() => stopDesktop({ xvfb, wm, host }));
 
   it('a mini window widened by the user snaps back to 450', async () => {
     const main = await host.mainPage();
