@@ -53,7 +53,7 @@ export const AppStart = new AppStartup({
     listDir: async (p) => (await pageEnv.host.readDir(p)).map((e) => e.name),
   },
   getSysConf: (k) => SysConfig.getSysConf(k),
-  setSysConfs: (v) => SysConfig.setSysConfs(v),
+  setSysConfs: (v, o) => SysConfig.setSysConfs(v, o),
   getSysConfig: () => SysConfig.getSystemConfig(),
   store: AppStore,
   app: App as any,

@@ -91,8 +91,9 @@ export class SysConfigService {
     return this.setSystemConfig({ key, value });
   }
 
-  /** Write: re-read, set, publish, store, rewrite the backup. Settles once stored. */
-  async setSysConfs(values: Record<string, unknown>): Promise<void> {
+  /** Write: re-read, set, publish, store, rewrite the backup (start-up writes skip it). Settles once stored. */
+  async setSysConfs(values: Record<string, unknown>, options: { backup?: boolean } = {}): Promise<void> {
+    const backupToo = options.backup !== false;
     if (!values || typeof values !== 'object') return;
     this.getSystemConfig();
     const firstWrite = this.deps.env.storage.getItem(STORAGE_KEY) === null;
@@ -110,8 +111,8 @@ export class SysConfigService {
       // copy lacked them, so it is written once more.
       return JSON.stringify(this.config) !== sent;
     });
-    const backup = this.deps.backup.writeUserDiyInfoInLocal().catch(() => false);
+    const backup = backupToo ? this.deps.backup.writeUserDiyInfoInLocal().catch(() => false) : null;
     const [newer] = await Promise.all([stored, backup]);
-    if (newer) await this.deps.backup.writeUserDiyInfoInLocal().catch(() => false);
+    if (newer && backupToo) await this.deps.backup.writeUserDiyInfoInLocal().catch(() => false);
   }
 }

@@ -183,6 +183,14 @@ describe('backup file', () => {
     expect(JSON.parse(readFileSync(backupFile(s.root), 'utf8')).appConf.appVol).toBe(2);
   });
 
+  test('a start-up write stores the setting but leaves the backup file alone', async () => {
+    const s = sharedDisk();
+    const w = await makeWindow(s);
+    await w.config.setSysConfs({ arch: 'x64' }, { backup: false });
+    expect(JSON.parse(s.hub.values.get('systemConfig')!).arch).toBe('x64');
+    expect(() => readFileSync(backupFile(s.root))).toThrow();
+  });
+
   test('nothing is written while writes are held (the application service is being made)', async () => {
     const s = sharedDisk();
     const w = await makeWindow(s);
