@@ -2,6 +2,7 @@
 // `createOpt` may only shape the window; it can never grant host access or lift web security.
 import type { childWinOptions } from '../contract/windows';
 import type { WindowOptions } from '../shell/window';
+import { isHttpUrl } from '../lib/Api/isHttpUrl';
 
 export const CHILD_DEFAULTS = { width: 600, height: 500, resizable: true, windowTitle: 'Quenzo音效工具', url: '' } as const;
 
@@ -24,13 +25,7 @@ function positiveInt(v: unknown, fallback: number): number {
 
 /** Only web addresses open in a link window. */
 export function linkAddress(url: unknown): string | null {
-  if (typeof url !== 'string') return null;
-  try {
-    const u = new URL(url);
-    return u.protocol === 'https:' || u.protocol === 'http:' ? u.href : null;
-  } catch {
-    return null;
-  }
+  return isHttpUrl(url) ? new URL(url).href : null;
 }
 
 /** null: the request does nothing (no name, or no `url_type`). */
