@@ -29,8 +29,10 @@ describe('start-up, showing and second start', () => {
       await host.waitForLog(mark);
     await waitUntil(async () => (await mainState(host))?.visible, 10000, 'main visible');
     const s = await host.testState();
-    expect(s.windows.map((w) => w.name)).toEqual(['main']);
-    expect(s.windows[0]).toMatchObject({ title: 'Quenzo音效', bounds: { width: 930, height: 683 }, minSize: [780, 560] });
+    // The main page opens the float window on its own once it has started; only the loading
+    // window must be gone.
+    expect(s.windows.map((w) => w.name).filter((n) => n !== 'float')).toEqual(['main']);
+    expect(s.windows.find((w) => w.name === 'main')).toMatchObject({ title: 'Quenzo音效', bounds: { width: 930, height: 683 }, minSize: [780, 560] });
   });
 
   it('offers the package path of the command line at the first showing and again at every later one', async () => {
