@@ -10,6 +10,8 @@ import { parseXcursor, sameCursorShape, type CursorImage } from './xcursorFile';
 const IBEAM_NAMES = new Set(['xterm', 'text', 'ibeam']);
 const XC_xterm = 152;
 const InputOnly = 2;
+/** Cursors whose answer is kept; a desktop shows a few dozen at most. */
+const KNOWN_CURSORS = 64;
 
 export interface PointerShape {
   isIBeam(): Promise<boolean>;
@@ -84,17 +86,67 @@ export async function createPointerShape(conn: X11Connection, themeImages: Curso
     }
   }
 
+  async function judge(): Promise<{ serial: number; ibeam: boolean }> {
+    const reply = await current();
+    const serial = Number(reply.cursorSerial) >>> 0;
+    if (IBEAM_NAMES.has(String(reply.cursorName ?? '').toLowerCase())) return { serial, ibeam: true };
+    const img = imageOf(reply);
+    if (themeImages.some((t) => sameCursorShape(t, img))) return { serial, ibeam: true };
+    if (fontIBeam === undefined) {
+      fontIBeam = await loadFontIBeam();
+      // the reading above changed the cursor for a moment; the one asked about is `img`
+    }
+    return { serial, ibeam: fontIBeam !== null && sameCursorShape(fontIBeam, img) };
+  }
+
+  // Reading and comparing the image takes milliseconds, and a hot key waits for the answer: the
+  // server tells us when the shown cursor changes, so answers are kept per cursor and the new
+  // cursor is judged as soon as it shows.
+  const known = new Map<number, boolean>();
+  let shown: number | null = null;
+  let judging: Promise<boolean> | null = null;
+  const remember = (serial: number, ibeam: boolean) => {
+    if (known.size >= KNOWN_CURSORS) known.delete(known.keys().next().value as number);
+    known.set(serial, ibeam);
+  };
+  const judgeShown = (): Promise<boolean> => {
+    judging ??= judge().then(
+      (r) => {
+        judging = null;
+        remember(r.serial, r.ibeam);
+        // no notice yet: the cursor has not changed since it was read
+        shown ??= r.serial;
+        return r.ibeam;
+      },
+      (e) => {
+        judging = null;
+        throw e;
+      },
+    );
+    return judging;
+  };
+  let watching = false;
+  try {
+    fixes.SelectCursorInput(root, fixes.CursorNotifyMask.DisplayCursor);
+    X.on('event', (ev: any) => {
+      if (ev?.name !== 'CursorNotify') return;
+      shown = Number(ev.cursorSerial) >>> 0;
+      if (!known.has(shown)) judgeShown().catch(() => {});
+    });
+    watching = true;
+  } catch {
+    // without the notices every question reads the image
+  }
+
   return {
     async isIBeam() {
-      const reply = await current();
-      if (IBEAM_NAMES.has(String(reply.cursorName ?? '').toLowerCase())) return true;
-      const img = imageOf(reply);
-      if (themeImages.some((t) => sameCursorShape(t, img))) return true;
-      if (fontIBeam === undefined) {
-        fontIBeam = await loadFontIBeam();
-        // the reading above changed the cursor for a moment; the one asked about is `img`
-      }
-      return fontIBeam !== null && sameCursorShape(fontIBeam, img);
+      if (!watching) return (await judge()).ibeam;
+      // notices of changes made before this question arrive before the server's answer
+      await conn.sync();
+      if (shown !== null && known.has(shown) && !judging) return known.get(shown)!;
+      if (judging) await judging.catch(() => {});
+      if (shown !== null && known.has(shown)) return known.get(shown)!;
+      return judgeShown();
     },
   };
 }
