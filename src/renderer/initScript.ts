@@ -10,21 +10,39 @@ export interface InitScriptOptions {
   geometryChannel: string;
   /** host → page: the answer of an invoke, ahead of the binding's own (whichever comes first) */
   replyChannel?: string;
+  /** the host's own binding: JSON text, no answer; used for the whole document when present */
+  rawBinding?: string;
+  /** marks of the values JSON loses, for the raw binding */
+  marks?: Record<string, string>;
   /** test runs: keep what the host sent, so a test can read messages that arrived before it looked */
   history: boolean;
 }
 
-export function installBridge(opts: InitScriptOptions): void {
+/** Turns a call into the raw binding's text. */
+export type CallEncoder = (msg: unknown, marks: any) => string;
+
+export function installBridge(opts: InitScriptOptions, encode?: CallEncoder): void {
   const w = window as any;
   if (location.origin !== opts.origin || window.top !== window) return;
   const host = w[opts.binding];
   if (typeof host !== 'function') return;
+  // Decided once: calls of one document all take one road, so the host sees them in order.
+  const raw = opts.rawBinding && opts.replyChannel && encode && opts.marks ? w[opts.rawBinding] : undefined;
+  const viaRaw = typeof raw === 'function';
   const winId = Number(new URLSearchParams(location.search).get(opts.idParam)) || 0;
   const listeners = new Map<string, Set<(...args: any[]) => void>>();
   // Messages that arrive before anyone listens (e.g. "qz-open-file" before the head bar mounts)
   // wait for the first listener of their channel.
   const early = new Map<string, unknown[][]>();
-  const call = (msg: Record<string, unknown>) => host(msg);
+  const call = (msg: Record<string, unknown>): Promise<unknown> => {
+    if (!viaRaw) return host(msg);
+    try {
+      raw(encode!(msg, opts.marks));
+      return Promise.resolve(undefined);
+    } catch (e) {
+      return Promise.reject(e);
+    }
+  };
   // Each host call is costly: the sends of one turn go to the host in one call at its end. Any
   // other call takes them along first, so the host sees everything in order.
   let held: { channel: string; args: unknown[] }[] | null = null;
@@ -36,7 +54,7 @@ export function installBridge(opts: InitScriptOptions): void {
     call(msg).catch((e: unknown) => console.warn('qz.send', items[0].channel, e));
   };
   // invokes waiting for their answer, by id
-  const answers = new Map<number, (v: unknown) => void>();
+  const answers = new Map<number, { resolve: (v: unknown) => void; reject: (e: unknown) => void }>();
   let lastInvoke = 0;
   const bridge = {
     winId,
@@ -56,9 +74,14 @@ export function installBridge(opts: InitScriptOptions): void {
           if (!answers.delete(id)) return;
           fn(v);
         };
-        answers.set(id, settle(resolve));
-        call({ kind: 'invoke', channel, args, id }).then(settle(resolve), settle(reject));
+        answers.set(id, { resolve: settle(resolve), reject: settle(reject) });
+        // over the raw binding only the host's reply answers; the call's own result is empty
+        call({ kind: 'invoke', channel, args, id }).then(viaRaw ? undefined : settle(resolve), settle(reject));
       });
+    },
+    /** Sends the messages held for the end of this turn now. */
+    flush() {
+      sendHeld();
     },
     sendTo(target: number, channel: string, ...args: unknown[]) {
       sendHeld();
@@ -81,7 +104,10 @@ export function installBridge(opts: InitScriptOptions): void {
   Object.defineProperty(w, opts.dispatcher, {
     value: (channel: string, args: unknown[]) => {
       if (opts.replyChannel && channel === opts.replyChannel) {
-        answers.get(args[0] as number)?.(args[1]);
+        const waiting = answers.get(args[0] as number);
+        // a third part is the host's failure text
+        if (args.length > 2) waiting?.reject(new Error(String((args[2] as { message?: unknown })?.message ?? args[2])));
+        else waiting?.resolve(args[1]);
         return;
       }
       if (opts.history) {

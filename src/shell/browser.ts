@@ -220,11 +220,18 @@ export class ShellBrowser {
       `width=${options.width}`,
       `height=${options.height}`,
     ].join(',');
-    await opener.evaluate(([u, f]) => void window.open(u, '_blank', f), [url, features] as const);
+    // An app window starts empty: its own call binding must be in place before its page runs.
+    const first = app ? `about:blank#${token}` : url;
+    await opener.evaluate(([u, f]) => void window.open(u, '_blank', f), [first, features] as const);
     const page = await pagePromise;
     let contents: WebContentsLike;
-    if (app) contents = this.ipc.registerPage(page, id) as PageContents;
-    else contents = new SilentContents(id, page);
+    if (app) {
+      const own = this.ipc.registerPage(page, id) as PageContents;
+      contents = own;
+      await own.callsReady;
+      // replace: the empty start is no step back in the window's history
+      await page.evaluate((u) => location.replace(u), url);
+    } else contents = new SilentContents(id, page);
     let cdp = null;
     let windowId: number | null = null;
     try {
@@ -236,7 +243,7 @@ export class ShellBrowser {
     const win = new ShellWindow(id, page, contents, cdp, windowId, options, this.o.x11);
     // the popup first holds an empty document: ready means the asked page has loaded
     const loaded = app
-      ? page.waitForURL((u) => u.href.includes(token), { waitUntil: 'load', timeout: 60000 })
+      ? page.waitForURL((u) => u.origin === APP_ORIGIN && u.href.includes(token), { waitUntil: 'load', timeout: 60000 })
       : page.waitForLoadState('load', { timeout: 60000 });
     loaded
       .then(() => win.markReadyToShow())

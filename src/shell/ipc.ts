@@ -4,6 +4,7 @@ import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { HostEvent, IpcMainLike, OneWayListener, RequestHandler, WebContentsLike } from '../contract/ipc';
 import { installBridge, type InitScriptOptions } from '../renderer/initScript';
 import { createPageDelivery } from './pageDelivery';
+import { attachPageCalls, CALL_MARKS, encodeCall } from './pageCalls';
 
 export const APP_ORIGIN = 'https://app.local';
 export const WIN_ID_PARAM = 'qzw';
@@ -12,6 +13,7 @@ export const GEOMETRY_CHANNEL = 'shell-win-geometry';
 /** host → page: the answer of an invoke, sent with the other messages to the page */
 export const REPLY_CHANNEL = 'shell-invoke-answer';
 const BINDING = '__qzHost';
+const RAW_BINDING = '__qzHostCall';
 const DISPATCHER = '__qzDispatch';
 
 export interface BridgeMessage {
@@ -43,6 +45,8 @@ export class PageContents implements WebContentsLike {
   private pending: [string, unknown[]][] = [];
   private pumping: Promise<void> | null = null;
   private destroyed = false;
+  /** Settles when the page's own call binding is in place (or could not be). */
+  callsReady: Promise<void> = Promise.resolve();
 
   constructor(
     readonly id: number,
@@ -136,8 +140,18 @@ export class ShellIpcMain implements IpcMainLike {
   /** Installs the binding and the init script on the browser context (once, before any page loads). */
   async attach(context: BrowserContext, o: { history?: boolean } = {}): Promise<void> {
     await context.exposeBinding(BINDING, (source, msg) => this.receive(source as CallSource, msg as BridgeMessage));
-    const opts: InitScriptOptions = { origin: APP_ORIGIN, binding: BINDING, dispatcher: DISPATCHER, idParam: WIN_ID_PARAM, geometryChannel: GEOMETRY_CHANNEL, replyChannel: REPLY_CHANNEL, history: Boolean(o.history) };
-    await context.addInitScript({ content: `(${installBridge.toString()})(${JSON.stringify(opts)});` });
+    const opts: InitScriptOptions = {
+      origin: APP_ORIGIN,
+      binding: BINDING,
+      dispatcher: DISPATCHER,
+      idParam: WIN_ID_PARAM,
+      geometryChannel: GEOMETRY_CHANNEL,
+      replyChannel: REPLY_CHANNEL,
+      rawBinding: RAW_BINDING,
+      marks: CALL_MARKS,
+      history: Boolean(o.history),
+    };
+    await context.addInitScript({ content: `(${installBridge.toString()})(${JSON.stringify(opts)}, ${encodeCall.toString()});` });
   }
 
   /** Makes a page an app page with the given window id. */
@@ -152,6 +166,12 @@ export class ShellIpcMain implements IpcMainLike {
       }
     };
     const contents = deliver ? new PageContents(id, page, deliver) : new PageContents(id, page, (c, a) => many([[c, a]]), many);
+    contents.callsReady = attachPageCalls(page, {
+      binding: RAW_BINDING,
+      origin: APP_ORIGIN,
+      onCall: (msg) => void this.receiveFrom(page, msg as BridgeMessage, true).catch(() => undefined),
+      onRefused: (origin) => this.log.warn(`ipc refused |error ${safeUrl(origin)}`),
+    }).then(() => undefined);
     this.byPage.set(page, contents);
     this.byId.set(id, contents);
     page.once('close', () => this.unregisterPage(page));
@@ -181,13 +201,32 @@ export class ShellIpcMain implements IpcMainLike {
   }
 
   /** Entry of every page call. Refuses pages the host did not open as app windows. */
-  async receive(source: CallSource, msg: BridgeMessage): Promise<unknown> {
+  receive(source: CallSource, msg: BridgeMessage): Promise<unknown> {
+    return this.receiveFrom(source.page, msg, false, source.frame);
+  }
+
+  /**
+   * A call from a page; `raw`: it came over the page's own binding, whose caller the binding has
+   * checked, and an invoke's failure goes back as a reply.
+   */
+  async receiveFrom(page: Page, msg: BridgeMessage, raw: boolean, frame?: Frame): Promise<unknown> {
     await this.held;
-    const sender = this.appContents(source.page, source.frame);
+    const sender = this.appContents(page, frame);
     if (!sender) {
-      this.log.warn(`ipc refused |error ${safeUrl(source.frame?.url?.())}`);
+      this.log.warn(`ipc refused |error ${safeUrl(frame?.url?.() ?? page.mainFrame().url())}`);
       throw new Error('没有访问权限');
     }
+    if (!raw) return this.dispatch(sender, msg);
+    try {
+      return await this.dispatch(sender, msg);
+    } catch (e) {
+      if (msg?.kind === 'invoke' && typeof msg.id === 'number' && !sender.isDestroyed()) sender.send(REPLY_CHANNEL, msg.id, undefined, { message: errText(e) });
+      else this.log.warn(`ipc ${String(msg?.channel ?? msg?.kind)} |error ${errText(e)}`);
+      return undefined;
+    }
+  }
+
+  private async dispatch(sender: PageContents, msg: BridgeMessage): Promise<unknown> {
     if (msg?.kind === 'batch') {
       const items = msg.items;
       if (!Array.isArray(items) || items.length > MAX_BATCH) throw new Error('消息格式错误');

@@ -258,6 +258,31 @@ describe('child and float windows', () => {
     await link.close();
   });
 
+  it('the app page calls over its own binding; a failure comes back as its text; an iframe of the page is refused', async () => {
+    const err = await main.evaluate(() => (window as any).qz.invoke('no-such-channel').then(() => 'answered', (e: Error) => e.message));
+    expect(err).toBe('没有处理该请求的功能: no-such-channel');
+    await host.record(main, 'probe');
+    const roads = await main.evaluate(async (id) => {
+      const w = window as any;
+      const f = document.createElement('iframe');
+      f.srcdoc = '<p>frame</p>';
+      const loaded = new Promise((r) => f.addEventListener('load', r, { once: true }));
+      document.body.appendChild(f);
+      await loaded;
+      const fw = f.contentWindow as any;
+      const text = (arg: string) => JSON.stringify({ kind: 'sendTo', target: id, channel: 'probe', args: [arg] });
+      const seen = { page: typeof w.__qzHostCall, frame: typeof fw.__qzHostCall };
+      fw.__qzHostCall?.(text('from-frame'));
+      w.__qzHostCall(text('from-page'));
+      f.remove();
+      return seen;
+    }, mainId);
+    expect(roads).toEqual({ page: 'function', frame: 'function' });
+    await host.waitReceived(main, 'probe', 1);
+    await sleep(200);
+    expect(await host.received(main, 'probe')).toEqual([['from-page']]);
+  });
+
   it('the float window sits 240 px left of the work area\'s right edge, 50 px from the top', async () => {
     // pages may have opened it at their start (their settings): begin without one
     await host.send(main, WindowChannels.setFloatWindow, { show: false });

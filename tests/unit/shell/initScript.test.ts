@@ -1,6 +1,7 @@
 // The page end of the bridge, run against a stand-in window.
 import { afterEach, describe, expect, it } from 'vitest';
 import { installBridge, type InitScriptOptions } from '@/renderer/initScript';
+import { CALL_MARKS, decodeCall, encodeCall } from '@/shell/pageCalls';
 
 const OPTS: InitScriptOptions = { origin: 'https://app.local', binding: '__qzHost', dispatcher: '__qzDispatch', idParam: 'qzw', geometryChannel: 'g', history: false };
 
@@ -136,5 +137,30 @@ describe('page bridge', () => {
     expect(await second).toBe('binding');
     await failed;
     expect(seen).toEqual([]);
+  });
+
+  it('with the host\'s own binding every call goes there as text; answers and failures come as replies', async () => {
+    const texts: string[] = [];
+    const w: any = {
+      __qzHost: () => Promise.reject(new Error('the other road')),
+      __qzHostCall: (t: string) => void texts.push(t),
+      addEventListener() {},
+    };
+    w.top = w;
+    Object.assign(globalThis, { window: w, location: { origin: 'https://app.local', search: '?qzw=2' } });
+    installBridge({ ...OPTS, replyChannel: 'answer', rawBinding: '__qzHostCall', marks: CALL_MARKS }, encodeCall);
+    w.qz.send('open', { src: 'a', vol: undefined });
+    const ok = w.qz.invoke('exists', 'a');
+    const bad = w.qz.invoke('nothing');
+    await Promise.resolve();
+    expect(texts.map(decodeCall)).toEqual([
+      { kind: 'send', channel: 'open', args: [{ src: 'a', vol: undefined }] },
+      { kind: 'invoke', channel: 'exists', args: ['a'], id: 1 },
+      { kind: 'invoke', channel: 'nothing', args: [], id: 2 },
+    ]);
+    w.__qzDispatch('answer', [1, undefined]);
+    w.__qzDispatch('answer', [2, undefined, { message: '没有处理该请求的功能: nothing' }]);
+    expect(await ok).toBeUndefined();
+    await expect(bad).rejects.toThrow('没有处理该请求的功能: nothing');
   });
 });
