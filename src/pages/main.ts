@@ -10,7 +10,10 @@ async function start(): Promise<void> {
     await startPageServices().catch(log('startPageServices'));
     // the application service's own start-up steps, and the hot-key manager after the players
     const [{ AppStart }] = await Promise.all([import('@/lib/App/startup'), import('@/lib/ShortCut')]);
-    void AppStart.start().catch(log('AppStart'));
+    const appStarted = AppStart.start().catch(log('AppStart'));
+    // end-to-end tests wait for the start-up steps before they change what those steps read
+    const handle = (globalThis as any).__qzServices;
+    if (handle) handle.appStarted = appStarted;
   }
   const { mountApp } = await import('@/views/mountApp');
   mountApp('#app');

@@ -18,14 +18,17 @@ async function start(dataDir?: string): Promise<{ host: Host; main: Page }> {
   const host = await startHost(dataDir ? { dataDir } : {});
   hosts.push(host);
   const main = await host.mainPage();
-  await main.waitForFunction(() => !!(window as any).__qzServices, undefined, { timeout: 20000 });
+  await main.waitForFunction(() => !!(window as any).__qzServices?.appStarted, undefined, { timeout: 20000 });
+  await main.evaluate(() => (window as any).__qzServices.appStarted);
   return { host, main };
 }
 
 async function openRecorder(host: Host, main: Page): Promise<Page> {
   await host.send(main, WindowChannels.createChildWindow, { name: 'recorder_sounds', url_type: 'file', opt: { hash: '/recorder' } });
   const child = await host.pageByUrl((u) => u.includes('#/recorder'));
-  await child.waitForFunction(() => !!(window as any).__qzServices, undefined, { timeout: 20000 });
+  // its start-up steps write settings too: let them finish first
+  await child.waitForFunction(() => !!(window as any).__qzServices?.appStarted, undefined, { timeout: 20000 });
+  await child.evaluate(() => (window as any).__qzServices.appStarted);
   return child;
 }
 
