@@ -229,8 +229,6 @@ export class ShellBrowser {
       const own = this.ipc.registerPage(page, id) as PageContents;
       contents = own;
       await own.callsReady;
-      // replace: the empty start is no step back in the window's history
-      await page.evaluate((u) => location.replace(u), url);
     } else contents = new SilentContents(id, page);
     let cdp = null;
     let windowId: number | null = null;
@@ -241,14 +239,21 @@ export class ShellBrowser {
       cdp = null;
     }
     const win = new ShellWindow(id, page, contents, cdp, windowId, options, this.o.x11);
+    const isOwn = (u: URL) => u.origin === APP_ORIGIN && u.href.includes(token);
+    let domReady: Promise<unknown> | undefined;
+    if (app) {
+      // the empty start's title finds the desktop window before the app's document takes over
+      await win.locate();
+      domReady = page.waitForURL(isOwn, { waitUntil: 'domcontentloaded', timeout: 60000 });
+      // replace: the empty start is no step back in the window's history
+      await page.evaluate((u) => location.replace(u), url);
+    }
     // the popup first holds an empty document: ready means the asked page has loaded
-    const loaded = app
-      ? page.waitForURL((u) => u.origin === APP_ORIGIN && u.href.includes(token), { waitUntil: 'load', timeout: 60000 })
-      : page.waitForLoadState('load', { timeout: 60000 });
+    const loaded = app ? page.waitForURL(isOwn, { waitUntil: 'load', timeout: 60000 }) : page.waitForLoadState('load', { timeout: 60000 });
     loaded
       .then(() => win.markReadyToShow())
       .catch(() => undefined);
-    await win.init();
+    await win.init(domReady);
     return win;
   }
 

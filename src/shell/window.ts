@@ -90,10 +90,16 @@ export class ShellWindow extends EventEmitter implements HostWindow {
   }
 
   /** Puts the new window into the state its options ask for. */
-  async init(): Promise<void> {
+  /** Finds the desktop's window of the page now, whatever document it shows. */
+  async locate(): Promise<void> {
+    if (this.x11 && this.xid === null) this.xid = await this.findXid();
+  }
+
+  /** `documentLoaded`: when the window's own document is there (default: the current one). */
+  async init(documentLoaded?: Promise<unknown>): Promise<void> {
     if (this.x11) {
-      await this.page.waitForLoadState('domcontentloaded').catch(() => undefined);
-      this.xid = await this.findXid();
+      await (documentLoaded ?? this.page.waitForLoadState('domcontentloaded')).catch(() => undefined);
+      if (this.xid === null) this.xid = await this.findXid();
     }
     // a window made hidden opened off screen; it goes out of sight before it is put in place
     if (!this.options.show) await this.hide();

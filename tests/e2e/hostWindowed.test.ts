@@ -38,7 +38,8 @@ describe('windows on a desktop', () => {
   let xvfb: XvfbServer;
   let wm: ChildProcess;
   let host: Host;
-  const x = (file: string, ...args: string[]) => execFileSync(file, args, { env: { ...process.env, DISPLAY: xvfb.display } }).toString();
+  // a desktop tool that waits for input must not stop the whole run
+  const x = (file: string, ...args: string[]) => execFileSync(file, args, { env: { ...process.env, DISPLAY: xvfb.display }, timeout: 10000 }).toString();
   const clients = () =>
     x('wmctrl', '-l', '-G')
       .trim()
@@ -51,7 +52,10 @@ describe('windows on a desktop', () => {
   // the main window on the desktop (the page may open its float window too)
   const mainXid = async () => {
     const s = await host.testState();
-    return s.windows.find((w) => w.id === s.mainWinId)!.xid!;
+    const xid = s.windows.find((w) => w.id === s.mainWinId)?.xid;
+    // xwininfo without an id waits for a click
+    if (!xid) throw new Error('the main window has no desktop window');
+    return xid;
   };
   const mapped = (xid: string) => x('xwininfo', '-id', xid).includes('IsViewable');
   const size = (xid: string) => {
@@ -121,7 +125,8 @@ describe('the desktop closing or resizing the main window', () => {
   let xvfb: XvfbServer;
   let wm: ChildProcess;
   let host: Host;
-  const x = (file: string, ...args: string[]) => execFileSync(file, args, { env: { ...process.env, DISPLAY: xvfb.display } }).toString();
+  // a desktop tool that waits for input must not stop the whole run
+  const x = (file: string, ...args: string[]) => execFileSync(file, args, { env: { ...process.env, DISPLAY: xvfb.display }, timeout: 10000 }).toString();
 
   beforeAll(async () => {
     ({ xvfb, wm, host } = await startDesktop());
