@@ -79,10 +79,6 @@ export function installBridge(opts: InitScriptOptions, encode?: CallEncoder): vo
         call({ kind: 'invoke', channel, args, id }).then(viaRaw ? undefined : settle(resolve), settle(reject));
       });
     },
-    /** Sends the messages held for the end of this turn now. */
-    flush() {
-      sendHeld();
-    },
     sendTo(target: number, channel: string, ...args: unknown[]) {
       sendHeld();
       call({ kind: 'sendTo', target, channel, args }).catch((e: unknown) => console.warn('qz.sendTo', channel, e));
