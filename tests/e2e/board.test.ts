@@ -138,10 +138,10 @@ describe('main window frame and sound board', () => {
     await page.locator('.sliding-tab[data-tag="hm"].is-current').waitFor({ timeout: 5000 });
     const firstTab = await page.locator('.sliding-tab').first().getAttribute('data-tag');
     expect(firstTab).toBe('hm');
+    // the mark may show on the grid that is being replaced for a moment
     const hit = page.locator('#guide_sounds .tile.is-playing');
-    await hit.first().waitFor();
-    expect(await hit.count()).toBe(1);
-    expect((await hit.first().textContent())?.includes('燥起来')).toBe(true);
+    await hit.filter({ hasText: '燥起来' }).first().waitFor({ timeout: 5000 });
+    await waitUntil(async () => (await hit.count()) === 1, 5000, 'only the found tile marked');
     const saved = await storedJson<{ list: Array<{ tag: string; isShow: boolean }> }>(host, page, 'menuConfig');
     expect(saved?.list[0]).toMatchObject({ tag: 'hm', isShow: true });
     const history = await storedJson<string[]>(host, page, 'search_history');
