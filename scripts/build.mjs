@@ -13,6 +13,7 @@ const hostEntries = {
   main: 'src/main/index.ts',
   'hook-child': 'src/mainlib/hook/hookChild.ts',
   'decoder-child': 'src/mainlib/audio/decoderChild.ts',
+  'audio-child': 'src/mainlib/BassPlayer/process/child.ts',
 };
 
 const entryPoints = Object.fromEntries(Object.entries(hostEntries).filter(([, f]) => existsSync(f)));

@@ -15,6 +15,7 @@ export const WindowChannels = {
   autoRun: 'app-auto-run',
   getAutoRun: 'get-app-auto-run',
   setGlobalShortcut: 'async-setGlobalShortCut-message',
+  /** a registered accelerator was pressed: (item, acceleratorPressFacts when the item has a file) */
   globalShortcutReply: 'async-setGlobalShortCut-reply',
   globalShortcutErrorReply: 'async-setGlobalShortCut-error-reply',
   setFloatWindow: 'app-set-float-window',
@@ -50,4 +51,10 @@ export type MydllKey = 'numlockstate' | 'switchNumlockstate' | 'isMousePointerLi
 export interface MydllRequest {
   key: MydllKey | (string & {});
   args?: unknown[];
+}
+
+/** What the host found out at an accelerator press, so the page need not ask again. */
+export interface acceleratorPressFacts {
+  /** the item's file was there at the press */
+  srcExists: boolean;
 }

@@ -2,7 +2,7 @@
 // registration: the groups after it stay unregistered (and the host goes on).
 import type { HostContext } from './hostContext';
 import type { WindowHost } from './windowHost';
-import { listenBassPlayerEvent } from '../mainlib/BassPlayer/index';
+import { listenAudioProcess } from '../mainlib/BassPlayer/process/host';
 import { listenGlobalShortcutEvent } from '../mainlib/hook/index';
 import {
   autoRunEvent,
@@ -18,7 +18,8 @@ export type ChannelGroup = { name: string; register: () => void | Promise<void> 
 
 export function channelGroups(ctx: HostContext, host: WindowHost): ChannelGroup[] {
   return [
-    { name: 'listenBassPlayerEvent', register: () => listenBassPlayerEvent(ctx) },
+    // the audio service runs in a process of its own: host work must not hold up its rendering
+    { name: 'listenBassPlayerEvent', register: () => listenAudioProcess(ctx) },
     { name: 'listenGetChildsWinEvent', register: () => listenGetChildsWinEvent(ctx, host) },
     { name: 'changeWinStateEvent', register: () => changeWinStateEvent(ctx, host) },
     { name: 'autoRunEvent', register: () => autoRunEvent(ctx, host) },

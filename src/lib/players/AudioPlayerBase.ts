@@ -150,6 +150,12 @@ export class AudioPlayerBase {
     this.ahead = { src, at: Date.now(), exists };
   }
 
+  /** The check of the next play of `src` is answered already (the host looked at the press). */
+  fileStateKnown(src: string, exists: boolean): void {
+    if (typeof src !== 'string' || src === '') return;
+    this.ahead = { src, at: Date.now(), exists: Promise.resolve(exists) };
+  }
+
   private fileCheck(src: string): Promise<boolean> {
     const ahead = this.ahead;
     this.ahead = null;

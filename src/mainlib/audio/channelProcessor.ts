@@ -129,23 +129,24 @@ class QzTap extends AudioWorkletProcessor {
   }
 }
 registerProcessor('${TAP_PROCESSOR}', QzTap);
+// One per output, armed again for every question: nodes made per question pile up in the graph.
+// stamp: [time heard, state (0 idle, 1 armed, 2 heard), threshold]
 class QzOnset extends AudioWorkletProcessor {
   constructor(options) {
     super();
-    const p = options.processorOptions;
-    this.stamp = new Float64Array(p.stamp);
-    this.threshold = p.threshold;
+    this.stamp = new Float64Array(options.processorOptions.stamp);
   }
   process(inputs) {
-    if (this.stamp[1] === 1) return false;
+    const s = this.stamp;
+    if (s[1] !== 1) return true;
     const inp = inputs[0];
     for (let c = 0; c < inp.length; c++) {
       const ch = inp[c];
       for (let k = 0; k < ch.length; k++) {
-        if (Math.abs(ch[k]) > this.threshold) {
-          this.stamp[0] = performance.timeOrigin + performance.now();
-          this.stamp[1] = 1;
-          return false;
+        if (Math.abs(ch[k]) > s[2]) {
+          s[0] = performance.timeOrigin + performance.now();
+          s[1] = 2;
+          return true;
         }
       }
     }

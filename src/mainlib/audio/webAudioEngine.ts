@@ -37,6 +37,9 @@ interface Output {
   lastTime: number;
   lastWall: number;
   advanced: boolean;
+  /** the onset probe's shared state, once made (tests, benchmarks) */
+  onset?: Float64Array;
+  onsetQueue: Promise<unknown>;
 }
 
 /** A clock that stood still this long after it had run means the device stopped. */
@@ -163,7 +166,7 @@ export class WebAudioEngine implements AudioEngine {
     const bus = new GainNode(ctx, { gain: 1 });
     bus.connect(ctx.destination);
     const ready = ctx.audioWorklet.addModule(this.moduleUrl);
-    return { ctx, bus, ready, lastTime: 0, lastWall: performance.now(), advanced: false };
+    return { ctx, bus, ready, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() };
   }
 
   async init(device: number, _freq: number, _flags: number): Promise<number> {
@@ -565,23 +568,30 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   /** Wall time (performance.timeOrigin based, ms) at which a device first renders sound, from now on. */
-  async firstSoundAt(device: number, timeoutMs: number, threshold = 1e-3): Promise<number | undefined> {
+  firstSoundAt(device: number, timeoutMs: number, threshold = 1e-3): Promise<number | undefined> {
     const out = this.devices[device]?.output;
-    if (!out) throw new Error('device not initialised');
-    await out.ready;
-    const buf = new SharedArrayBuffer(16);
-    const stamp = new Float64Array(buf);
-    const node = new this.wa.AudioWorkletNode(out.ctx, ONSET_PROCESSOR, {
-      numberOfInputs: 1,
-      numberOfOutputs: 0,
-      processorOptions: { stamp: buf, threshold },
+    if (!out) return Promise.reject(new Error('device not initialised'));
+    // one question at a time per output: they share its listening node
+    const next = out.onsetQueue.then(async () => {
+      await out.ready;
+      if (!out.onset) {
+        const buf = new SharedArrayBuffer(3 * 8);
+        const node = new this.wa.AudioWorkletNode(out.ctx, ONSET_PROCESSOR, { numberOfInputs: 1, numberOfOutputs: 0, processorOptions: { stamp: buf } });
+        out.bus.connect(node);
+        out.onset = new Float64Array(buf);
+      }
+      const stamp = out.onset;
+      stamp[0] = 0;
+      stamp[2] = threshold;
+      stamp[1] = 1;
+      const end = Date.now() + timeoutMs;
+      while (stamp[1] !== 2 && Date.now() < end) await new Promise((r) => setTimeout(r, 1));
+      const heard = stamp[1] === 2 ? stamp[0] : undefined;
+      stamp[1] = 0;
+      return heard || undefined;
     });
-    out.bus.connect(node);
-    const end = Date.now() + timeoutMs;
-    while (stamp[1] !== 1 && Date.now() < end) await new Promise((r) => setTimeout(r, 1));
-    stamp[1] = 1;
-    out.bus.disconnect(node);
-    return stamp[0] || undefined;
+    out.onsetQueue = next.catch(() => undefined);
+    return next;
   }
 
   /** The output clock of a device, in seconds. */

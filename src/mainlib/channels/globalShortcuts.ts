@@ -1,5 +1,6 @@
 // "async-setGlobalShortCut-message": replace all global accelerators with the given list.
-import { WindowChannels } from '../../contract/windows';
+import { accessSync } from 'node:fs';
+import { WindowChannels, type acceleratorPressFacts } from '../../contract/windows';
 import type { HostEvent } from '../../contract/ipc';
 import type { HostContext } from '../../main/hostContext';
 import type { WindowHost } from '../../main/windowHost';
@@ -41,7 +42,10 @@ async function applyList(ctx: HostContext, host: WindowHost, event: HostEvent, l
     try {
       if (item && typeof item.str === 'string' && item.str !== '') {
         ok = await host.globalShortcut.register(item.str, () => {
-          if (!sender.isDestroyed()) sender.send(WindowChannels.globalShortcutReply, item);
+          if (sender.isDestroyed()) return;
+          // the page checks the file before it plays: the answer comes with the press
+          if (typeof item.src === 'string' && item.src) sender.send(WindowChannels.globalShortcutReply, item, { srcExists: fileThere(item.src) } satisfies acceleratorPressFacts);
+          else sender.send(WindowChannels.globalShortcutReply, item);
         });
       }
     } catch (e) {
@@ -55,4 +59,14 @@ async function applyList(ctx: HostContext, host: WindowHost, event: HostEvent, l
     .showMessageBox({ type: 'info', title: FAIL_BOX.title, message: failureMessage(failed), detail: FAIL_BOX.detail })
     .catch(() => undefined);
   if (!sender.isDestroyed()) sender.send(WindowChannels.globalShortcutErrorReply, failed);
+}
+
+/** The page's own check of a file: there and reachable. */
+function fileThere(p: string): boolean {
+  try {
+    accessSync(p);
+    return true;
+  } catch {
+    return false;
+  }
 }

@@ -49,6 +49,8 @@ export function player() {
     ducked: false,
     play: (e: soundItem) => played.push(e),
     checkFileAhead: (src: string) => void checked.push(src),
+    known: [] as [string, boolean][],
+    fileStateKnown: (src: string, exists: boolean) => void p.known.push([src, exists]),
     pause: () => calls.push('pause'),
     stop: () => calls.push('stop'),
     pauseOrPlay: () => calls.push('pauseOrPlay'),

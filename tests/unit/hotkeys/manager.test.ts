@@ -152,6 +152,10 @@ describe('hot-key manager, registering model', () => {
     expect(env.music.played[0]).toMatchObject({ name: 'song', index: 0 });
     env.bridge.emit('async-setGlobalShortCut-reply', items[0]);
     expect(env.sound.played[0]).toMatchObject({ name: 'a' });
+    // what the host found at the press reaches the player ahead of its play
+    env.bridge.emit('async-setGlobalShortCut-reply', items[0], { srcExists: false });
+    expect(env.sound.known).toEqual([['/a.mp3', false]]);
+    expect(env.sound.played).toHaveLength(2);
   });
 
   test('a failed registration strips the key only from entries that hold it', async () => {

@@ -273,6 +273,17 @@ describe('a file check started ahead of the play', () => {
     expect(asked).toEqual([aheadSrc, '/snd/ding.mp3']);
   });
 
+  it.each([
+    [true, true],
+    [false, false],
+  ])('an answer the host gave with the press (file there: %s) is taken without asking', async (there, played) => {
+    const { sp, env, asked } = counting();
+    env.files.add('/snd');
+    sp.fileStateKnown('/snd/ding.mp3', there);
+    expect(await sp.play(sound())).toBe(played);
+    expect(asked.filter((p) => p === '/snd/ding.mp3')).toEqual([]);
+  });
+
   it('an early answer that the file is gone still takes the sound out and plays nothing', async () => {
     const { sp, env, bridge } = counting();
     env.files.add('/snd');

@@ -28,6 +28,22 @@ describe('global accelerators', () => {
     expect(f.page.on(W.globalShortcutReply)).toEqual([[items[0]], [items[2]]]);
   });
 
+  it("a press of an item with a file says whether the file is there", async () => {
+    const f = fixture();
+    regGlobalShorcutEvent(f.ctx, f.host);
+    const withFiles = [
+      { str: 'F8', name: '在', src: __filename },
+      { str: 'F9', name: '不在', src: '/no/such/file.mp3' },
+    ];
+    await f.ipc.send(f.page, W.setGlobalShortcut, withFiles);
+    f.host.shortcuts.press('F8');
+    f.host.shortcuts.press('F9');
+    expect(f.page.on(W.globalShortcutReply)).toEqual([
+      [withFiles[0], { srcExists: true }],
+      [withFiles[1], { srcExists: false }],
+    ]);
+  });
+
   it('a new list replaces the old one; an empty list leaves none registered', async () => {
     const f = fixture();
     regGlobalShorcutEvent(f.ctx, f.host);

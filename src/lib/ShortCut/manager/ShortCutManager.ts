@@ -3,6 +3,7 @@ import { HookChannels } from '../../../contract/hook';
 import { WindowChannels } from '../../../contract/windows';
 import type { PageBridge } from '../../../contract/ipc';
 import type { globalKeyEvent } from '../../../contract/hook';
+import type { acceleratorPressFacts } from '../../../contract/windows';
 import type { menusListDetail, soundItem } from '../../../contract/records';
 import { bindingLists, copyGlobalMatch, copyPartMatch, isFunctionKey, isSwitchKey, sameKeyEvent, type LocalKeyEvent } from './bindingMap';
 import { transformToEleShortcut, type globalShortcutItem } from './acceleratorText';
@@ -12,6 +13,8 @@ export interface HotkeyPlayer {
   play(entry: soundItem): unknown;
   /** Starts the file check of a play that may follow. */
   checkFileAhead?(src: string): void;
+  /** The file check of a play that follows, answered already. */
+  fileStateKnown?(src: string, exists: boolean): void;
   setVolAdd(): unknown;
   setVolReduce(): unknown;
   getDodgeStatus(): boolean;
@@ -65,7 +68,7 @@ export class ShortCutManager implements HotkeyEdits {
   private lastKeydown: globalKeyEvent | null = null;
   private subscriptions = new Map<string, (() => void)[]>();
 
-  readonly registerGlobalShorCutCallBack = (item: globalShortcutItem) => this.onRegisteredPress(item);
+  readonly registerGlobalShorCutCallBack = (item: globalShortcutItem, facts?: acceleratorPressFacts) => this.onRegisteredPress(item, facts);
   readonly registerGlobalShorCutErrorCallBack = (items: globalShortcutItem[]) => this.removeShortcut(items);
   readonly globalKeyboardKeydownCallBack = (event: globalKeyEvent) => this.onHookKeydown(event);
   readonly globalKeyboardKeyupCallBack = () => {
@@ -275,12 +278,14 @@ export class ShortCutManager implements HotkeyEdits {
     if (this.listenTypeShortcutState || isSwitchKey(match)) this.act(match);
   }
 
-  private onRegisteredPress(item: globalShortcutItem) {
+  private onRegisteredPress(item: globalShortcutItem, facts?: acceleratorPressFacts) {
     try {
       const entry = item as unknown as soundItem;
-      if (isFunctionKey(entry)) this.extraShortCutFuncAction(entry);
-      else if (entry.src && entry.type === 'bgm') this.deps.musicPlayer().play(entry);
-      else if (entry.src) this.deps.soundPlayer().play(entry);
+      if (isFunctionKey(entry)) return this.extraShortCutFuncAction(entry);
+      if (!entry.src) return;
+      const player = this.playerOf(entry);
+      if (typeof facts?.srcExists === 'boolean') player.fileStateKnown?.(entry.src, facts.srcExists);
+      player.play(entry);
     } catch (e) {
       this.deps.log?.(`hot key press |error ${String(e)}`);
       setTimeout(() => void this.refreshShortcut(), 300);

@@ -1,0 +1,215 @@
+// The host's end of the audio process: every channel the service listens on is served here by
+// passing the message on; what the service sends to a window comes back and goes to that page.
+import { fork, type ChildProcess } from 'node:child_process';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { HostEvent, WebContentsLike } from '../../../contract/ipc';
+import type { HostContext, MessageBoxOptions } from '../../../main/hostContext';
+import { AudioChannels } from '../../../contract/audio';
+import { BassTexts } from '../texts';
+import { SETUP_ENV, type AudioProcessSetup, type AudioToHost, type HostToAudio, type WindowTable } from './protocol';
+
+/** How long the process may take to free its outputs when the application quits. */
+export const QUIT_WAIT_MS = 3000;
+/** How long the host waits for the process's channels at start-up. */
+export const READY_WAIT_MS = 10000;
+
+export interface AudioLink {
+  send(m: HostToAudio): void;
+  onMessage(cb: (m: AudioToHost) => void): void;
+  onExit(cb: (why: string) => void): void;
+  kill(): void;
+}
+
+/** The built host runs dist/host/audio-child.mjs beside it; a source run runs the TypeScript entry. */
+export function spawnAudioProcess(setup: AudioProcessSetup): AudioLink {
+  const here = fileURLToPath(import.meta.url);
+  const source = here.endsWith('.ts');
+  const entry = source ? path.join(path.dirname(here), 'child.ts') : path.join(path.dirname(here), 'audio-child.mjs');
+  const child: ChildProcess = fork(entry, [], {
+    execArgv: source ? ['--import', 'tsx'] : [],
+    env: { ...process.env, [SETUP_ENV]: JSON.stringify(setup) },
+    serialization: 'advanced',
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
+  return {
+    send: (m) => {
+      try {
+        child.send(m);
+      } catch {
+        // exit follows
+      }
+    },
+    onMessage: (cb) => child.on('message', (m) => cb(m as AudioToHost)),
+    onExit: (cb) => {
+      child.on('exit', (code, signal) => cb(signal ? `(${signal})` : `(${code})`));
+      child.on('error', (e) => cb(e.message));
+    },
+    kill: () => child.kill('SIGKILL'),
+  };
+}
+
+/** Starts the process; settles once its first channels are served here (or it could not start). */
+export function listenAudioProcess(ctx: HostContext, spawn: (setup: AudioProcessSetup) => AudioLink = spawnAudioProcess): Promise<void> {
+  const setup: AudioProcessSetup = {
+    appRoot: ctx.paths.appRoot,
+    userData: ctx.paths.userData,
+    display: ctx.display,
+    headless: ctx.headless,
+    testHooks: !!ctx.testHooks,
+  };
+  const served = new Set<string>();
+  const pages = new Map<number, WebContentsLike>();
+  const waiting = new Map<number, { channel: string; resolve: (v: unknown) => void; reject: (e: Error) => void }>();
+  let nextId = 1;
+  let link: AudioLink | null = null;
+  let quitting = false;
+  let quitDone: (() => void) | null = null;
+  let ready: (() => void) | null = null;
+  /** the pages started the service: a process started again after a crash starts it too */
+  let started = false;
+
+  const know = (c: WebContentsLike | null | undefined): number | null => {
+    if (!c) return null;
+    pages.set(c.id, c);
+    return c.id;
+  };
+  const table = (args: unknown[]): WindowTable => {
+    const named: Record<string, number | null> = {};
+    const name = (args[0] as { win_name?: unknown } | undefined)?.win_name;
+    if (typeof name === 'string' && name) named[name] = know(ctx.childWindow(name)?.webContents);
+    return { main: know(ctx.mainWindow()?.webContents), named };
+  };
+
+  const serve = (channel: string, kind: 'on' | 'handle') => {
+    if (served.has(channel)) return;
+    served.add(channel);
+    if (kind === 'on') {
+      ctx.ipcMain.on(channel, (event: HostEvent, ...args: unknown[]) => {
+        const sender = know(event.sender)!;
+        open().send({ t: 'on', channel, sender, windows: table(args), args });
+      });
+    } else {
+      ctx.ipcMain.handle(channel, (event: HostEvent, ...args: unknown[]) => ask(channel, event, args));
+    }
+  };
+
+  const ask = (channel: string, event: HostEvent, args: unknown[]) =>
+    new Promise<unknown>((resolve, reject) => {
+      const id = nextId++;
+      waiting.set(id, {
+        channel,
+        resolve: (v) => {
+          if (channel === AudioChannels.start && v === true) started = true;
+          resolve(v);
+        },
+        reject,
+      });
+      const sender = know(event.sender)!;
+      open().send({ t: 'invoke', id, channel, sender, windows: table(args), args });
+    });
+
+  const deliver = (win: number, channel: string, args: unknown[]) => {
+    const page = pages.get(win);
+    if (!page || page.isDestroyed()) {
+      pages.delete(win);
+      link?.send({ t: 'gone', win });
+      return;
+    }
+    page.send(channel, ...args);
+  };
+
+  const onMessage = (m: AudioToHost) => {
+    switch (m.t) {
+      case 'listen':
+        return serve(m.channel, m.kind);
+      case 'ready':
+        ready?.();
+        ready = null;
+        return;
+      case 'send':
+        return deliver(m.win, m.channel, m.args);
+      case 'answer': {
+        const w = waiting.get(m.id);
+        waiting.delete(m.id);
+        if (!w) return;
+        if (m.error !== undefined) w.reject(new Error(m.error));
+        else w.resolve(m.value);
+        return;
+      }
+      case 'log':
+        return ctx.log[m.level](m.text);
+      case 'errorBox':
+        return ctx.showErrorBox(m.title, m.content);
+      case 'messageBox':
+        void ctx.showMessageBox(m.options as MessageBoxOptions).then(
+          (value) => link?.send({ t: 'answer', id: m.id, value }),
+          () => link?.send({ t: 'answer', id: m.id, value: { response: 0 } }),
+        );
+        return;
+      case 'quitDone':
+        quitDone?.();
+        return;
+    }
+  };
+
+  // Started at once, and again at the next request after it died.
+  function open(): AudioLink {
+    if (link) return link;
+    const l = spawn(setup);
+    link = l;
+    l.onMessage(onMessage);
+    if (started) {
+      const main = ctx.mainWindow()?.webContents;
+      if (main) {
+        ctx.log.warn('audio process started again');
+        void ask(AudioChannels.start, { sender: main, reply: (c, ...a) => main.send(c, ...a) }, []).catch(() => undefined);
+      }
+    }
+    l.onExit((why) => {
+      if (link !== l) return;
+      link = null;
+      quitDone?.();
+      ready?.();
+      ready = null;
+      if (quitting) return;
+      ctx.log.warn(`audio process ended ${why}`);
+      const text = BassTexts.startError + `audio process ended ${why}`;
+      for (const [id, w] of waiting) {
+        waiting.delete(id);
+        // a start answers its failure as text: the page then plays on its own engine
+        if (w.channel === AudioChannels.start) w.resolve(text);
+        else w.reject(new Error(text));
+      }
+    });
+    return l;
+  }
+
+  ctx.onQuit(async () => {
+    quitting = true;
+    const l = link;
+    if (!l) return;
+    await new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, QUIT_WAIT_MS);
+      quitDone = () => {
+        clearTimeout(timer);
+        resolve();
+      };
+      l.send({ t: 'quit' });
+    });
+    l.kill();
+  });
+
+  return new Promise<void>((resolve) => {
+    const timer = setTimeout(() => {
+      ready = null;
+      ctx.log.warn('audio process |error no answer at start-up');
+      resolve();
+    }, READY_WAIT_MS);
+    ready = () => {
+      clearTimeout(timer);
+      resolve();
+    };
+    open();
+  });
+}
