@@ -86,6 +86,13 @@ describe('play bar and search', () => {
     await waitUntil(async () => (await stored(host, page, 'systemConfig')).showPauseBtnTip === false, 5000, 'stored');
   });
 
+  // A failed cloud search leaves a toast over the search box; a pointer resting on a toast keeps
+  // it open, so the pointer goes aside until every toast has gone.
+  const toastsGone = async () => {
+    await page.mouse.move(5, 400);
+    await waitUntil(async () => (await page.locator('.el-message').count()) === 0, 10000, 'toasts gone');
+  };
+
   it('the search pop-up: hint when empty, "未找到数据" for no match, then the history row', async () => {
     const pop = page.locator('.top-search-panel:visible');
     await page.click('#top-search');
@@ -100,8 +107,9 @@ describe('play bar and search', () => {
     await pop.locator('.top-search-history').waitFor();
     expect((await pop.locator('.top-search-history .el-button').allTextContents()).map((t) => t.trim())).toContain('zzqq');
     await waitUntil(async () => JSON.stringify(JSON.parse((await snapshot(host, page)).search_history ?? 'null')) === '["zzqq"]', 5000, 'history stored');
+    await toastsGone();
     await pop.locator('.top-search-history .el-button', { hasText: 'zzqq' }).click();
-    expect(await page.inputValue('#top-search')).toBe('zzqq');
+    await waitUntil(async () => (await page.inputValue('#top-search')) === 'zzqq', 5000, 'history text in the box');
     await pop.locator('.top-search-history .el-button.is-circle').click();
     await page.fill('#top-search', '');
     await waitUntil(async () => (await pop.locator('.top-search-history').count()) === 0, 5000, 'history row gone');
@@ -127,10 +135,12 @@ describe('play bar and search', () => {
   it('the search box\'s paste menu fills in the trimmed clipboard text and searches it', async () => {
     await host.invoke(page, ShellChannels.clipboardWrite, '  抽奖开始 ');
     await page.fill('#top-search', '');
+    await toastsGone();
     await page.click('#top-search', { button: 'right' });
     await page.locator('.qz-context-menu__item', { hasText: '粘贴' }).click();
     await waitUntil(async () => (await page.inputValue('#top-search')) === '抽奖开始', 5000, 'pasted');
     await host.invoke(page, ShellChannels.clipboardWrite, '   ');
+    await toastsGone();
     await page.click('#top-search', { button: 'right' });
     await page.locator('.qz-context-menu__item', { hasText: '粘贴' }).click();
     await page.locator('.el-message--warning', { hasText: '请先复制(按快捷键ctrl/cmd+c)' }).waitFor({ timeout: 5000 });
