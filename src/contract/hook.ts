@@ -23,3 +23,9 @@ export interface globalKeyEvent {
   shiftKey: boolean;
   [k: string]: unknown;
 }
+
+/** What the host knew at a key press, sent with "global-keyboard-keydown" so the page need not ask. */
+export interface hookPressFacts {
+  /** the pointer shows the text I-beam (the answer "isMousePointerLikeI" would give) */
+  pointerIsText: boolean;
+}

@@ -16,7 +16,12 @@ import {
 
 export type ChannelGroup = { name: string; register: () => void | Promise<void> };
 
-export function channelGroups(ctx: HostContext, host: WindowHost): ChannelGroup[] {
+export interface GroupHints {
+  /** the native-utility layer's pointer answer, when it is known without asking */
+  pointerHint?: () => boolean | undefined;
+}
+
+export function channelGroups(ctx: HostContext, host: WindowHost, hints: GroupHints = {}): ChannelGroup[] {
   return [
     // the audio service runs in a process of its own: host work must not hold up its rendering
     { name: 'listenBassPlayerEvent', register: () => listenAudioProcess(ctx) },
@@ -24,7 +29,7 @@ export function channelGroups(ctx: HostContext, host: WindowHost): ChannelGroup[
     { name: 'changeWinStateEvent', register: () => changeWinStateEvent(ctx, host) },
     { name: 'autoRunEvent', register: () => autoRunEvent(ctx, host) },
     { name: 'regGlobalShorcutEvent', register: () => regGlobalShorcutEvent(ctx, host) },
-    { name: 'listenGlobalShortcutEvent', register: () => listenGlobalShortcutEvent(ctx) },
+    { name: 'listenGlobalShortcutEvent', register: () => listenGlobalShortcutEvent(ctx, { pointerHint: hints.pointerHint }) },
     { name: 'createFloatWinEvent', register: () => createFloatWinEvent(ctx, host) },
     { name: 'createChildWinEvent', register: () => createChildWinEvent(ctx, host) },
     { name: 'setRunAsAdmin', register: () => setRunAsAdmin(ctx, host) },

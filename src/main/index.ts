@@ -26,7 +26,7 @@ import { createTrayIcon } from '../shell/trayIcon';
 import { hostArgs, hostFacts } from './hostFacts';
 import { channelGroups, registerChannelGroups } from './channelGroups';
 import { listenShellEvent } from './shellChannels';
-import { listenMydllEvent } from '../mainlib/mylib/index';
+import { listenMydllEvent, type MydllHints } from '../mainlib/mylib/index';
 import { listenHostAccessEvent } from '../mainlib/hostAccess/index';
 import { listenHttpEvent } from '../mainlib/http/index';
 import { listenCredentialEvent } from '../mainlib/credentials/index';
@@ -303,9 +303,10 @@ async function main(): Promise<void> {
     await myApp.createWindow();
   });
 
+  let mydllHints: MydllHints | undefined;
   // the channel module: the native utility bridge at once (not on macOS), then the groups in order
   try {
-    if (process.platform !== 'darwin') listenMydllEvent(ctx);
+    if (process.platform !== 'darwin') mydllHints = listenMydllEvent(ctx);
     listenShellEvent({
       ipcMain,
       app: myApp,
@@ -331,7 +332,7 @@ async function main(): Promise<void> {
   } catch (e) {
     log.error(`扩展功能错误 is error ${e instanceof Error ? e.message : String(e)}`);
   }
-  await registerChannelGroups(channelGroups(ctx, myApp), log);
+  await registerChannelGroups(channelGroups(ctx, myApp, { pointerHint: () => mydllHints?.pointerHint() }), log);
   groupsDone();
 
   await windowsUp;

@@ -17,9 +17,15 @@ export interface MydllDeps {
   execPath?: string;
 }
 
-export function listenMydllEvent(ctx: HostContext, deps: MydllDeps = {}): void {
+/** What other groups may ask of the library without a request. */
+export interface MydllHints {
+  pointerHint(): boolean | undefined;
+}
+
+export function listenMydllEvent(ctx: HostContext, deps: MydllDeps = {}): MydllHints {
+  const none: MydllHints = { pointerHint: () => undefined };
   const platform = deps.platform ?? process.platform;
-  if (platform === 'darwin') return;
+  if (platform === 'darwin') return none;
   const arch = deps.arch ?? process.arch;
   const lib =
     deps.library !== undefined
@@ -37,4 +43,5 @@ export function listenMydllEvent(ctx: HostContext, deps: MydllDeps = {}): void {
   ctx.onQuit(async () => {
     await lib?.close?.();
   });
+  return { pointerHint: () => lib?.pointerHint?.() };
 }

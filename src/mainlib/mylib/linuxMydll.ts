@@ -64,7 +64,7 @@ export function createLinuxMydll(opts: LinuxMydllOptions): MydllLibrary {
   const x = async (): Promise<X11Connection> => {
     if (!conn) {
       conn = connectX11(opts.display);
-      conn.then((c) => c.X.on('end', () => { conn = null; shape = null; }), () => { conn = null; });
+      conn.then((c) => c.X.on('end', () => { conn = null; shape = null; knownShape = null; }), () => { conn = null; });
     }
     return conn;
   };
@@ -76,7 +76,7 @@ export function createLinuxMydll(opts: LinuxMydllOptions): MydllLibrary {
         isMousePointerLikeI: async () => {
           if (!shape) {
             shape = x().then((c) => createPointerShape(c));
-            shape.catch(() => { shape = null; });
+            shape.then((sh) => { knownShape = sh; }, () => { shape = null; knownShape = null; });
           }
           const s = shape;
           return (await withTimeout(s.then((sh) => sh.isIBeam()))) ? 1 : 0;
@@ -84,8 +84,10 @@ export function createLinuxMydll(opts: LinuxMydllOptions): MydllLibrary {
       }
     : { numlockstate: null, switchNumlockstate: null, isMousePointerLikeI: null };
 
+  let knownShape: PointerShape | null = null;
   return {
     ...x11Functions,
+    pointerHint: () => knownShape?.knownIBeam(),
     async createShortcut(target, icon) {
       const dir = desktopDir(env);
       await mkdir(dir, { recursive: true });

@@ -9,4 +9,6 @@ export interface MydllLibrary {
   /** file path in, 32 hex digits (or "[qz_error]") out */
   qzMd5File: ((input: Buffer, output: Buffer) => Promise<void>) | null;
   close?(): Promise<void>;
+  /** Whether the pointer shows the I-beam, when that is known without asking the display. */
+  pointerHint?(): boolean | undefined;
 }

@@ -15,6 +15,8 @@ const KNOWN_CURSORS = 64;
 
 export interface PointerShape {
   isIBeam(): Promise<boolean>;
+  /** The answer for the cursor shown as last told by the server, when it is known; no round trip. */
+  knownIBeam(): boolean | undefined;
 }
 
 /** Text-cursor images of the theme (and the themes it inherits), every size it has. */
@@ -139,6 +141,10 @@ export async function createPointerShape(conn: X11Connection, themeImages: Curso
   }
 
   return {
+    knownIBeam() {
+      if (!watching || judging || shown === null) return undefined;
+      return known.get(shown);
+    },
     async isIBeam() {
       if (!watching) return (await judge()).ibeam;
       // notices of changes made before this question arrive before the server's answer

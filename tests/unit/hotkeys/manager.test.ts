@@ -56,6 +56,20 @@ describe('hot-key manager, listening model', () => {
     expect(env.sound.played).toEqual([]);
   });
 
+  test.each([
+    ['over text', true, 0],
+    ['elsewhere', false, 1],
+  ])('a pointer answer that came with the key (%s) is taken without asking', async (_n, pointerIsText, plays) => {
+    const env = makeDeps({ categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] } });
+    // asking would say the opposite
+    Object.assign(env.bridge.answers, { mydlltool: pointerIsText ? 0 : 1 });
+    const m = new ShortCutManager(env.deps);
+    await m.shortCutTypeChange('global');
+    env.bridge.emit('global-keyboard-keydown', hookEvent('KeyA', 65), { pointerIsText });
+    await flush();
+    expect(env.sound.played).toHaveLength(plays);
+  });
+
   test('music entries go to the music player, function keys run their action', async () => {
     const env = makeDeps({
       conf: {

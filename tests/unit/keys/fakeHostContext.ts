@@ -5,7 +5,7 @@ import type { HostContext, HostWindowLike } from '@/main/hostContext';
 export interface FakeContext {
   ctx: HostContext;
   /** what the main window received */
-  mainReceived: Array<{ channel: string; payload: unknown }>;
+  mainReceived: Array<{ channel: string; payload: unknown; args?: unknown[] }>;
   setMainWindow(present: boolean): void;
   send(channel: string, ...args: unknown[]): Promise<void>;
   invoke(channel: string, ...args: unknown[]): Promise<unknown>;
@@ -23,7 +23,7 @@ export function fakeHostContext(opts: { display?: string; appRoot?: string; user
   const mainWin: HostWindowLike = {
     id: 1,
     isDestroyed: () => false,
-    webContents: { id: 1, isDestroyed: () => false, send: (channel, payload) => { mainReceived.push({ channel, payload }); } },
+    webContents: { id: 1, isDestroyed: () => false, send: (channel, ...args) => { mainReceived.push({ channel, payload: args[0], args }); } },
   };
   let hasMain = true;
   const event: HostEvent = { sender: mainWin.webContents, reply: (c, ...a) => mainWin.webContents.send(c, ...a) };

@@ -195,3 +195,24 @@ describe('keyboard hook where it cannot run', () => {
     expect(await host.invoke(HookChannels.state)).toBe(false);
   });
 });
+
+describe('what the key brings along', () => {
+  it.each([
+    ['the pointer over text', true, [{ pointerIsText: true }]],
+    ['the pointer elsewhere', false, [{ pointerIsText: false }]],
+    ['nothing known of the pointer', undefined, []],
+  ])('%s: a key down carries it, a key up never', async (_n, hint, extra) => {
+    const host = fakeHostContext({ display: ':1' });
+    let key: ((kind: 'keydown' | 'keyup', event: any) => void) | undefined;
+    const service = { available: async () => true, listen() {}, onKey: (cb: typeof key) => void (key = cb), close: async () => {} };
+    listenGlobalShortcutEvent(host.ctx, { platform: 'linux', service: service as any, pointerHint: () => hint });
+    const event = { keycode: 30, rawcode: 38, ctrlKey: false, shiftKey: false, altKey: false, metaKey: false };
+    key!('keydown', event);
+    key!('keyup', event);
+    const [down, up] = host.mainReceived;
+    expect(down.channel).toBe(HookChannels.keydown);
+    expect(down.args!.slice(1)).toEqual(extra);
+    expect(up.channel).toBe(HookChannels.keyup);
+    expect(up.args).toHaveLength(1);
+  });
+});

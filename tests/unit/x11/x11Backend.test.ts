@@ -123,8 +123,11 @@ describe('NumLock and pointer shape on X11', () => {
     try {
       xdotool('mousemove', '100', '100');
       expect(await shape.isIBeam()).toBe(true);
+      // the answer is kept for the cursor shown, until the server tells of another
+      expect(shape.knownIBeam()).toBe(true);
       xdotool('mousemove', '900', '600');
       expect(await shape.isIBeam()).toBe(false);
+      expect(shape.knownIBeam()).toBe(false);
       xdotool('mousemove', '50', '50');
       expect(await shape.isIBeam()).toBe(true);
     } finally {

@@ -2,7 +2,7 @@
 import { HookChannels } from '../../../contract/hook';
 import { WindowChannels } from '../../../contract/windows';
 import type { PageBridge } from '../../../contract/ipc';
-import type { globalKeyEvent } from '../../../contract/hook';
+import type { globalKeyEvent, hookPressFacts } from '../../../contract/hook';
 import type { acceleratorPressFacts } from '../../../contract/windows';
 import type { menusListDetail, soundItem } from '../../../contract/records';
 import { bindingLists, copyGlobalMatch, copyPartMatch, isFunctionKey, isSwitchKey, sameKeyEvent, type LocalKeyEvent } from './bindingMap';
@@ -70,7 +70,7 @@ export class ShortCutManager implements HotkeyEdits {
 
   readonly registerGlobalShorCutCallBack = (item: globalShortcutItem, facts?: acceleratorPressFacts) => this.onRegisteredPress(item, facts);
   readonly registerGlobalShorCutErrorCallBack = (items: globalShortcutItem[]) => this.removeShortcut(items);
-  readonly globalKeyboardKeydownCallBack = (event: globalKeyEvent) => this.onHookKeydown(event);
+  readonly globalKeyboardKeydownCallBack = (event: globalKeyEvent, facts?: hookPressFacts) => this.onHookKeydown(event, facts);
   readonly globalKeyboardKeyupCallBack = () => {
     this.lastKeydown = null;
   };
@@ -253,7 +253,8 @@ export class ShortCutManager implements HotkeyEdits {
     return bindingLists(this.deps.sound.newestMenusListDetail(), this.conf('extraShortCut') ?? [], this.conf('bgmList') ?? []);
   }
 
-  private pointerIsText(): Promise<boolean> {
+  private pointerIsText(facts?: hookPressFacts): Promise<boolean> {
+    if (typeof facts?.pointerIsText === 'boolean') return Promise.resolve(facts.pointerIsText);
     try {
       return Promise.resolve(this.deps.bridge.invoke(WindowChannels.mydlltool, { key: 'isMousePointerLikeI' })).then(
         (answer) => answer === 1,
@@ -265,11 +266,11 @@ export class ShortCutManager implements HotkeyEdits {
     }
   }
 
-  private async onHookKeydown(event: globalKeyEvent) {
+  private async onHookKeydown(event: globalKeyEvent, facts?: hookPressFacts) {
     if (sameKeyEvent(this.lastKeydown, event)) return;
     this.lastKeydown = event;
     // the walk runs while the host looks at the pointer; its answer still decides first
-    const overText = this.pointerIsText();
+    const overText = this.pointerIsText(facts);
     const match = event.keycode ? copyGlobalMatch(this.bindingLists(), event) : null;
     // the file check of the play goes out now too; the pointer's answer still comes first
     if (match && this.listenTypeShortcutState && !isFunctionKey(match) && match.src) this.playerOf(match).checkFileAhead?.(match.src);
