@@ -7,6 +7,8 @@ import { fileURLToPath } from 'node:url';
 import { parseHostOptions, parseScreen } from '../shell/options';
 import { createFileLog } from '../shell/log';
 import { requestSingleInstanceLock } from '../shell/singleInstance';
+import { HookChannels } from '../contract/hook';
+import { WindowChannels } from '../contract/windows';
 import { ShellIpcMain } from '../shell/ipc';
 import { ShellBrowser, findChromium, findOnPath } from '../shell/browser';
 import { DialogService } from '../shell/dialogs';
@@ -101,6 +103,8 @@ async function main(): Promise<void> {
   }
 
   const ipcMain = new ShellIpcMain(log);
+  // a hot key's press waits for nothing else the host has to do
+  ipcMain.deliverAtOnce(HookChannels.keydown, WindowChannels.globalShortcutReply);
   const executablePath = findChromium(opts.chromium);
   if (!executablePath) {
     log.error('chromium not found |error');

@@ -53,14 +53,15 @@ export class PageContents implements WebContentsLike {
     readonly page: Page,
     private readonly deliver: Evaluator,
     private readonly deliverMany?: BatchEvaluator,
+    private readonly atOnce: ReadonlySet<string> = new Set([REPLY_CHANNEL]),
   ) {}
 
   send(channel: string, ...args: unknown[]): void {
     if (this.destroyed) return;
     this.pending.push([channel, args]);
     // one delivery at a time keeps the order; what was sent meanwhile goes out together next
-    // an invoke's answer goes at once: the page waits for it
-    this.pumping ??= this.pump(channel === REPLY_CHANNEL);
+    // an invoke's answer (and what the host marked so) goes at once: the page waits for it
+    this.pumping ??= this.pump(this.atOnce.has(channel));
   }
 
   private async pump(now: boolean): Promise<void> {
@@ -105,8 +106,14 @@ export class ShellIpcMain implements IpcMainLike {
   private readonly byId = new Map<number, PageContents>();
 
   private held: Promise<void> = Promise.resolve();
+  private readonly atOnce = new Set<string>([REPLY_CHANNEL]);
 
   constructor(private readonly log: IpcLog) {}
+
+  /** Messages on these channels go to the page without waiting for the host's turn to end. */
+  deliverAtOnce(...channels: string[]): void {
+    for (const c of channels) this.atOnce.add(c);
+  }
 
   /** Page calls wait until `p` settles (the channel groups are being registered). */
   holdUntil(p: Promise<void>): void {
@@ -165,7 +172,7 @@ export class ShellIpcMain implements IpcMainLike {
         await new Promise((r) => setTimeout(r, 100));
       }
     };
-    const contents = deliver ? new PageContents(id, page, deliver) : new PageContents(id, page, (c, a) => many([[c, a]]), many);
+    const contents = deliver ? new PageContents(id, page, deliver, undefined, this.atOnce) : new PageContents(id, page, (c, a) => many([[c, a]]), many, this.atOnce);
     contents.callsReady = attachPageCalls(page, {
       binding: RAW_BINDING,
       origin: APP_ORIGIN,

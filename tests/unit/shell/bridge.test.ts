@@ -169,6 +169,24 @@ describe('bridge calls', () => {
     expect(calls).toEqual([[0, 1], [2, 3, 4], [5]]);
   });
 
+  it('channels marked for it go to the page within the turn; the others once the host\'s turn is over', async () => {
+    const { ipc, delivered, reg } = setup();
+    ipc.deliverAtOnce('press');
+    reg('https://app.local/index.html?qzw=2#/', 2);
+    const c = ipc.contentsById(2)!;
+    const microtasks = async () => {
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+    };
+    c.send('press', 1);
+    await microtasks();
+    expect(delivered).toEqual([[2, 'press', [1]]]);
+    c.send('other', 2);
+    await microtasks();
+    expect(delivered).toHaveLength(1);
+    await c.flush();
+    expect(delivered).toEqual([[2, 'press', [1]], [2, 'other', [2]]]);
+  });
+
   it('an invoke with an id also gets its answer as a message after what the handler sent; without one, or on failure, only the binding answers', async () => {
     const { ipc, delivered, reg } = setup();
     const a = reg('https://app.local/index.html?qzw=2#/', 2);
