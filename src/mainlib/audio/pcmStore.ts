@@ -66,43 +66,35 @@ export class PcmStore {
 
   /** Appends planar samples (right may be the left one for mono). */
   appendPlanar(left: ArrayLike<number>, right: ArrayLike<number>, count = left.length): void {
-    let written = this.frames;
-    let done = 0;
-    while (done < count) {
-      const ci = written >> CHUNK_SHIFT;
-      const off = written & (CHUNK_FRAMES - 1);
-      const pair = this.chunks[ci] ?? this.newChunk();
-      const n = Math.min(count - done, CHUNK_FRAMES - off);
-      const l = this.view(pair[0]);
-      const r = this.view(pair[1]);
+    this.append(count, (l, r, off, from, n) => {
       for (let k = 0; k < n; k++) {
-        l[off + k] = left[done + k];
-        r[off + k] = right[done + k];
+        l[off + k] = left[from + k];
+        r[off + k] = right[from + k];
       }
-      done += n;
-      written += n;
-      Atomics.store(this.hdr, HDR_FRAMES, written);
-    }
+    });
   }
 
   /** Appends interleaved stereo 16-bit samples (the decoder's raw output). */
   appendInterleavedI16(samples: Int16Array): void {
-    const count = samples.length >> 1;
-    let written = this.frames;
-    let done = 0;
-    while (done < count) {
-      const ci = written >> CHUNK_SHIFT;
-      const off = written & (CHUNK_FRAMES - 1);
-      const pair = this.chunks[ci] ?? this.newChunk();
-      const n = Math.min(count - done, CHUNK_FRAMES - off);
-      const l = this.view(pair[0]);
-      const r = this.view(pair[1]);
-      const scale = this.kind === 'f32' ? 1 / 32768 : 1;
+    const scale = this.kind === 'f32' ? 1 / 32768 : 1;
+    this.append(samples.length >> 1, (l, r, off, from, n) => {
       for (let k = 0; k < n; k++) {
-        const j = (done + k) * 2;
+        const j = (from + k) * 2;
         l[off + k] = samples[j] * scale;
         r[off + k] = samples[j + 1] * scale;
       }
+    });
+  }
+
+  /** Writes `count` frames chunk by chunk: `fill` copies `n` frames from frame `from` of its source to `off`. */
+  private append(count: number, fill: (l: Float32Array | Int16Array, r: Float32Array | Int16Array, off: number, from: number, n: number) => void): void {
+    let written = this.frames;
+    let done = 0;
+    while (done < count) {
+      const off = written & (CHUNK_FRAMES - 1);
+      const pair = this.chunks[written >> CHUNK_SHIFT] ?? this.newChunk();
+      const n = Math.min(count - done, CHUNK_FRAMES - off);
+      fill(this.view(pair[0]), this.view(pair[1]), off, done, n);
       done += n;
       written += n;
       Atomics.store(this.hdr, HDR_FRAMES, written);
