@@ -25,10 +25,21 @@ export const processorSource = `
 const C = ${JSON.stringify(CTL)};
 const SHIFT = ${CHUNK_SHIFT};
 const MASK = (1 << SHIFT) - 1;
+// Made ahead of a channel (processorOptions.spare), it plays silence until a "bind" message
+// brings the channel's control block and store.
 class QzChannel extends AudioWorkletProcessor {
   constructor(options) {
     super();
-    const p = options.processorOptions;
+    this.ctl = null;
+    this.chunks = [];
+    this.port.onmessage = (e) => {
+      const m = e.data;
+      if (m && m.bind) this.bind(m.bind);
+      else if (m && m.chunk) this.addChunk(m.index, m.chunk);
+    };
+    if (!options.processorOptions.spare) this.bind(options.processorOptions);
+  }
+  bind(p) {
     this.ctl = new Float64Array(p.ctl);
     this.hdr = new Int32Array(p.header);
     this.i16 = p.kind === 'i16';
@@ -38,7 +49,6 @@ class QzChannel extends AudioWorkletProcessor {
     this.chunks = [];
     for (let i = 0; i < p.chunks.length; i++) this.addChunk(i, p.chunks[i]);
     this.endSent = false;
-    this.port.onmessage = (e) => { const m = e.data; if (m && m.chunk) this.addChunk(m.index, m.chunk); };
   }
   addChunk(i, pair) {
     this.chunks[i] = this.i16 ? [new Int16Array(pair[0]), new Int16Array(pair[1])] : [new Float32Array(pair[0]), new Float32Array(pair[1])];
@@ -49,6 +59,7 @@ class QzChannel extends AudioWorkletProcessor {
   }
   process(inputs, outputs) {
     const ctl = this.ctl;
+    if (ctl === null) return true;
     if (ctl[C.GEN] !== this.gen) return false;
     const out = outputs[0];
     const L = out[0];

@@ -40,7 +40,17 @@ interface Output {
   /** the onset probe's shared state, once made (tests, benchmarks) */
   onset?: Float64Array;
   onsetQueue: Promise<unknown>;
+  /** nodes made ahead for the next channel, and the timer that makes them */
+  spare?: { node: WorkletNode; gain: Gain };
+  spareTimer?: ReturnType<typeof setTimeout>;
 }
+
+/**
+ * Making a channel's nodes costs the output's thread about half a millisecond, and any work on
+ * it holds up rendering: the next channel's nodes are made ahead, a while after the last open,
+ * when a play has had its first block.
+ */
+export const SPARE_DELAY_MS = 100;
 
 /** A clock that stood still this long after it had run means the device stopped. */
 export const STALL_MS = 1000;
@@ -184,6 +194,7 @@ export class WebAudioEngine implements AudioEngine {
       out = this.openOutput(dev);
       dev.output = out;
       await out.ready;
+      this.prepareSpare(out);
     } catch {
       if (dev.output) {
         dev.output.ctx.close().catch(() => {});
@@ -220,6 +231,7 @@ export class WebAudioEngine implements AudioEngine {
     await out.ready;
     dev.output = out;
     for (const ch of this.channels.values()) if (ch.device === device) this.attach(ch, device);
+    if (old.spareTimer) clearTimeout(old.spareTimer);
     void Promise.race([old.ctx.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000).unref())]);
   }
 
@@ -281,26 +293,55 @@ export class WebAudioEngine implements AudioEngine {
     return this.ok({ handle: ch.handle, code: ErrorCode.OK });
   }
 
+  private prepareSpare(out: Output): void {
+    if (out.spare || out.spareTimer) return;
+    out.spareTimer = setTimeout(() => {
+      out.spareTimer = undefined;
+      if (out.spare || out.ctx.state === 'closed') return;
+      try {
+        const node = new this.wa.AudioWorkletNode(out.ctx, CHANNEL_PROCESSOR, {
+          numberOfInputs: 0,
+          numberOfOutputs: 1,
+          outputChannelCount: [2],
+          processorOptions: { spare: true },
+        });
+        const gain = new this.wa.GainNode(out.ctx, { gain: 0 });
+        node.connect(gain);
+        out.spare = { node, gain };
+      } catch {
+        // the output is going away
+      }
+    }, SPARE_DELAY_MS);
+    out.spareTimer.unref?.();
+  }
+
   /** Builds the channel's nodes on a device's output; the previous ones stop at their next block. */
   private attach(ch: Channel, device: number): void {
     const out = this.devices[device].output!;
     this.detach(ch);
     const gen = ch.ctl[CTL.GEN] + 1;
     ch.ctl[CTL.GEN] = gen;
-    const node = new this.wa.AudioWorkletNode(out.ctx, CHANNEL_PROCESSOR, {
-      numberOfInputs: 0,
-      numberOfOutputs: 1,
-      outputChannelCount: [2],
-      // what is decoded already comes with the node, so a play right after has it at once
-      processorOptions: { ctl: ch.ctlBuf, header: ch.store.header, kind: ch.store.kind, chunks: [...ch.store.chunks] as ChunkPair[], gen },
-    });
+    // what is decoded already comes with the node, so a play right after has it at once
+    const binding = { ctl: ch.ctlBuf, header: ch.store.header, kind: ch.store.kind, chunks: [...ch.store.chunks] as ChunkPair[], gen };
+    const spare = out.spare;
+    out.spare = undefined;
+    let node: WorkletNode;
+    let gain: Gain;
+    if (spare) {
+      ({ node, gain } = spare);
+      gain.gain.value = ch.volume;
+      (node.port as unknown as NodePort).postMessage({ bind: binding });
+    } else {
+      node = new this.wa.AudioWorkletNode(out.ctx, CHANNEL_PROCESSOR, { numberOfInputs: 0, numberOfOutputs: 1, outputChannelCount: [2], processorOptions: binding });
+      gain = new this.wa.GainNode(out.ctx, { gain: ch.volume });
+      node.connect(gain);
+    }
+    this.prepareSpare(out);
     const port = node.port as unknown as NodePort;
     const unsubscribe = ch.store.onChunk((index, chunk) => port.postMessage({ index, chunk }));
     port.on('message', (m: { ended?: boolean; gen?: number }) => {
       if (m?.ended && m.gen === ch.ctl[CTL.GEN] && this.channels.get(ch.handle) === ch) this.ended(ch);
     });
-    const gain = new this.wa.GainNode(out.ctx, { gain: ch.volume });
-    node.connect(gain);
     gain.connect(out.bus);
     ch.node = node;
     ch.gain = gain;
@@ -604,6 +645,7 @@ export class WebAudioEngine implements AudioEngine {
     for (const h of [...this.channels.keys()]) this.streamFree(h);
     // an output whose device went away may never confirm its close
     const closing = this.devices.flatMap((d) => {
+      if (d.output?.spareTimer) clearTimeout(d.output.spareTimer);
       const ctx = d.output?.ctx;
       d.output = undefined;
       return ctx ? [Promise.race([ctx.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000).unref())])] : [];

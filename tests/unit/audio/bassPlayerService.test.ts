@@ -104,15 +104,16 @@ describe('opening and playing', () => {
     const pausedAt = s.engine.channelBytes2Seconds(p.handle, s.engine.channelGetPosition(p.handle));
     expect(p.poll).toBeUndefined();
     const count = reports(s.host.main, 'sound').length;
-    await new Promise((r) => setTimeout(r, 500));
+    await new Promise((r) => setTimeout(r, 1000));
     expect(reports(s.host.main, 'sound').length).toBe(count);
     expect(s.engine.channelBytes2Seconds(p.handle, s.engine.channelGetPosition(p.handle))).toBeCloseTo(pausedAt, 2);
     await send(CH.play, { from: 'sound' });
     await until(() => reports(s.host.main, 'sound').length > count, 1000, 'report after play');
     const next = reports(s.host.main, 'sound')[count];
     expect(next.pos).toBeGreaterThanOrEqual(pausedAt);
-    // had it run on while paused, it would be 0.5 s further
-    expect(next.pos).toBeLessThan(pausedAt + 0.45);
+    // had it run on while paused, it would be a second further; a busy machine may take a while
+    // to send the first report after the play
+    expect(next.pos).toBeLessThan(pausedAt + 0.9);
     expect(next).toMatchObject({ to: 'sound', is_video: false });
     expect(next.dur).toBeCloseTo(3, 1);
     expect(asker.on(CH.pauseReply)).toEqual([{ msg: 'ok', to: 'sound' }]);

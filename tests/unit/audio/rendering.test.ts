@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { AudioChannels as CH } from '../../../src/contract/audio';
 import { Attrib } from '../../../src/mainlib/audio/codes';
+import { SPARE_DELAY_MS } from '../../../src/mainlib/audio/webAudioEngine';
 import { AudioFixtures, indexAtEnd, firstSound, lastSound, peak, zeroCrossFreq, type FixtureFormat } from '../../support/audioFixtures';
 import { FakeWindow, until } from './fakeHost';
 import { startRealService, type Started } from './realHost';
@@ -61,6 +62,16 @@ describe('level, speed and position', () => {
     expect((b - a) / RATE).toBeGreaterThan(seconds - 0.03);
     expect((b - a) / RATE).toBeLessThan(seconds + 0.03);
     expect(zeroCrossFreq(out.left, RATE, a, b)).toBeCloseTo(freq, -1);
+  });
+
+  it('a channel on nodes made ahead plays like one on nodes made on the spot, from its first blocks', async () => {
+    await new Promise((r) => setTimeout(r, SPARE_DELAY_MS * 3));
+    const ahead = await render(tone, 0.4, [[CH.setVolume, { vol: 0.5 }]]);
+    // an open right before takes the nodes made ahead: this one makes its own
+    await send(CH.open, { from: 'sound', src: tone, vol: 1 });
+    const spot = await render(tone, 0.4, [[CH.setVolume, { vol: 0.5 }]]);
+    for (const out of [ahead, spot]) expect(peak(out.left)).toBeCloseTo(0.4, 2);
+    expect(Math.abs(firstSound(ahead.left) - firstSound(spot.left))).toBeLessThanOrEqual(3 * 128);
   });
 
   it('slides the frequency over the time asked: the position gains the ramp\'s mean rate', async () => {
