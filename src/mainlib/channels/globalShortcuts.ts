@@ -1,5 +1,5 @@
 // "async-setGlobalShortCut-message": replace all global accelerators with the given list.
-import { accessSync } from 'node:fs';
+import { access } from 'node:fs/promises';
 import { WindowChannels, type acceleratorPressFacts } from '../../contract/windows';
 import type { HostEvent } from '../../contract/ipc';
 import type { HostContext } from '../../main/hostContext';
@@ -37,15 +37,25 @@ async function applyList(ctx: HostContext, host: WindowHost, event: HostEvent, l
   if (!Array.isArray(list) || list.length === 0) return;
   const sender = event.sender;
   const failed: globalShortcutItem[] = [];
+  // presses reach the page in the order they were made, whatever their file checks take
+  let presses: Promise<void> = Promise.resolve();
+  const forward = (item: globalShortcutItem) => {
+    const check = typeof item.src === 'string' && item.src ? fileThere(item.src) : null;
+    presses = presses.then(async () => {
+      const srcExists = check && (await check);
+      if (sender.isDestroyed()) return;
+      if (check === null) sender.send(WindowChannels.globalShortcutReply, item);
+      else sender.send(WindowChannels.globalShortcutReply, item, { srcExists: !!srcExists } satisfies acceleratorPressFacts);
+    });
+  };
   for (const item of list as globalShortcutItem[]) {
     let ok = false;
     try {
       if (item && typeof item.str === 'string' && item.str !== '') {
+        // the page checks the file before it plays: the answer comes with the press (looked at
+        // off the host's thread, as the page's own check is: a hung drive must not stop the host)
         ok = await host.globalShortcut.register(item.str, () => {
-          if (sender.isDestroyed()) return;
-          // the page checks the file before it plays: the answer comes with the press
-          if (typeof item.src === 'string' && item.src) sender.send(WindowChannels.globalShortcutReply, item, { srcExists: fileThere(item.src) } satisfies acceleratorPressFacts);
-          else sender.send(WindowChannels.globalShortcutReply, item);
+          if (!sender.isDestroyed()) forward(item);
         });
       }
     } catch (e) {
@@ -62,11 +72,9 @@ async function applyList(ctx: HostContext, host: WindowHost, event: HostEvent, l
 }
 
 /** The page's own check of a file: there and reachable. */
-function fileThere(p: string): boolean {
-  try {
-    accessSync(p);
-    return true;
-  } catch {
-    return false;
-  }
+function fileThere(p: string): Promise<boolean> {
+  return access(p).then(
+    () => true,
+    () => false,
+  );
 }

@@ -25,6 +25,7 @@ describe('global accelerators', () => {
     // presses answer the whole item, unchanged, to the window that sent the list
     f.host.shortcuts.press('ctrl+shift+a');
     f.host.shortcuts.press('Ctrl+Shift+B');
+    await new Promise((r) => setTimeout(r, 0));
     expect(f.page.on(W.globalShortcutReply)).toEqual([[items[0]], [items[2]]]);
   });
 
@@ -36,9 +37,12 @@ describe('global accelerators', () => {
       { str: 'F9', name: '不在', src: '/no/such/file.mp3' },
     ];
     await f.ipc.send(f.page, W.setGlobalShortcut, withFiles);
+    f.host.shortcuts.press('F9');
     f.host.shortcuts.press('F8');
     f.host.shortcuts.press('F9');
+    await new Promise((r) => setTimeout(r, 50));
     expect(f.page.on(W.globalShortcutReply)).toEqual([
+      [withFiles[1], { srcExists: false }],
       [withFiles[0], { srcExists: true }],
       [withFiles[1], { srcExists: false }],
     ]);
