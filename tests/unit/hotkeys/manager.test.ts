@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { HookChannels } from '@/contract/hook';
 import { ShortCutManager } from '@/lib/ShortCut/manager/ShortCutManager';
 import { bound, key, makeDeps } from './fakes';
 
@@ -68,6 +69,27 @@ describe('hot-key manager, listening model', () => {
     env.bridge.emit('global-keyboard-keydown', hookEvent('KeyA', 65), { pointerIsText });
     await flush();
     expect(env.sound.played).toHaveLength(plays);
+  });
+
+  test('tells the host the bound keys in walk order; a file check that came with the key is taken for that file only', async () => {
+    const k = key('KeyQ', 'q');
+    const env = makeDeps({ categories: { t1: [bound('first', '/1.mp3', k)], t2: [bound('second', '/2.mp3', k), bound('free', '/3.mp3', '' as any)] } });
+    const m = new ShortCutManager(env.deps);
+    await m.shortCutTypeChange('global');
+    const table = env.bridge.sent.filter(([c]) => c === HookChannels.pressTable).at(-1)![1][0] as any[];
+    expect(table.map((t) => [t.code, t.src])).toEqual([['KeyQ', '/1.mp3'], ['KeyQ', '/2.mp3']]);
+    env.bridge.emit('global-keyboard-keydown', hookEvent('KeyQ', 81), { pointerIsText: false, src: '/1.mp3', srcExists: true });
+    await flush();
+    expect(env.sound.known).toEqual([['/1.mp3', true]]);
+    expect(env.sound.checked).toEqual([]);
+    env.bridge.emit('global-keyboard-keyup', hookEvent('KeyQ', 81));
+    // a check of another file (a stale table) is not taken: the page asks as usual
+    env.bridge.emit('global-keyboard-keydown', hookEvent('KeyQ', 81), { pointerIsText: false, src: '/2.mp3', srcExists: false });
+    await flush();
+    expect(env.sound.checked).toEqual(['/1.mp3']);
+    expect(env.sound.played).toHaveLength(2);
+    await m.shortCutTypeChange('none');
+    expect(env.bridge.sent.filter(([c]) => c === HookChannels.pressTable).at(-1)![1][0]).toEqual([]);
   });
 
   test('music entries go to the music player, function keys run their action', async () => {

@@ -197,22 +197,42 @@ describe('keyboard hook where it cannot run', () => {
 });
 
 describe('what the key brings along', () => {
+  const event = { keycode: 30, rawcode: 38, ctrlKey: false, shiftKey: false, altKey: false, metaKey: false };
+  const bound = (code: string, src: string, mods = {}) => ({ code, ctrlKey: false, shiftKey: false, altKey: false, metaKey: false, src, ...mods });
+  function hooked(hint?: boolean) {
+    const host = fakeHostContext({ display: ':1' });
+    let key: ((kind: 'keydown' | 'keyup', event: any) => void) | undefined;
+    const service = { available: async () => true, listen() {}, onKey: (cb: typeof key) => void (key = cb), close: async () => {} };
+    listenGlobalShortcutEvent(host.ctx, { platform: 'linux', service: service as any, pointerHint: () => hint });
+    const press = async () => {
+      key!('keydown', event);
+      key!('keyup', event);
+      await sleep(20);
+      const [down, up] = host.mainReceived;
+      expect([down.channel, up.channel]).toEqual([HookChannels.keydown, HookChannels.keyup]);
+      expect(up.args).toHaveLength(1);
+      return down.args!.slice(1);
+    };
+    return { host, press };
+  }
+
   it.each([
     ['the pointer over text', true, [{ pointerIsText: true }]],
     ['the pointer elsewhere', false, [{ pointerIsText: false }]],
     ['nothing known of the pointer', undefined, []],
   ])('%s: a key down carries it, a key up never', async (_n, hint, extra) => {
-    const host = fakeHostContext({ display: ':1' });
-    let key: ((kind: 'keydown' | 'keyup', event: any) => void) | undefined;
-    const service = { available: async () => true, listen() {}, onKey: (cb: typeof key) => void (key = cb), close: async () => {} };
-    listenGlobalShortcutEvent(host.ctx, { platform: 'linux', service: service as any, pointerHint: () => hint });
-    const event = { keycode: 30, rawcode: 38, ctrlKey: false, shiftKey: false, altKey: false, metaKey: false };
-    key!('keydown', event);
-    key!('keyup', event);
-    const [down, up] = host.mainReceived;
-    expect(down.channel).toBe(HookChannels.keydown);
-    expect(down.args!.slice(1)).toEqual(extra);
-    expect(up.channel).toBe(HookChannels.keyup);
-    expect(up.args).toHaveLength(1);
+    expect(await hooked(hint).press()).toEqual(extra);
+  });
+
+  it.each([
+    ['its file there', [bound('KeyA', __filename)], { src: __filename, srcExists: true }],
+    ['its file gone', [bound('KeyA', '/no/such.mp3')], { src: '/no/such.mp3', srcExists: false }],
+    ['the first of two bound to it', [bound('KeyA', '/no/such.mp3'), bound('KeyA', __filename)], { src: '/no/such.mp3', srcExists: false }],
+    ['a function key first', [bound('KeyA', ''), bound('KeyA', __filename)], undefined],
+    ['other modifiers', [bound('KeyA', __filename, { ctrlKey: true })], undefined],
+  ])('a key bound in the main window\'s table, %s, brings the file check', async (_n, table, facts) => {
+    const h = hooked();
+    await h.host.send(HookChannels.pressTable, table);
+    expect(await h.press()).toEqual(facts ? [facts] : []);
   });
 });

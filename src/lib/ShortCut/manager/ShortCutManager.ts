@@ -5,7 +5,7 @@ import type { PageBridge } from '../../../contract/ipc';
 import type { globalKeyEvent, hookPressFacts } from '../../../contract/hook';
 import type { acceleratorPressFacts } from '../../../contract/windows';
 import type { menusListDetail, soundItem } from '../../../contract/records';
-import { bindingLists, copyGlobalMatch, copyPartMatch, isFunctionKey, isSwitchKey, sameKeyEvent, type LocalKeyEvent } from './bindingMap';
+import { bindingLists, copyGlobalMatch, copyPartMatch, globalPressTable, isFunctionKey, isSwitchKey, sameKeyEvent, type LocalKeyEvent } from './bindingMap';
 import { transformToEleShortcut, type globalShortcutItem } from './acceleratorText';
 import { applyHotkeyEdits, type HotkeyEdits } from './hotkeyEdits';
 
@@ -199,6 +199,7 @@ export class ShortCutManager implements HotkeyEdits {
       this.listen(WindowChannels.globalShortcutErrorReply, this.registerGlobalShorCutErrorCallBack);
       this.deps.bridge.send(WindowChannels.setGlobalShortcut, items);
     } else {
+      this.deps.bridge.send(HookChannels.pressTable, globalPressTable(this.bindingLists()));
       this.deps.bridge.send(HookChannels.listen, true);
       this.listen(HookChannels.keydown, this.globalKeyboardKeydownCallBack);
       this.listen(HookChannels.keyup, this.globalKeyboardKeyupCallBack);
@@ -222,6 +223,7 @@ export class ShortCutManager implements HotkeyEdits {
     this.unlistenAll(WindowChannels.globalShortcutErrorReply);
     this.deps.bridge.send(WindowChannels.setGlobalShortcut, []);
     this.deps.bridge.send(HookChannels.listen, false);
+    this.deps.bridge.send(HookChannels.pressTable, []);
     this.unlistenAll(HookChannels.keydown);
     this.unlistenAll(HookChannels.keyup);
     this.listenTypeShortcutState = false;
@@ -272,8 +274,12 @@ export class ShortCutManager implements HotkeyEdits {
     // the walk runs while the host looks at the pointer; its answer still decides first
     const overText = this.pointerIsText(facts);
     const match = event.keycode ? copyGlobalMatch(this.bindingLists(), event) : null;
-    // the file check of the play goes out now too; the pointer's answer still comes first
-    if (match && this.listenTypeShortcutState && !isFunctionKey(match) && match.src) this.playerOf(match).checkFileAhead?.(match.src);
+    // the file check of the play goes out now too (or came with the key); the pointer's answer still comes first
+    if (match && this.listenTypeShortcutState && !isFunctionKey(match) && match.src) {
+      const player = this.playerOf(match);
+      if (facts?.src === match.src && typeof facts.srcExists === 'boolean') player.fileStateKnown?.(match.src, facts.srcExists);
+      else player.checkFileAhead?.(match.src);
+    }
     if (await overText) return;
     if (!match) return;
     if (this.listenTypeShortcutState || isSwitchKey(match)) this.act(match);

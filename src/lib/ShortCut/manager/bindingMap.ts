@@ -1,6 +1,6 @@
 // The walk over categories, function keys and the music list that finds the entry a key press belongs to.
 import type { shortcutConfig, soundItem, menusListDetail } from '../../../contract/records';
-import type { globalKeyEvent } from '../../../contract/hook';
+import type { globalKeyEvent, hookPressEntry } from '../../../contract/hook';
 
 export const EXTRA_KEY = 'extraShortCut';
 export const BGM_KEY = 'bgmShortCut';
@@ -41,6 +41,26 @@ export function findGlobalMatch(map: menusListDetail, event: globalKeyEvent): so
 export function copyGlobalMatch(lists: menusListDetail, event: globalKeyEvent): soundItem | null {
   const hit = walkGlobal(lists, event);
   return hit ? { ...copyEntry(hit.entry), menuTag: hit.tag } : null;
+}
+
+/** The entries the global walk can match, in its order, as the host's press table. */
+export function globalPressTable(map: menusListDetail): hookPressEntry[] {
+  const out: hookPressEntry[] = [];
+  for (const [tag, list] of Object.entries(map)) {
+    for (const entry of list) {
+      const config = configOf(entry.global_shortcut_config);
+      if (!(entry.src || tag === EXTRA_KEY) || !entry.global_shortcut || !config || typeof config.code !== 'string') continue;
+      out.push({
+        code: config.code,
+        ctrlKey: !!config.ctrlKey,
+        shiftKey: !!config.shiftKey,
+        altKey: !!config.altKey,
+        metaKey: !!config.metaKey,
+        src: tag === EXTRA_KEY || typeof entry.src !== 'string' ? '' : entry.src,
+      });
+    }
+  }
+  return out;
 }
 
 function walkGlobal(map: menusListDetail, event: globalKeyEvent): { tag: string; entry: soundItem } | null {
