@@ -48,6 +48,8 @@ describe('audio service from a page', () => {
     await host.send(main, WindowChannels.createChildWindow, req);
     const child = await host.pageByUrl((u) => u.includes('#/recorder'));
     await child.waitForFunction(() => !!(window as any).qz);
+    // the page may be up before the host has the window under its name
+    await waitUntil(async () => typeof (await host.invoke(main, WindowChannels.getWinIds, 'recorder_sounds')) === 'number', 5000, 'child window known');
     const file = fx.tone({ format: 'wav', seconds: 0.8, name: 'child.wav' });
     const mainBefore = forList(await host.received(main, CH.posDur)).length;
     await host.send(main, CH.open, { from: 'list', src: file, vol: 1, win_name: 'recorder_sounds' });

@@ -144,13 +144,23 @@ if (typeof process.send === 'function' && process.env[SETUP_ENV]) {
   process.on('unhandledRejection', (e) => send({ t: 'log', level: 'error', text: `audio process |error ${String(e)}` } satisfies AudioToHost));
   // the host went away: nothing is left to play for
   process.on('disconnect', () => process.exit(0));
-  runAudioProcess(setup, {
-    post: (m) => {
+  // What goes to the host waits for the end of this turn: an open and the play after it reach
+  // the output before their events are written out.
+  let outbox: AudioToHost[] = [];
+  const flush = () => {
+    const list = outbox;
+    outbox = [];
+    for (const m of list) {
       try {
         send(m);
       } catch {
         // the host is gone; disconnect ends this process
       }
+    }
+  };
+  runAudioProcess(setup, {
+    post: (m) => {
+      if (outbox.push(m) === 1) setImmediate(flush);
     },
     onMessage: (cb) => process.on('message', (m) => cb(m as HostToAudio)),
     exit: () => setTimeout(() => process.exit(0), 10),
