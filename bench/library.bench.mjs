@@ -14,6 +14,7 @@ const imp = (p) => import(path.join(root, p));
 const { NodeHostAccess } = await imp('src/mainlib/hostAccess/nodeHostAccess.ts');
 const { PageStorageStore } = await imp('src/mainlib/hostAccess/pageStorageStore.ts');
 const { PageStorage } = await imp('src/lib/PageStorage/index.ts');
+const { jsonRecordOf } = await imp('src/lib/PageStorage/jsonRecord.ts');
 const { PathService } = await imp('src/lib/Path/PathService.ts');
 const { FileUtilService } = await imp('src/lib/FileUtil/FileUtilService.ts');
 const { UserDiyService } = await imp('src/lib/UserDiy/UserDiyService.ts');
@@ -45,6 +46,12 @@ const store = new PageStorageStore(path.join(dir, 'data', 'pagestorage'));
 const backend = {
   snapshot: async () => store.snapshot(),
   set: (k, v) => store.set(k, v),
+  // as the host merges: read and set in one step
+  merge: async (k, fields) => {
+    const merged = JSON.stringify({ ...jsonRecordOf(store.get(k)), ...fields });
+    await store.set(k, merged);
+    return merged;
+  },
   quarantine: (k) => store.quarantine(k),
   onChanged: () => () => {},
 };
