@@ -45,15 +45,14 @@ function joined(host: FakeHost, engine: () => FakeEngine = () => new FakeEngine(
       },
     };
   };
-  const ready = listenAudioProcess(host.ctx, spawn);
-  return { ready, processes };
+  listenAudioProcess(host.ctx, spawn);
+  return { processes };
 }
 
 describe('audio service in its own process', () => {
   it('serves the service\'s channels on the host, answers requests and sends the players\' events to the window', async () => {
     const host = new FakeHost();
-    const { ready, processes } = joined(host);
-    await ready;
+    const { processes } = joined(host);
     expect(processes[0].setup).toMatchObject({ headless: true, testHooks: false });
     expect(host.ipc.handlers.has(CH.start)).toBe(true);
     expect(host.ipc.listeners.has(CH.open)).toBe(false);
@@ -69,8 +68,7 @@ describe('audio service in its own process', () => {
 
   it('sends a player\'s events to the child window its open named, and stops once that window is gone', async () => {
     const host = new FakeHost();
-    const { ready } = joined(host);
-    await ready;
+    joined(host);
     await host.ipc.invoke(host.main, CH.start);
     const child = host.openChild('recorder_sounds');
     await host.ipc.send(host.main, CH.open, { from: 'list', src: '/a.mp3', vol: 1, win_name: 'recorder_sounds' });
@@ -85,8 +83,7 @@ describe('audio service in its own process', () => {
 
   it('a process that dies fails the requests it had; the next request starts it and its service again', async () => {
     const host = new FakeHost();
-    const { ready, processes } = joined(host);
-    await ready;
+    const { processes } = joined(host);
     expect(await host.ipc.invoke(host.main, CH.start)).toBe(true);
     processes[0].killed = true;
     const pending = host.ipc.invoke(host.main, CH.setDevice, { from: 'sound', device_index: 0 }).catch((e: Error) => e.message);
@@ -108,8 +105,7 @@ describe('audio service in its own process', () => {
     const engine = new FakeEngine();
     let freed = 0;
     engine.free = async () => void freed++;
-    const { ready, processes } = joined(host, () => engine);
-    await ready;
+    const { processes } = joined(host, () => engine);
     await host.ipc.invoke(host.main, CH.start);
     await host.quit();
     expect(processes[0].got.at(-1)).toEqual({ t: 'quit' });

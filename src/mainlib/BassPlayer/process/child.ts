@@ -133,7 +133,6 @@ export function runAudioProcess(setup: AudioProcessSetup, port: AudioPort, regis
   });
 
   register(ctx);
-  port.post({ t: 'ready' });
 }
 
 // started by the host with an IPC channel

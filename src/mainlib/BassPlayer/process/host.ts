@@ -11,8 +11,6 @@ import { SETUP_ENV, type AudioProcessSetup, type AudioToHost, type HostToAudio, 
 
 /** How long the process may take to free its outputs when the application quits. */
 export const QUIT_WAIT_MS = 3000;
-/** How long the host waits for the process's channels at start-up. */
-export const READY_WAIT_MS = 10000;
 
 export interface AudioLink {
   send(m: HostToAudio): void;
@@ -49,8 +47,11 @@ export function spawnAudioProcess(setup: AudioProcessSetup): AudioLink {
   };
 }
 
-/** Starts the process; settles once its first channels are served here (or it could not start). */
-export function listenAudioProcess(ctx: HostContext, spawn: (setup: AudioProcessSetup) => AudioLink = spawnAudioProcess): Promise<void> {
+/**
+ * Starts the process. The pages' first request, the start, is served here at once; the process
+ * reads it once it is up, and the channels it listens on after that are served as it names them.
+ */
+export function listenAudioProcess(ctx: HostContext, spawn: (setup: AudioProcessSetup) => AudioLink = spawnAudioProcess): void {
   const setup: AudioProcessSetup = {
     appRoot: ctx.paths.appRoot,
     userData: ctx.paths.userData,
@@ -65,7 +66,6 @@ export function listenAudioProcess(ctx: HostContext, spawn: (setup: AudioProcess
   let link: AudioLink | null = null;
   let quitting = false;
   let quitDone: (() => void) | null = null;
-  let ready: (() => void) | null = null;
   /** the pages started the service: a process started again after a crash starts it too */
   let started = false;
 
@@ -123,10 +123,6 @@ export function listenAudioProcess(ctx: HostContext, spawn: (setup: AudioProcess
     switch (m.t) {
       case 'listen':
         return serve(m.channel, m.kind);
-      case 'ready':
-        ready?.();
-        ready = null;
-        return;
       case 'send':
         return deliver(m.win, m.channel, m.args);
       case 'answer': {
@@ -170,8 +166,6 @@ export function listenAudioProcess(ctx: HostContext, spawn: (setup: AudioProcess
       if (link !== l) return;
       link = null;
       quitDone?.();
-      ready?.();
-      ready = null;
       if (quitting) return;
       ctx.log.warn(`audio process ended ${why}`);
       const text = BassTexts.startError + `audio process ended ${why}`;
@@ -200,16 +194,6 @@ export function listenAudioProcess(ctx: HostContext, spawn: (setup: AudioProcess
     l.kill();
   });
 
-  return new Promise<void>((resolve) => {
-    const timer = setTimeout(() => {
-      ready = null;
-      ctx.log.warn('audio process |error no answer at start-up');
-      resolve();
-    }, READY_WAIT_MS);
-    ready = () => {
-      clearTimeout(timer);
-      resolve();
-    };
-    open();
-  });
+  serve(AudioChannels.start, 'handle');
+  open();
 }

@@ -17,8 +17,6 @@ export type HostToAudio =
 
 export type AudioToHost =
   | { t: 'listen'; channel: string; kind: 'on' | 'handle' }
-  /** the service's first channels are registered */
-  | { t: 'ready' }
   | { t: 'send'; win: number; channel: string; args: unknown[] }
   | { t: 'answer'; id: number; value?: unknown; error?: string }
   | { t: 'log'; level: 'warn' | 'error'; text: string }
