@@ -14,7 +14,8 @@ function lockedDisplay(n: number): boolean {
 
 function tryStart(n: number, record: boolean): Promise<XvfbServer | null> {
   return new Promise((resolve) => {
-    const proc = spawn('Xvfb', [`:${n}`, '-screen', '0', '1280x800x24', record ? '+extension' : '-extension', 'RECORD', '-nolisten', 'tcp', '-displayfd', '3'], {
+    // -noreset: a server that resets when its last client leaves drops a client connecting meanwhile
+    const proc = spawn('Xvfb', [`:${n}`, '-screen', '0', '1280x800x24', record ? '+extension' : '-extension', 'RECORD', '-nolisten', 'tcp', '-noreset', '-displayfd', '3'], {
       stdio: ['ignore', 'ignore', 'pipe', 'pipe'],
     });
     let out = '';
