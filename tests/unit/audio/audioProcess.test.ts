@@ -81,6 +81,24 @@ describe('audio service in its own process', () => {
     expect(child.on(CH.stopped)).toEqual([]);
   });
 
+  it('a request keeps the window its name brought while it waits behind another, after later requests came without it', async () => {
+    const host = new FakeHost();
+    const engine = new FakeEngine();
+    const create = engine.streamCreateFile.bind(engine);
+    engine.streamCreateFile = async (src: string) => {
+      await new Promise((r) => setTimeout(r, 20));
+      return create(src);
+    };
+    joined(host, () => engine);
+    await host.ipc.invoke(host.main, CH.start);
+    const child = host.openChild('recorder_sounds');
+    void host.ipc.send(host.main, CH.open, { from: 'list', src: '/a.mp3', vol: 1 });
+    void host.ipc.send(host.main, CH.open, { from: 'list', src: '/b.mp3', vol: 1, win_name: 'recorder_sounds' });
+    void host.ipc.send(host.main, CH.play, { from: 'list' });
+    await until(() => child.on(CH.playing).length === 1, 2000, 'playing in the child');
+    expect(host.main.on(CH.playing)).toEqual([]);
+  });
+
   it('a process that dies fails the requests it had; the next request starts it and its service again', async () => {
     const host = new FakeHost();
     const { processes } = joined(host);

@@ -31,6 +31,11 @@ export function runAudioProcess(setup: AudioProcessSetup, port: AudioPort, regis
     const webContents = contents(id);
     return { id, webContents, isDestroyed: () => gone.has(id) };
   };
+  // Requests wait in their player's queue: a name a request brought must still be known when its
+  // turn comes, after later requests without it have arrived.
+  const learn = (t: WindowTable) => {
+    windows = { main: t.main, named: { ...windows.named, ...t.named } };
+  };
   const eventFrom = (sender: number): HostEvent => {
     const c = contents(sender);
     return { sender: c, reply: (channel, ...args) => c.send(channel, ...args) };
@@ -83,7 +88,7 @@ export function runAudioProcess(setup: AudioProcessSetup, port: AudioPort, regis
   port.onMessage(async (m) => {
     switch (m.t) {
       case 'on': {
-        windows = m.windows;
+        learn(m.windows);
         const event = eventFrom(m.sender);
         for (const l of listeners.get(m.channel) ?? []) {
           try {
@@ -96,7 +101,7 @@ export function runAudioProcess(setup: AudioProcessSetup, port: AudioPort, regis
         return;
       }
       case 'invoke': {
-        windows = m.windows;
+        learn(m.windows);
         const h = handlers.get(m.channel);
         if (!h) {
           port.post({ t: 'answer', id: m.id, error: `没有处理该请求的功能: ${m.channel}` });
