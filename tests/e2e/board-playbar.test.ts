@@ -1,7 +1,7 @@
 // The sound board's play bar and the search pop-up in the real host.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startOnBoard, waitUntil, type Host } from './harness';
+import { cloudToastGone, startOnBoard, waitUntil, type Host } from './harness';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { ShellChannels } from '../../src/contract/shell';
 
@@ -123,6 +123,7 @@ describe('play bar and search', () => {
     await page.click('#top-search');
     const row = page.locator('.top-search-group[data-group="mySounds"] .top-search-row', { hasText: '抽奖结束' }).first();
     await row.waitFor({ timeout: 5000 });
+    await cloudToastGone(page);
     await row.locator('text=查看').click();
     await page.locator('#guide_sounds .tile.is-playing', { hasText: '抽奖结束' }).waitFor({ timeout: 5000 });
     await page.locator('.top-search-panel').waitFor({ state: 'hidden', timeout: 3000 });

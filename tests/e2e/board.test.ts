@@ -2,7 +2,7 @@
 // the button limit, playing a tile through the host's audio service, and arriving from a search.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHost, waitUntil, type Host } from './harness';
+import { cloudToastGone, startHost, waitUntil, type Host } from './harness';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { ShellChannels } from '../../src/contract/shell';
 import type { menuConfig } from '../../src/contract/records';
@@ -133,6 +133,7 @@ describe('main window frame and sound board', () => {
     await page.click('#top-search');
     const row = page.locator('.top-search-group[data-group="mySounds"] .top-search-row', { hasText: '燥起来' }).first();
     await row.waitFor({ timeout: 5000 });
+    await cloudToastGone(page);
     await row.locator('text=查看').click();
 
     await page.locator('.sliding-tab[data-tag="hm"].is-current').waitFor({ timeout: 5000 });
@@ -160,6 +161,7 @@ describe('main window frame and sound board', () => {
     await page.click('#top-search');
     const row = page.locator('.top-search-group[data-group="mySounds"] .top-search-row', { hasText: '节奏鼓点' }).first();
     await row.waitFor({ timeout: 5000 });
+    await cloudToastGone(page);
     await row.locator('text=查看').click();
     await page.locator('#menu_list .sliding-tab.is-current[data-tag="host"]').waitFor({ timeout: 5000 });
     expect(await page.locator('#menu_list .sliding-tab').count()).toBe(1);

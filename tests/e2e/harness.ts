@@ -268,3 +268,16 @@ export async function startOnBoard(o: StartOptions = {}): Promise<{ host: Host; 
   await page.waitForSelector('#guide_sounds');
   return { host, page };
 }
+
+/**
+ * The cloud part of a search has no server here: its failure toast may cover the pop-up's rows
+ * (and a click on them): wait for it a moment, close it, and let it go.
+ */
+export async function cloudToastGone(page: Page): Promise<void> {
+  const toast = page.locator('.el-message--error', { hasText: '网络不给力' });
+  // a search the page does not send to the cloud (or answered from its cache) shows none
+  await toast.first().waitFor({ timeout: 3000 }).catch(() => undefined);
+  await page.mouse.move(5, 400);
+  for (const close of await page.locator('.el-message .el-message__closeBtn').all()) await close.click({ timeout: 2000 }).catch(() => undefined);
+  await waitUntil(async () => (await page.locator('.el-message').count()) === 0, 10000, 'toasts gone');
+}
