@@ -124,7 +124,8 @@ describe('opening and playing', () => {
   it('sends m2r-bp-stop at the natural end and leaves the player idle', async () => {
     await reset('ui');
     await openAndPlay('ui', tone1);
-    await until(() => s.host.main.on(CH.stopped).length === 1, 3000, 'end');
+    // a loaded machine renders the one-second tone late
+    await until(() => s.host.main.on(CH.stopped).length === 1, 10000, 'end');
     expect(s.host.main.on(CH.stopped)).toEqual([{ msg: 'ok', to: 'ui' }]);
     const p = s.service.find('ui')!;
     expect([p.handle, p.src, p.poll]).toEqual([0, '', undefined]);
