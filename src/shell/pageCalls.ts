@@ -3,10 +3,11 @@
 // such calls before its sound starts. Calls here carry JSON text and get no answer of their own:
 // an invoke's answer, or its failure, comes back with the host's other messages.
 import type { CDPSession, Page } from 'playwright-core';
+import { UNDEFINED_MARK } from './pageDelivery';
 
 /** Values that JSON would lose, as the page marks them. */
 export const CALL_MARKS = {
-  undefined: '\u0000qz:undefined',
+  undefined: UNDEFINED_MARK,
   NaN: '\u0000qz:NaN',
   Infinity: '\u0000qz:Infinity',
   '-Infinity': '\u0000qz:-Infinity',

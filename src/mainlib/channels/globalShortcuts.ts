@@ -1,5 +1,5 @@
 // "async-setGlobalShortCut-message": replace all global accelerators with the given list.
-import { access } from 'node:fs/promises';
+import { fileThere } from '../fileThere';
 import { WindowChannels, type acceleratorPressFacts } from '../../contract/windows';
 import type { HostEvent } from '../../contract/ipc';
 import type { HostContext } from '../../main/hostContext';
@@ -69,12 +69,4 @@ async function applyList(ctx: HostContext, host: WindowHost, event: HostEvent, l
     .showMessageBox({ type: 'info', title: FAIL_BOX.title, message: failureMessage(failed), detail: FAIL_BOX.detail })
     .catch(() => undefined);
   if (!sender.isDestroyed()) sender.send(WindowChannels.globalShortcutErrorReply, failed);
-}
-
-/** The page's own check of a file: there and reachable. */
-function fileThere(p: string): Promise<boolean> {
-  return access(p).then(
-    () => true,
-    () => false,
-  );
 }

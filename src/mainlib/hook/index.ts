@@ -1,8 +1,8 @@
 // Keyboard-hook channel group: while listening, every key down and up of the whole desktop
 // goes to the main window, translated to the web view's key codes.
-import { access } from 'node:fs/promises';
 import { HookChannels, type globalKeyEvent, type hookPressEntry, type hookPressFacts } from '../../contract/hook';
 import type { HostContext } from '../../main/hostContext';
+import { fileThere } from '../fileThere';
 import { transferKeyEvent } from '../shortcutTransfer';
 import { createHookService, type HookService } from './hookService';
 
@@ -29,12 +29,6 @@ function tableOf(list: unknown): hookPressEntry[] {
 function firstBound(table: hookPressEntry[], ev: globalKeyEvent): hookPressEntry | undefined {
   return table.find((t) => t.code === ev.code && t.ctrlKey === !!ev.ctrlKey && t.shiftKey === !!ev.shiftKey && t.altKey === !!ev.altKey && t.metaKey === !!ev.metaKey);
 }
-
-const fileThere = (p: string) =>
-  access(p).then(
-    () => true,
-    () => false,
-  );
 
 export function listenGlobalShortcutEvent(ctx: HostContext, deps: HookDeps = {}): void {
   const platform = deps.platform ?? process.platform;

@@ -61,17 +61,21 @@ export function listenHostAccessEvent(ctx: HostContext): HostAccessService {
     return storage.snapshot();
   });
 
-  ctx.ipcMain.handle(HostAccessChannels.storageSet, async (event, key, value) => {
-    const v = value === null || value === undefined ? null : String(value);
+  /** Stores a key and tells the other app windows; a failed write is logged and thrown. */
+  const writeAndTell = async (sender: WebContentsLike, key: string, value: string | null) => {
     try {
-      await storage.set(String(key), v);
+      await storage.set(key, value);
     } catch (e: any) {
-      ctx.log.error(`page storage write ${String(key)} |error ${e?.message ?? e}`);
+      ctx.log.error(`page storage write ${key} |error ${e?.message ?? e}`);
       throw e;
     }
-    for (const p of others(event.sender)) {
-      try { p.send(HostAccessChannels.storageChanged, String(key), v); } catch { /* window going away */ }
+    for (const p of others(sender)) {
+      try { p.send(HostAccessChannels.storageChanged, key, value); } catch { /* window going away */ }
     }
+  };
+
+  ctx.ipcMain.handle(HostAccessChannels.storageSet, async (event, key, value) => {
+    await writeAndTell(event.sender, String(key), value === null || value === undefined ? null : String(value));
     return true;
   });
 
@@ -79,15 +83,7 @@ export function listenHostAccessEvent(ctx: HostContext): HostAccessService {
     if (!fields || typeof fields !== 'object' || Array.isArray(fields)) throw new Error('存储内容无效');
     // Read and set in one step on the host's one thread, so no other write slips in between.
     const merged = JSON.stringify({ ...jsonRecordOf(storage.get(String(key))), ...fields });
-    try {
-      await storage.set(String(key), merged);
-    } catch (e: any) {
-      ctx.log.error(`page storage write ${String(key)} |error ${e?.message ?? e}`);
-      throw e;
-    }
-    for (const p of others(event.sender)) {
-      try { p.send(HostAccessChannels.storageChanged, String(key), merged); } catch { /* window going away */ }
-    }
+    await writeAndTell(event.sender, String(key), merged);
     return merged;
   });
 

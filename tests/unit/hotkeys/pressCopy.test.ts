@@ -5,6 +5,14 @@ import { bound, key, makeDeps } from './fakes';
 const flush = () => new Promise((r) => setImmediate(r));
 const hookEvent = (code: string, keycode: number) => ({ keycode, code, ctrlKey: false, shiftKey: false, altKey: false, metaKey: false });
 
+/** The pointer question waits until the test answers it; every other request answers true. */
+function pointerAnswerWaits(env: ReturnType<typeof makeDeps>): (v: number) => void {
+  let answer!: (v: number) => void;
+  env.bridge.invoke = ((channel: string) =>
+    channel === 'mydlltool' ? new Promise<number>((r) => (answer = r)) : Promise.resolve(true)) as typeof env.bridge.invoke;
+  return (v) => answer(v);
+}
+
 describe('a press walks the live library without changing it', () => {
   test('the player gets a copy carrying its list tag; the stored entry stays as it was', async () => {
     const entry = bound('a', '/a.mp3', key('KeyA', 'a'));
@@ -22,9 +30,7 @@ describe('a press walks the live library without changing it', () => {
 
   test('the pointer answer still decides: over text nothing plays, though the walk already ran', async () => {
     const env = makeDeps({ categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] } });
-    let answer!: (v: number) => void;
-    env.bridge.invoke = ((channel: string) =>
-      channel === 'mydlltool' ? new Promise<number>((r) => (answer = r)) : Promise.resolve(true)) as typeof env.bridge.invoke;
+    const answer = pointerAnswerWaits(env);
     const m = new ShortCutManager(env.deps);
     await m.shortCutTypeChange('global');
     env.bridge.emit('global-keyboard-keydown', hookEvent('KeyA', 65));
@@ -40,9 +46,7 @@ describe('a press walks the live library without changing it', () => {
       categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] },
       conf: { bgmList: [bound('song', '/s.mp3', key('KeyS', 's'), { type: 'bgm' })], extraShortCut: [{ ...bound('pauseFun', '', key('F3', 'F3')), extension: 'fun', type: 'fun' }] },
     });
-    let answer!: (v: number) => void;
-    env.bridge.invoke = ((channel: string) =>
-      channel === 'mydlltool' ? new Promise<number>((r) => (answer = r)) : Promise.resolve(true)) as typeof env.bridge.invoke;
+    const answer = pointerAnswerWaits(env);
     const m = new ShortCutManager(env.deps);
     await m.shortCutTypeChange('global');
     env.bridge.emit('global-keyboard-keydown', hookEvent('KeyA', 65));
