@@ -9,11 +9,18 @@ export interface SoundMenuContext {
   event?: MouseEvent;
 }
 
+/** The edit dialog's tabs. */
+export type SoundEditTab = 'base' | 'shortcut' | 'cut' | 'mystyle';
+
 export interface BoardDialogs {
   /** Right click on a tile, or its "编辑" quick button. */
   openSoundMenu(ctx: SoundMenuContext): void;
   /** The "导入" quick button. */
   openQuickImport(ctx: SoundMenuContext): void;
+  /** The sound edit dialog on one tab, over the button's stored entry (a working copy is made). */
+  openSoundEdit(ctx: SoundMenuContext & { tab: SoundEditTab }): void;
+  /** Single-file import onto an entry (the button's, or the edit dialog's working copy); true once stored. */
+  importSound(entry: soundItem, startFolder?: string): Promise<boolean>;
   /** Right click on the stop/pause button. */
   openPauseKeyDialog(): void;
   /** Right click on a category tab. */
@@ -27,6 +34,8 @@ export interface BoardDialogs {
 export const boardDialogs: BoardDialogs = {
   openSoundMenu: () => {},
   openQuickImport: () => {},
+  openSoundEdit: () => {},
+  importSound: async () => false,
   openPauseKeyDialog: () => {},
   openCategoryMenu: () => {},
   editMenuShow: () => {},
