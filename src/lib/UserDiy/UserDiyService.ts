@@ -39,7 +39,14 @@ export class UserDiyService {
     const file = this.file;
     let text: string;
     this.cachedText = null;
-    try { text = await this.env.host.readText(file); } catch { this.cached = null; return null; }
+    try {
+      text = await this.env.host.readText(file);
+    } catch (e: any) {
+      this.cached = null;
+      // a pipe or device in its place is a damaged record: kept aside, so the next save can write
+      if (e?.code === 'ENOTREG') await this.keepAside(file, 'not a regular file');
+      return null;
+    }
     if (!text || !text.trim()) { this.cached = null; return null; }
     try {
       const v = JSON.parse(text);

@@ -47,7 +47,7 @@ export interface HostAccessService {
 
 export function listenHostAccessEvent(ctx: HostContext): HostAccessService {
   const access = new NodeHostAccess({ info: hostInfoFor(ctx) });
-  const storage = new PageStorageStore(path.join(ctx.paths.userData, 'pagestorage'));
+  const storage = new PageStorageStore(path.join(ctx.paths.userData, 'pagestorage'), (line) => ctx.log.warn(line));
   const pages = new Map<number, WebContentsLike>();
 
   const others = (sender: WebContentsLike) =>

@@ -1,6 +1,6 @@
 // The file-and-command service over Node's own file system: used by the host for the pages,
 // and directly by the services' unit tests.
-import { promises as fsp, createReadStream } from 'node:fs';
+import { promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import * as path from 'node:path';
 import * as os from 'node:os';
@@ -11,6 +11,7 @@ import type {
   HostAccess, HostDirEntry, HostDiskEntry, HostInfo, HostRunOptions, HostRunResult, HostStat,
 } from '../../contract/hostAccess';
 import { syncDir, tempNameFor, writeFileAtomic } from './atomicWrite';
+import { openRegular, readRegular } from './regularFile';
 
 export interface NodeHostAccessOptions {
   /** Facts the host knows better than Node (its data folder, page and resource folders). */
@@ -123,13 +124,15 @@ export class NodeHostAccess implements HostAccess {
     }
   }
 
-  readText(p: string): Promise<string> { return fsp.readFile(p, 'utf8'); }
-  async readBase64(p: string): Promise<string> { return (await fsp.readFile(p)).toString('base64'); }
+  // a FIFO or device where a file is expected is refused, never waited on
+  async readText(p: string): Promise<string> { return (await readRegular(p)).toString('utf8'); }
+  async readBase64(p: string): Promise<string> { return (await readRegular(p)).toString('base64'); }
   writeText(p: string, text: string): Promise<void> { return writeFileAtomic(p, String(text)); }
   writeBase64(p: string, b64: string): Promise<void> { return writeFileAtomic(p, Buffer.from(String(b64), 'base64')); }
 
   async copyFile(from: string, to: string): Promise<void> {
     await fsp.mkdir(path.dirname(to), { recursive: true });
+    await (await openRegular(from)).close();
     const tmp = tempNameFor(to);
     try {
       await fsp.copyFile(from, tmp);
@@ -179,10 +182,11 @@ export class NodeHostAccess implements HostAccess {
     return out;
   }
 
-  md5File(p: string): Promise<string> {
+  async md5File(p: string): Promise<string> {
+    const fh = await openRegular(p);
     return new Promise((resolve, reject) => {
       const hash = createHash('md5');
-      const s = createReadStream(p);
+      const s = fh.createReadStream();
       s.on('data', (c) => hash.update(c));
       s.on('error', reject);
       s.on('end', () => resolve(hash.digest('hex')));
@@ -224,7 +228,7 @@ export class NodeHostAccess implements HostAccess {
   }
 
   async openRead(p: string): Promise<number> {
-    const fh = await fsp.open(p, 'r');
+    const fh = await openRegular(p);
     const h = this.nextHandle++;
     this.readers.set(h, { fh, pos: 0 });
     return h;

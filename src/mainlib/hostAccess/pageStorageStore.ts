@@ -1,9 +1,10 @@
 // Page storage kept by the host: one file per key, written atomically, so an acknowledged
 // write survives the application being killed at once (Chromium's own storage does not).
-import { promises as fsp, readdirSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
+import { promises as fsp, readdirSync, renameSync, mkdirSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
 import type { PageStorageSnapshot } from '../../contract/hostAccess';
 import { writeFileAtomic } from './atomicWrite';
+import { isNotRegular, readRegularSync } from './regularFile';
 
 const SUFFIX = '.txt';
 
@@ -22,14 +23,23 @@ export class PageStorageStore {
   /** Writes of one key run one after another, in the order they arrived. */
   private readonly chains = new Map<string, Promise<void>>();
 
-  constructor(readonly dir: string) {
+  constructor(readonly dir: string, log: (line: string) => void = () => {}) {
     mkdirSync(dir, { recursive: true });
     for (const name of readdirSync(dir)) {
       // A write cut short by a kill leaves its temporary file; the old value is still whole.
       if (name.startsWith('.') && name.endsWith('.tmp')) { try { rmSync(path.join(dir, name), { force: true }); } catch { /* keep going */ } continue; }
       const key = fileToKey(name);
       if (key === null) continue;
-      try { this.values.set(key, readFileSync(path.join(dir, name), 'utf8')); } catch { /* unreadable: absent */ }
+      const file = path.join(dir, name);
+      try {
+        this.values.set(key, readRegularSync(file).toString('utf8'));
+      } catch (e: any) {
+        if (!isNotRegular(e)) { log(`page storage ${key} unreadable (${e?.message ?? e}) |error`); continue; }
+        // a pipe or device in place of a value: a damaged record, kept aside like one
+        const aside = `${file}.corrupt-${Date.now()}`;
+        try { renameSync(file, aside); log(`page storage ${key} is not a regular file, kept aside as ${aside} |error`); }
+        catch { log(`page storage ${key} is not a regular file and cannot be moved aside |error`); }
+      }
     }
   }
 
