@@ -23,6 +23,9 @@ export const HostAccessChannels = {
   log: 'host-access-log',
 } as const;
 
+/** Error code of a read refused because a pipe, socket or device stands where a file should. */
+export const NOT_REGULAR_FILE = 'ENOTREG';
+
 /** What the host tells a page about itself and its folders. */
 export interface HostInfo {
   platform: string;

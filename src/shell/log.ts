@@ -31,7 +31,7 @@ function openLogFile(file: string): number {
   const fd = fs.openSync(file, fs.constants.O_WRONLY | fs.constants.O_APPEND | fs.constants.O_CREAT | fs.constants.O_NONBLOCK, 0o644);
   if (!fs.fstatSync(fd).isFile()) {
     fs.closeSync(fd);
-    throw Object.assign(new Error(`${file} is not a regular file`), { code: 'ENOTREG' });
+    throw new Error(`${file} is not a regular file`);
   }
   return fd;
 }
