@@ -18,6 +18,8 @@ export interface NodeHostAccessOptions {
   info?: Partial<HostInfo>;
   /** Disk-information source; default: `df`. */
   diskSource?: () => Promise<HostDiskEntry[]>;
+  /** Programs `run` may start (by bare name); default: any. */
+  programs?: readonly string[];
 }
 
 function userDir(envName: string, fallback: string): string {
@@ -98,6 +100,7 @@ interface WriteStreamState { fh: FileHandle; tmp: string; file: string }
 export class NodeHostAccess implements HostAccess {
   private readonly infoRecord: HostInfo;
   private readonly diskSource: () => Promise<HostDiskEntry[]>;
+  private readonly programs: readonly string[] | undefined;
   private nextHandle = 1;
   private readonly readers = new Map<number, ReadStreamState>();
   private readonly writers = new Map<number, WriteStreamState>();
@@ -105,6 +108,7 @@ export class NodeHostAccess implements HostAccess {
   constructor(options: NodeHostAccessOptions = {}) {
     this.infoRecord = { ...defaultHostInfo(), ...options.info };
     this.diskSource = options.diskSource ?? (async () => parseDf((await runFile('df', ['-P', '-k'])).stdout));
+    this.programs = options.programs;
   }
 
   async info(): Promise<HostInfo> { return { ...this.infoRecord }; }
@@ -196,6 +200,9 @@ export class NodeHostAccess implements HostAccess {
   diskSpace(): Promise<HostDiskEntry[]> { return this.diskSource(); }
 
   run(program: string, args: string[], options?: HostRunOptions): Promise<HostRunResult> {
+    if (this.programs && !this.programs.includes(program)) {
+      return Promise.reject(Object.assign(new Error(`不允许运行该程序: ${String(program)}`), { code: 'EPERM' }));
+    }
     return runFile(program, args, options);
   }
 

@@ -58,6 +58,24 @@ describe('NodeHostAccess files', () => {
     await expect(h.run('printf', 'a b' as any)).rejects.toThrow();
   });
 
+  test('run starts only the programs of its list', async () => {
+    const h = new NodeHostAccess({ programs: ['printf'] });
+    expect((await h.run('printf', ['ok'])).stdout).toBe('ok');
+    for (const p of ['id', '/usr/bin/printf', 'sh', '']) await expect(h.run(p, []), p).rejects.toMatchObject({ code: 'EPERM' });
+  });
+
+  test('reads of a pipe are refused at once, never waited on', async () => {
+    const d = tmp();
+    const fifo = path.join(d, 'usrdiy.json');
+    execFileSync('mkfifo', [fifo]);
+    const h = new NodeHostAccess();
+    await expect(h.readText(fifo)).rejects.toMatchObject({ code: 'ENOTREG' });
+    await expect(h.readBase64(fifo)).rejects.toMatchObject({ code: 'ENOTREG' });
+    await expect(h.openRead(fifo)).rejects.toMatchObject({ code: 'ENOTREG' });
+    await expect(h.md5File(fifo)).rejects.toMatchObject({ code: 'ENOTREG' });
+    await expect(h.readText(d)).rejects.toMatchObject({ code: 'EISDIR' });
+  });
+
   test('unzip refuses entries that leave the folder and keeps the old files', async () => {
     const d = tmp();
     const target = path.join(d, 'res');
