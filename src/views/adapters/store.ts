@@ -1,5 +1,5 @@
 // The window's AppStore, as the screens reach it.
-import { computed, ref, type ComputedRef } from 'vue';
+import { computed, ref, toRaw, type ComputedRef } from 'vue';
 import { useStore as vuexUseStore, type Store } from 'vuex';
 import { AppStore, type AppState } from '@/store';
 import type { menuConfig, systemConfig } from '@/contract';
@@ -23,7 +23,9 @@ AppStore.subscribe((m) => {
 export function useSystemConfig(): ComputedRef<Partial<systemConfig> & Record<string, any>> {
   return computed(() => {
     void versions.systemConfig.value;
-    return { ...(AppStore.state.systemConfig as Record<string, any>) };
+    // copied from the raw record: the counter is the dependency, so a record of any size costs
+    // one pass per publish instead of one tracked read per key
+    return { ...(toRaw(AppStore.state.systemConfig) as Record<string, any>) };
   });
 }
 
