@@ -9,7 +9,7 @@ import { join, dirname } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { tmpdir } from 'node:os';
 import { recipes } from './sounds/recipes.mjs';
-import { render, rng } from './sounds/synth.mjs';
+import { render, rng, startSound } from './sounds/synth.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const names = JSON.parse(readFileSync(join(root, 'src/lib/Sound/defaultSoundNames.json'), 'utf8'));
@@ -33,6 +33,7 @@ try {
       // the seed is the button's place in the library, so each sound comes out the same every run
       if (wanted) {
         try {
+          startSound(n + 1);
           render(recipes[name](rng(n + 1)), out, { work });
         } catch (e) {
           throw new Error(`${name}: ${e.stderr?.toString().trim() || e.message}`);

@@ -104,8 +104,15 @@ export const sweep = (at, d, f0, f1, { amp = 0.6, q = 1.2, color = 'pink', piece
 
 // ---- crowds ------------------------------------------------------------------------------
 
-export const clap = (at, r, amp = 0.5) =>
-  noise({ at, d: 0.05, amp: amp * r.range(0.6, 1), band: [Math.round(r.range(900, 2400)), r.range(0.9, 1.6)], decay: r.range(0.03, 0.05), attack: 0.001 });
+/** One clap: a couple of bursts a few milliseconds apart (the palms meet unevenly) and a short tail. */
+export const clap = (at, r, amp = 0.5) => {
+  const band = [Math.round(r.range(900, 2400)), r.range(0.9, 1.6)];
+  const level = amp * r.range(0.6, 1);
+  return [
+    noise({ at, d: 0.012, amp: level * 0.7, band, decay: 0.012, attack: 0.0005 }),
+    noise({ at: at + r.range(0.006, 0.012), d: 0.07, amp: level, band, decay: r.range(0.05, 0.07), attack: 0.0005 }),
+  ];
+};
 /** Many people clapping: `people` each clapping at their own pace, the crowd swelling and fading. */
 export const applause = (at, d, r, { people = 24, amp = 0.35 } = {}) => {
   const out = [noise({ at, d, amp: amp * 0.12, color: 'pink', band: [1500, 0.6], attack: d * 0.15, release: d * 0.4 })];

@@ -226,7 +226,7 @@ export const recipes = {
   关门: () => [thump(0, 65, 1), noise({ d: 0.25, amp: 0.5, band: [400, 0.8], decay: 0.25 }), click(0.05, 0.6, 2200)],
   脚步: (r) => times(5, 0.42, (t) => step(t + r.range(-0.02, 0.02), r)),
   下雨: (r) => [noise({ d: 2.6, amp: 0.4, color: 'pink', hp: 800, attack: 0.4, release: 0.6 }), times(60, 0.04, (t) => noise({ at: t + r.range(0, 0.04), d: 0.01, amp: r.range(0.1, 0.3), band: [r.range(2000, 6000), 2], decay: 0.01 }))],
-  打雷: (r) => [noise({ d: 0.15, amp: 0.8, hp: 1500, decay: 0.15 }), noise({ at: 0.05, d: 2.6, amp: 0.9, color: 'brown', lp: 500, attack: 0.05, decay: 2.5 }), times(5, 0.3, (t) => noise({ at: t, d: 0.6, amp: r.range(0.3, 0.6), color: 'brown', lp: 300, decay: 0.6 }), 0.3)],
+  打雷: (r) => [noise({ d: 0.15, amp: 0.3, hp: 1500, decay: 0.15 }), noise({ at: 0.05, d: 2.6, amp: 0.9, color: 'brown', lp: 500, attack: 0.05, decay: 2.5 }), times(5, 0.3, (t) => noise({ at: t, d: 0.7, amp: r.range(0.6, 0.9), color: 'brown', lp: 350, attack: 0.15, decay: 0.7 }), 0.3)],
   风声: (r) => wind(0, 2.6, r, 0.7),
   水滴: () => [bubble(0, 700, 0.6, 0.08), bubble(0.9, 820, 0.45, 0.08)].map((b) => ({ ...b, fx: 'aecho=0.8:0.6:90:0.3' })),
   流水: (r) => [noise({ d: 2.4, amp: 0.25, color: 'pink', band: [1500, 0.6], attack: 0.3, release: 0.5 }), times(70, 0.033, (t) => bubble(t + r.range(0, 0.03), r.range(400, 1400), r.range(0.08, 0.2), 0.04))],

@@ -2,6 +2,7 @@
 // expression, filtered noise, or a phrase spoken by espeak-ng), each starting at its own time,
 // mixed, levelled with sox and written as a small mono MP3.
 import { execFileSync, spawnSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const SR = 32000;
@@ -70,6 +71,11 @@ export function tone(o) {
 
 let seedCounter = 1;
 
+/** Noise seeds of one sound start from its own number, so a sound made alone comes out as in a full run. */
+export function startSound(n) {
+  seedCounter = n * 10000 + 1;
+}
+
 /**
  * Noise: d seconds, color (white, pink, brown, blue, violet), amp, band [Hz, Q] or hp/lp (Hz),
  * attack seconds, decay (seconds of an exponential fade to silence from the start; default: the
@@ -132,9 +138,12 @@ export function render(layers, out, { work, fx, peak = -1, rms = -16, bitrate = 
   const graph = `${chains.join(';')};${mixIn}${tail}[o]`;
   const raw = join(work, 'mix.wav');
   const norm = join(work, 'norm.wav');
-  run('ffmpeg', ['-v', 'error', '-y', ...inputs, '-filter_complex', graph, '-map', '[o]', '-c:a', 'pcm_f32le', raw]);
+  // a crowd's graph is longer than one command-line argument may be
+  const script = join(work, 'graph.txt');
+  writeFileSync(script, graph);
+  run('ffmpeg', ['-v', 'error', '-y', ...inputs, '-filter_complex_script', script, '-map', '[o]', '-c:a', 'pcm_f32le', raw]);
   const got = levels(raw);
   const gain = Math.min(peak - got.peak, rms - got.rms);
-  run('sox', [raw, '-b', '16', norm, 'gain', gain.toFixed(2)]);
+  run('sox', ['-R', raw, '-b', '16', norm, 'gain', gain.toFixed(2)]);
   run('ffmpeg', ['-v', 'error', '-y', '-i', norm, '-ac', '1', '-ar', String(SR), '-c:a', 'libmp3lame', '-b:a', bitrate, out]);
 }
