@@ -6,6 +6,7 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 export const SR = 32000;
+export const MIN_SECONDS = 0.4;
 const run = (cmd, args) => execFileSync(cmd, args, { stdio: ['ignore', 'ignore', 'pipe'], maxBuffer: 64 << 20 });
 const n4 = (x) => Number(x.toFixed(5));
 
@@ -134,7 +135,10 @@ export function render(layers, out, { work, fx, peak = -1, rms = -16, bitrate = 
     return parts.filter(Boolean).join(',') + `[l${i}]`;
   });
   const mixIn = flat.map((_, i) => `[l${i}]`).join('');
-  const tail = [`amix=inputs=${flat.length}:normalize=0:duration=longest:dropout_transition=0`, fx, 'highpass=f=25'].filter(Boolean).join(',');
+  // the shortest blips keep a moment of quiet after them: no file is shorter than MIN_SECONDS
+  const tail = [`amix=inputs=${flat.length}:normalize=0:duration=longest:dropout_transition=0`, fx, 'highpass=f=25', `apad=whole_dur=${MIN_SECONDS}`]
+    .filter(Boolean)
+    .join(',');
   const graph = `${chains.join(';')};${mixIn}${tail}[o]`;
   const raw = join(work, 'mix.wav');
   const norm = join(work, 'norm.wav');
