@@ -6,6 +6,7 @@ import RootScreen from '@/App.vue';
 import { createAppRouter } from '@/router';
 import { AppStore } from '@/views/adapters/store';
 import { setRouter } from '@/lib/host/route';
+import { installPieceHandle } from './pieceHandle';
 
 export function mountApp(selector = '#app'): VueApp {
   const app = createApp(RootScreen);
@@ -16,5 +17,6 @@ export function mountApp(selector = '#app'): VueApp {
   // services navigate through the page's router (opened files, notices)
   setRouter(router as unknown as Parameters<typeof setRouter>[0]);
   app.mount(selector);
+  installPieceHandle(app);
   return app;
 }
