@@ -1,6 +1,7 @@
 // Page entry of every window: control kit, store, routes, then the root screen on #app.
 import { createApp, type App as VueApp } from 'vue';
 import ElementPlus from 'element-plus';
+import zhCn from 'element-plus/es/locale/lang/zh-cn';
 import '@/styles';
 import RootScreen from '@/App.vue';
 import { createAppRouter } from '@/router';
@@ -10,7 +11,8 @@ import { installPieceHandle } from './pieceHandle';
 
 export function mountApp(selector = '#app'): VueApp {
   const app = createApp(RootScreen);
-  app.use(ElementPlus, { size: 'small', zIndex: 3000 });
+  // the control kit's own texts (colour picker, tables, selects) in the program's language
+  app.use(ElementPlus, { size: 'small', zIndex: 3000, locale: zhCn });
   app.use(AppStore);
   const router = createAppRouter();
   app.use(router);
