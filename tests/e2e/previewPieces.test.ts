@@ -1,6 +1,7 @@
 // The preview bar in a child window (plays through the host's list player, pause/resume, seek,
 // volume stored, stops when removed) and the contact panel (built-in, and the server's contact
 // when its picture loads).
+import fs from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -125,5 +126,22 @@ describe('preview bar and contact panel', () => {
     expect(await panel.locator('.service-info__shop').count()).toBe(0);
     await panel.locator('.service-info__qq .service-info__qr').hover();
     await waitUntil(() => main.locator('.el-popover:visible img').first().getAttribute('src').then((s) => s === `${base}/qq.png`), 5000, 'server picture');
+  });
+
+  it('a distributor profile shows its own contacts and pictures, without the shop line', async () => {
+    const pic = audio.path('agent-qq.png');
+    fs.writeFileSync(pic, PNG);
+    await main.evaluate(async (p) => {
+      await (window as any).__qzServices.SysConfig.setSysConfs({ appAgent: { id: 'ag1', qq: '13579', wechat: 'agent-wx', qqImg: p, wechatImg: null } });
+    }, pic);
+    await mount(main, 'ServiceInfo');
+    const panel = main.locator('[data-piece="ServiceInfo"] .service-info');
+    await waitUntil(async () => (await panel.locator('.service-info__qq').textContent().catch(() => ''))?.trim() === '加QQ咨询：13579', 10000, 'agent QQ');
+    expect((await panel.locator('.service-info__wechat').textContent())?.trim()).toBe('加微信咨询: agent-wx');
+    expect(await panel.locator('.service-info__shop').count()).toBe(0);
+    expect(await panel.locator('.service-info__wechat .service-info__qr').count()).toBe(0);
+    await panel.locator('.service-info__qq .service-info__qr').hover();
+    const img = main.locator('.el-popover:visible', { hasText: 'QQ扫一扫加客服QQ咨询' }).locator('img');
+    await waitUntil(() => img.evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), 5000, 'agent picture');
   });
 });
