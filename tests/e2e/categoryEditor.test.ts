@@ -210,6 +210,14 @@ describe('category editor', () => {
     const position = cfg.list.findIndex((m) => m.tag === third.tag);
     await waitUntil(async () => (await rows(page).nth(position).getAttribute('class'))?.includes('current-row'), 5000, 'row highlighted');
     await waitUntil(async () => (await mode()) === 'none', 5000, 'hot keys off');
+    // the icon switch is stored at once and the bar follows
+    const barIcons = () => page.locator('#menu_list .sliding-tab [data-icon]').count();
+    expect(await barIcons()).toBeGreaterThan(0);
+    await page.click('.category-editor__icons');
+    await waitUntil(async () => (await barIcons()) === 0, 5000, 'bar icons hidden');
+    expect((await stored<{ menu_icon_visible: boolean }>(host, page, 'systemConfig'))?.menu_icon_visible).toBe(false);
+    await page.click('.category-editor__icons');
+    await waitUntil(async () => (await barIcons()) > 0, 5000, 'bar icons back');
     await page.click('.category-editor__cancel');
     await closed(page);
     await waitUntil(async () => (await mode()) === before, 5000, 'hot keys back');
