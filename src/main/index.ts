@@ -35,6 +35,7 @@ import { listenHostAccessEvent } from '../mainlib/hostAccess/index';
 import { listenHttpEvent } from '../mainlib/http/index';
 import { listenCredentialEvent } from '../mainlib/credentials/index';
 import { listenMediaRoute } from '../mainlib/media/mediaRoute';
+import { listenWavePeaksRoute } from '../mainlib/media/wavePeaks';
 
 const APP_NAME = 'Quenzo音效';
 const hostFile = fileURLToPath(import.meta.url);
@@ -359,6 +360,7 @@ async function main(): Promise<void> {
   await group('http', () => listenHttpEvent(ctx));
   await group('credentials', () => listenCredentialEvent(ctx));
   await group('media', () => listenMediaRoute(ctx));
+  await group('wavePeaks', () => listenWavePeaksRoute(ctx));
   await registerChannelGroups(channelGroups(ctx, myApp, { pointerHint: () => mydllHints?.pointerHint() }), log);
   groupsDone();
 
