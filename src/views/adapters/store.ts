@@ -19,13 +19,15 @@ AppStore.subscribe((m) => {
   else if (m.type === 'setMenuConfig') versions.menuConfig.value++;
 });
 
-/** The settings record as of the last publish (a fresh view each time, so dependents update). */
+/**
+ * The settings record, a fresh view at each publish so dependents update. The view reads the raw
+ * record through a plain proxy: the counter is the only dependency, so a record of any size costs
+ * nothing per publish instead of a copy and a tracked read per key.
+ */
 export function useSystemConfig(): ComputedRef<Partial<systemConfig> & Record<string, any>> {
   return computed(() => {
     void versions.systemConfig.value;
-    // copied from the raw record: the counter is the dependency, so a record of any size costs
-    // one pass per publish instead of one tracked read per key
-    return { ...(toRaw(AppStore.state.systemConfig) as Record<string, any>) };
+    return new Proxy(toRaw(AppStore.state.systemConfig) as Record<string, any>, {});
   });
 }
 
