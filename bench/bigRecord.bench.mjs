@@ -1,14 +1,17 @@
 // Start time against the size of the stored settings record: host start → sound board shown,
 // for an empty data folder (anchor) and records of growing size in two shapes (a long music
 // list; many keys). Goal: time grows at most linearly with the size.
-// Run alone: node bench/bigRecord.bench.mjs  (QZ_BENCH_SIZES: MB list, "6,12,24" by default)
+// Each figure is the median of a few starts (a loaded machine varies a lot).
+// Run alone: node bench/bigRecord.bench.mjs  (QZ_BENCH_SIZES: MB list, "6,12,24" by default;
+// QZ_BENCH_RUNS: starts per figure, 3 by default)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { startBenchHost } from './lib/hostRun.mjs';
-import { printRows } from './lib/stats.mjs';
+import { median, printRows } from './lib/stats.mjs';
 
 const SIZES = (process.env.QZ_BENCH_SIZES || '6,12,24').split(',').map(Number);
+const RUNS = Number(process.env.QZ_BENCH_RUNS || 3);
 
 const shapes = {
   list(mb) {
@@ -25,7 +28,7 @@ const shapes = {
   },
 };
 
-async function timeStart(record) {
+async function timeStartOnce(record) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-record-bench-'));
   if (record) {
     fs.mkdirSync(path.join(dir, 'pagestorage'));
@@ -39,6 +42,12 @@ async function timeStart(record) {
     await host.stop();
     fs.rmSync(dir, { recursive: true, force: true });
   }
+}
+
+async function timeStart(record) {
+  const times = [];
+  for (let i = 0; i < RUNS; i++) times.push(await timeStartOnce(record));
+  return median(times);
 }
 
 const anchor = await timeStart(null);

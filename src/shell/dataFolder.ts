@@ -26,7 +26,7 @@ function kindOf(p: string, f: Fs): 'none' | 'dir' | 'file' | 'other' {
   }
 }
 
-export function checkDataFolder(dataDir: string, f: Fs = fs, pid = process.pid): DataFolderProblem | null {
+export function checkDataFolder(dataDir: string, f: Fs = fs): DataFolderProblem | null {
   const top = kindOf(dataDir, f);
   if (top !== 'none' && top !== 'dir') return { path: dataDir, message: `数据文件夹 ${dataDir} 不是文件夹：${moveAway}` };
   try {
@@ -34,7 +34,8 @@ export function checkDataFolder(dataDir: string, f: Fs = fs, pid = process.pid):
   } catch (e: any) {
     return { path: dataDir, message: `无法创建数据文件夹 ${dataDir}（${e?.code ?? e}）：请检查它的上级文件夹是否存在并且可以写入。` };
   }
-  const probe = path.join(dataDir, `.qz-write-test-${pid}`);
+  // one fixed name: a run killed right here leaves nothing new behind
+  const probe = path.join(dataDir, '.qz-write-test');
   try {
     f.writeFileSync(probe, '');
     f.rmSync(probe, { force: true });
