@@ -22,8 +22,12 @@ export interface MediaAnswer {
   body: Buffer;
 }
 
+// A ranged answer holds at most this much: the browser asks again for the rest, and an hour-long
+// file never crosses the DevTools connection in one piece (which ends the browser).
+export const MEDIA_CHUNK_BYTES = 4 * 1024 * 1024;
+
 /** The answer for a file and an optional Range header (one range; what `<audio>` asks for). */
-export function mediaAnswer(file: string, range: string | undefined): MediaAnswer {
+export function mediaAnswer(file: string, range: string | undefined, maxBytes = MEDIA_CHUNK_BYTES): MediaAnswer {
   const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
   let size: number;
   try {
@@ -47,6 +51,7 @@ export function mediaAnswer(file: string, range: string | undefined): MediaAnswe
     start = Number(m[1]);
     end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
   }
+  end = Math.min(end, start + maxBytes - 1);
   if (start >= size || start > end) {
     return { status: 416, headers: { ...base, 'content-range': `bytes */${size}` }, body: Buffer.alloc(0) };
   }

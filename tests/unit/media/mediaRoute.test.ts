@@ -26,6 +26,13 @@ describe('media answers', () => {
     if (status !== 416) expect(a.headers['accept-ranges']).toBe('bytes');
   });
 
+  test('a long range is answered in part, and the rest asked for again', () => {
+    const a = mediaAnswer(file, 'bytes=0-', 30);
+    expect([a.status, a.headers['content-range'], a.body.length]).toEqual([206, 'bytes 0-29/100', 30]);
+    const b = mediaAnswer(file, 'bytes=90-', 30);
+    expect([b.headers['content-range'], b.body.length]).toEqual(['bytes 90-99/100', 10]);
+  });
+
   test('a missing file or a folder is not found', () => {
     expect(mediaAnswer(path.join(dir, 'gone.mp3'), undefined).status).toBe(404);
     expect(mediaAnswer(dir, 'bytes=0-').status).toBe(404);
