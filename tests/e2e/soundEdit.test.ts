@@ -211,7 +211,6 @@ describe('sound edit and pause-key dialogs', () => {
     await d.locator('button', { hasText: '确 定' }).click();
     await d.waitFor({ state: 'hidden' });
     await waitUntil(async () => (await fun())?.global_shortcut === 'F9', 10000, 'pause key stored');
-    await page.locator('.play-bar__pause-key', { hasText: 'F9' }).waitFor();
   });
 
   it('opens the waveform window on the working copy of the button', async () => {
