@@ -59,7 +59,7 @@ export async function writeZip(o: WriteZipOptions): Promise<number> {
   });
   const drained = async () => {
     if (failure) throw failure;
-    if (out.writableNeedDrain) await new Promise((r) => { out.once('drain', r); out.once('error', r); });
+    if (out.writableNeedDrain) await new Promise<void>((r) => { out.once('drain', () => r()); out.once('error', () => r()); });
     if (failure) throw failure;
   };
   try {
