@@ -134,7 +134,7 @@ export async function openEntry(file: string, fh: fsp.FileHandle, e: ZipEntry): 
   });
   const fail = (err: Error) => check.destroy(err instanceof ZipFormatError ? err : new ZipFormatError(err.message));
   if (e.method === 8) {
-    const inflate = zlib.createInflateRaw();
+    const inflate = zlib.createInflateRaw({ chunkSize: 1 << 20 });
     raw.on('error', fail).pipe(inflate).on('error', fail).pipe(check);
   } else {
     raw.on('error', fail).pipe(check);

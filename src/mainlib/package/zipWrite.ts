@@ -73,7 +73,7 @@ export async function writeZip(o: WriteZipOptions): Promise<number> {
       const entry = new PushedEntry(f.name, o.level);
       zip.add(entry);
       const src = createReadStream(f.src, { highWaterMark: 1 << 20 });
-      const deflate = zlib.createDeflateRaw({ level: o.level });
+      const deflate = zlib.createDeflateRaw({ level: o.level, chunkSize: 1 << 20 });
       let readFailed: Error | null = null;
       src.on('data', (chunk) => {
         entry.crc = zlib.crc32(chunk as Buffer, entry.crc);
