@@ -71,7 +71,7 @@ export class PackageReader {
     try {
       this.record = parsePackageConfig(r.text);
     } catch (e) {
-      if (e instanceof PackageConfigError) throw READER_TEXTS.badConfig;
+      if (!(e instanceof PackageConfigError)) console.warn('package config |error', e);
       throw READER_TEXTS.badConfig;
     }
     this.menus = this.record.menus;
@@ -127,8 +127,8 @@ export class PackageReader {
 
   /** Puts the chosen categories into the library; the music list goes into the music list. */
   async startImp(tags: string[] = [], withHotKeys = true, onProgress?: ProgressListener): Promise<void> {
-    const chosen = (Array.isArray(tags) ? tags : []).filter((t) => t === BGM_PACKAGE_TAG || this.menus.some((m) => m.tag === t));
     if (!Array.isArray(tags) || tags.length === 0) throw READER_TEXTS.nothingChosen;
+    const chosen = tags.filter((t) => t === BGM_PACKAGE_TAG || this.menus.some((m) => m.tag === t));
     const lists = await this.storeSounds(chosen, onProgress);
     const fresh: menuItem[] = [];
     const parts: { menu: menuItem | null; list: soundItem[] }[] = [];
