@@ -24,6 +24,8 @@ export const PACKAGE_CONFIG_ENTRY = 'config.json';
 export const PACKAGE_SOUNDS_PREFIX = 'sounds/';
 export const PACKAGE_SOUND_SUFFIX = '.qzs';
 export const PACKAGE_DEFLATE_LEVEL = 3;
+/** sound bytes one package may carry: what a reader accepts, so a package we write always opens */
+export const PACKAGE_MAX_BYTES = 2 * 1024 ** 3;
 
 /** The record that "config.json" carries (as Base64 of its JSON text). */
 export interface soundPackage {
@@ -40,6 +42,8 @@ export type packageFailure =
   | 'badConfig'
   /** a source file could not be read while writing */
   | 'readSource'
+  /** the sources together are more than a package may carry */
+  | 'tooLarge'
   /** writing the package failed (message says why) */
   | 'write'
   | 'unknownPackage';

@@ -132,7 +132,7 @@ describe('started with a package', () => {
 
   beforeAll(async () => {
     const { zipSync, strToU8 } = await import('fflate');
-    const record = { menus: [{ name: '带来的', tag: 'given1', icon: 'diy', isShow: true, err: false, bgcolor: null }], menu_details: { given1: [{ name: '欢迎', src: '欢迎光临.mp3' }] } };
+    const record = { menus: [{ name: '<img src=x onerror=alert(1)>', tag: 'given1', icon: 'diy', isShow: true, err: false, bgcolor: null }], menu_details: { given1: [{ name: '欢迎', src: '欢迎光临.mp3' }] } };
     const md5 = (await import('node:crypto')).createHash('md5').update('欢迎光临').digest('hex');
     fs.writeFileSync(pkg, zipSync({
       'config.json': strToU8(Buffer.from(JSON.stringify(record)).toString('base64')),
@@ -145,12 +145,14 @@ describe('started with a package', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
-  it('the confirmation leads to the import wizard with that file read', async () => {
+  it('the confirmation leads to the import wizard with that file read, its names as text', async () => {
     const box = page.locator('.el-message-box:visible', { hasText: '确认打开此文件？' });
     await box.waitFor({ timeout: 15000 });
     expect(await box.textContent()).toContain('given.qz');
     await box.locator('button', { hasText: '确定' }).click();
     await page.locator('.share__choose').waitFor({ timeout: 15000 });
-    expect(await page.locator('.share__choose .el-checkbox-group .el-checkbox').allTextContents()).toEqual(['带来的']);
+    // a name with markup is shown as its text
+    expect(await page.locator('.share__choose .el-checkbox-group .el-checkbox').allTextContents()).toEqual(['<img src=x onerror=alert(1)>']);
+    expect(await page.locator('.share__choose img').count()).toBe(0);
   });
 });

@@ -25,6 +25,7 @@ export const MISSING_FILES_HEAD = '导出的音效分类里包含不能正常播
 export const EXPORT_FAILED = '导出音效包到本地失败';
 export const READ_SOURCE_FAILED = '写入文件到音效包错误';
 export const TARGET_MISSING = '保存路径不存在';
+export const TOO_LARGE = '导出的音效文件总大小超过2GB，请分成几个音效包导出';
 
 export interface ExportFile {
   src: string;
@@ -174,6 +175,7 @@ export class ExportSounds {
     }).catch((e) => ({ ok: false as const, failure: 'write' as const, message: String(e?.message ?? e) }));
     if (answer.ok) return answer.path;
     if (answer.failure === 'readSource') throw EXPORT_FAILED + READ_SOURCE_FAILED;
+    if (answer.failure === 'tooLarge') throw EXPORT_FAILED + TOO_LARGE;
     throw EXPORT_FAILED + (answer.message ?? '');
   }
 }

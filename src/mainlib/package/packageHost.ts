@@ -7,7 +7,7 @@ import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { Transform } from 'node:stream';
 import {
-  PACKAGE_CONFIG_ENTRY, PACKAGE_DEFLATE_LEVEL, PACKAGE_SOUNDS_PREFIX, PACKAGE_SOUND_SUFFIX,
+  PACKAGE_CONFIG_ENTRY, PACKAGE_DEFLATE_LEVEL, PACKAGE_MAX_BYTES, PACKAGE_SOUNDS_PREFIX, PACKAGE_SOUND_SUFFIX,
   type packageAnswer, type packageCheckItem, type packageCheckResult, type packageExportRequest,
   type packageExtractRequest, type packageExtractResult,
 } from '../../contract/package';
@@ -80,6 +80,7 @@ export class PackageHost {
     if (files.some((f) => !KEY_RE.test(String(f?.key)) || typeof f.src !== 'string')) return { ok: false, failure: 'write', message: '参数无效' };
     let total = 0;
     for (const f of files) total += (await fsp.stat(f.src).catch(() => null))?.size ?? 0;
+    if (total > PACKAGE_MAX_BYTES) return { ok: false, failure: 'tooLarge' };
     try {
       const bytes = await writeZip({
         target: req.target,

@@ -3,6 +3,7 @@
 import { promises as fsp, createReadStream } from 'node:fs';
 import { Readable, Transform } from 'node:stream';
 import * as zlib from 'node:zlib';
+import { PACKAGE_MAX_BYTES } from '../../contract/package';
 
 export class ZipFormatError extends Error {}
 
@@ -23,7 +24,7 @@ export interface ZipLimits {
   maxRatio: number;
 }
 
-export const DEFAULT_LIMITS: ZipLimits = { maxEntries: 10000, maxTotalBytes: 2 * 1024 ** 3, maxRatio: 1000 };
+export const DEFAULT_LIMITS: ZipLimits = { maxEntries: 10000, maxTotalBytes: PACKAGE_MAX_BYTES + (64 << 20), maxRatio: 1000 };
 
 const EOCD_SIG = 0x06054b50;
 const CEN_SIG = 0x02014b50;

@@ -1,7 +1,8 @@
 // The host's package archive: what it writes, what it refuses to open, how it stores entries.
 import { describe, expect, test } from 'vitest';
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, readdirSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, readdirSync, truncateSync, writeFileSync } from 'node:fs';
+import { PACKAGE_MAX_BYTES } from '@/contract/package';
 import * as path from 'node:path';
 import { createHash } from 'node:crypto';
 import { strToU8, unzipSync, zipSync } from 'fflate';
@@ -58,6 +59,10 @@ describe('writing a package', () => {
   test.each([
     ['a source that went missing', (root: string) => ({ src: path.join(root, 'gone.mp3'), target: path.join(root, 'out.qz') }), 'readSource'],
     ['a target folder that does not exist', (root: string) => ({ src: path.join(root, 'a.mp3'), target: path.join(root, 'nope', 'out.qz') }), 'write'],
+    ['sources above what a reader accepts', (root: string) => {
+      truncateSync(path.join(root, 'a.mp3'), PACKAGE_MAX_BYTES + 1);
+      return { src: path.join(root, 'a.mp3'), target: path.join(root, 'out.qz') };
+    }, 'tooLarge'],
   ])('%s fails without leaving a file behind', async (_what, paths, failure) => {
     const { root, host } = setup();
     writeFileSync(path.join(root, 'a.mp3'), 'x');
