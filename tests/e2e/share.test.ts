@@ -98,6 +98,7 @@ describe('share screen', () => {
   });
 
   it('a second start with a package opens the import wizard at its second step', async () => {
+    // the screen is kept as it was left; the hand-over replaces that
     await page.click('#guide_sidebar_sound');
     expect((await host.secondStart([pkg])).code).toBe(0);
     const box = page.locator('.el-message-box:visible', { hasText: '确认打开此文件？' });
@@ -109,11 +110,29 @@ describe('share screen', () => {
     expect(await currentStep(page)).toBe('请选择要导入的内容');
   });
 
+  it('a dragged path fills the path box; a file address Chromium hides brings the hint', async () => {
+    await button(page, '返回').click();
+    await button(page, '返回').click();
+    await page.locator('.share__start').waitFor();
+    await button(page, '导入备份/分享音效包').click();
+    const area = await page.locator('.share__drop').boundingBox();
+    const cdp = await page.context().newCDPSession(page);
+    const at = { x: area!.x + area!.width / 2, y: area!.y + area!.height / 2 };
+    const drag = async (mimeType: string, text: string) => {
+      const data = { items: [{ mimeType, data: text }], dragOperationsMask: 1 };
+      for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
+    };
+    // a page never sees a file address from outside ("about:blank#blocked")
+    await drag('text/uri-list', `file://${encodeURI(pkg)}`);
+    await toast(page, '无法取得拖入文件的路径');
+    await drag('text/plain', pkg);
+    await waitUntil(async () => (await page.locator('.share .share__path input').inputValue()) === pkg, 5000, 'dropped path');
+    expect(await page.evaluate(() => location.hash)).toContain('sounds-share');
+  });
+
   it('a file that is not a package is refused at the first step', async () => {
     const bad = path.join(dir, 'desktop', 'bad.qz');
     fs.writeFileSync(bad, 'not a zip');
-    // the screen is kept as it was left: back to its start card
-    await button(page, '返回').click();
     await button(page, '返回').click();
     await page.locator('.share__start').waitFor();
     await button(page, '导入备份/分享音效包').click();
