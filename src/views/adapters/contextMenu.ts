@@ -137,11 +137,9 @@ export function popupMenu(entries: MenuEntry[], at?: { x: number; y: number }): 
   const outside = (ev: Event) => {
     if (!box.contains(ev.target as Node)) closeMenu();
   };
-  // the right click that opened this menu is still on its way: listen from the next turn
-  const timer = setTimeout(() => {
-    document.addEventListener('mousedown', outside, true);
-    document.addEventListener('contextmenu', outside, true);
-  }, 0);
+  // the right click that opened this menu has passed the document already: it does not close it
+  document.addEventListener('mousedown', outside, true);
+  document.addEventListener('contextmenu', outside, true);
   window.addEventListener('keydown', onKey, true);
   window.addEventListener('blur', closeMenu);
   window.addEventListener('resize', closeMenu);
@@ -149,7 +147,6 @@ export function popupMenu(entries: MenuEntry[], at?: { x: number; y: number }): 
   open = {
     box,
     off: () => {
-      clearTimeout(timer);
       document.removeEventListener('mousedown', outside, true);
       document.removeEventListener('contextmenu', outside, true);
       window.removeEventListener('keydown', onKey, true);
