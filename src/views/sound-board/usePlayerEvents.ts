@@ -33,6 +33,8 @@ export function usePlayerEvents(bar: PlayBar, board: { clearCurr(): void; refres
       bar.duration.value = Number(d.duration) || 0;
     });
     listen(playerEventName(PlayerEventPrefix.ended, 'sound'), (d) => {
+      // a repeat follows: the bar stays on the looping sound
+      if (SoundPlay.repeatPending) return;
       bar.currTime.value = 0;
       bar.duration.value = 0;
       board.clearCurr();
