@@ -1,10 +1,11 @@
 // Tile drags with the real pointer: a Chromium window on a private X server, the pointer moved
 // by XTest (xdotool), so the drag goes through the desktop's own drag and drop.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startHost, waitUntil, type Host } from './harness';
-import { startXvfb, type XvfbServer } from '../support/xvfb';
+import { waitUntil, type Host } from './harness';
+import type { XvfbServer } from '../support/xvfb';
+import { startDesktop, stopDesktop } from '../support/desktop';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import type { soundItem } from '../../src/contract/records';
 
@@ -44,28 +45,13 @@ describe('tile drags with a real pointer', () => {
   }
 
   beforeAll(async () => {
-    xvfb = await startXvfb();
-    const env = { ...process.env, DISPLAY: xvfb.display };
-    wm = spawn('openbox', [], { env, stdio: 'ignore' });
-    await waitUntil(() => {
-      try {
-        execFileSync('wmctrl', ['-m'], { env, stdio: 'ignore' });
-        return true;
-      } catch {
-        return false;
-      }
-    }, 10000, 'window manager');
-    host = await startHost({ display: xvfb.display, headless: false });
+    ({ xvfb, wm, host } = await startDesktop());
     page = await host.mainPage();
     await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
     await page.reload();
     await page.waitForSelector('#guide_sound_0');
   });
-  afterAll(async () => {
-    await host?.close();
-    wm?.kill();
-    await xvfb?.stop();
-  });
+  afterAll(() => stopDesktop({ xvfb, wm, host }));
 
   it('moves a tile within its category and into another one through its tab', async () => {
     const s = await host.testState();
