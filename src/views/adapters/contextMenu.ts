@@ -1,5 +1,5 @@
 // The app's one context-menu kit, drawn by the page (a Chromium app window has no native menu we
-// could fill): icons, disabled entries, separators; Esc, a click outside, a scroll, a blur or a
+// could fill): icons, disabled entries, separators; Esc, a click or a wheel outside, a blur or a
 // resize close it; arrow keys, Home/End and Enter choose from the keyboard.
 import { iconPath, EVENODD } from '@/components/iconPaths';
 
@@ -144,7 +144,8 @@ export function popupMenu(entries: MenuEntry[], at?: { x: number; y: number }): 
     [window, 'keydown', onKey as EventListener, true],
     [window, 'blur', closeMenu, false],
     [window, 'resize', closeMenu, false],
-    [document, 'scroll', closeMenu, true],
+    // a wheel turned over the page (not a scroll some pop-up makes while it opens)
+    [document, 'wheel', outside, true],
   ];
   for (const [t, type, fn, capture] of listeners) t.addEventListener(type, fn, capture);
   open = {
