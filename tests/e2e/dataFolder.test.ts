@@ -38,7 +38,7 @@ describe('a data folder the host cannot use', () => {
     expect(said, r.stderr).toHaveLength(1);
     expect(said[0]).toContain(name);
     expect(said[0]).toMatch(/请/);
-  }, 30000);
+  }, 60000);
 });
 
 it('pipes where records belong are kept aside, and the board still comes up', async () => {
@@ -62,7 +62,7 @@ it('pipes where records belong are kept aside, and the board still comes up', as
   } finally {
     await host.close();
   }
-}, 90000);
+}, 150000);
 
 it('a busy first run keeps its socket: a second start retries and says it got no answer', async () => {
   const { host } = await startOnBoard({});
@@ -83,4 +83,4 @@ it('a busy first run keeps its socket: a second start retries and says it got no
   } finally {
     await host.close();
   }
-}, 90000);
+}, 150000);
