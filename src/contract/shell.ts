@@ -42,6 +42,8 @@ export const ShellChannels = {
   winCommand: 'shell-win-command',
   /** one-way: absolute bounds (Partial<rect>) for the asking window, e.g. a page-drawn head bar moving it */
   winSetBounds: 'shell-win-set-bounds',
+  /** one-way: the asking window's page has drawn its first screen (the window may be shown) */
+  pageDrawn: 'shell-page-drawn',
   /** → hostTestState; only served when the host runs with --test-hooks */
   testState: 'shell-test-state',
   /** one-way, --test-hooks only: press a registered accelerator as if the user did */

@@ -17,7 +17,8 @@ import { Desktop } from '../shell/desktop';
 import { createXdgAutoStart, createMemoryAutoStart } from '../shell/autostart';
 import { createMemoryGlobalShortcut, trackRegistrations, type GlobalShortcutBackend, type MemoryGlobalShortcut } from '../shell/globalShortcut';
 import { createX11GlobalShortcut } from '../shell/x11/globalShortcut';
-import { createX11Tools } from '../shell/x11Tools';
+import { createX11Windows } from '../shell/x11/windows';
+import { ShellChannels } from '../contract/shell';
 import type { rect, appInfo } from '../contract/shell';
 import type { HostContext } from './hostContext';
 import type { CommandRunner } from './windowHost';
@@ -112,7 +113,14 @@ async function main(): Promise<void> {
     await lock.release();
     process.exit(1);
   }
-  const x11 = !headless && display ? createX11Tools(display) : null;
+  // the desktop's windows: found and kept hidden through one X connection
+  let x11: Awaited<ReturnType<typeof createX11Windows>> | null = null;
+  if (!headless && display) {
+    x11 = await createX11Windows(display).catch((e) => {
+      log.warn(`x11 windows |error ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    });
+  }
   const browser = new ShellBrowser(
     {
       profileDir: path.join(dataDir, 'chromium-profile'),
@@ -125,9 +133,11 @@ async function main(): Promise<void> {
       x11,
       testHooks: opts.testHooks,
       extraArgs: extraChromiumArgs,
+      log,
     },
     ipcMain,
   );
+  ipcMain.on(ShellChannels.pageDrawn, (e) => browser.pageDrawn(e.sender.id));
   const quitCallbacks: (() => void | Promise<void>)[] = [];
   // set once made; a quit can come (a signal) before
   let shortcutsRef: GlobalShortcutBackend | null = null;
@@ -148,6 +158,7 @@ async function main(): Promise<void> {
     await app?.closeAll();
     await shortcutsRef?.close().catch(() => undefined);
     await browser.close();
+    await x11?.close().catch(() => undefined);
     await lock.release();
     if (relaunching) {
       const child = spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore', cwd: process.cwd() });

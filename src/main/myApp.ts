@@ -12,7 +12,7 @@ import { planChildWindow } from './childWinOptions';
 
 export const LOADING_SIZE = { width: 380, height: 380, win7Width: 580 } as const;
 export const MAIN_SIZE = { width: 930, height: 683, minWidth: 780, minHeight: 560 } as const;
-export const FLOAT = { width: 220, height: 64, rightGap: 240, top: 50, title: 'floatWin', route: '/float-win' } as const;
+export const FLOAT = { width: 220, height: 64, rightGap: 240, top: 50, title: 'Quenzo音效', route: '/float-win' } as const;
 
 export interface ChildEntry {
   name: string;
@@ -184,6 +184,8 @@ export class MyApp implements WindowHost {
       minWidth: MAIN_SIZE.minWidth,
       minHeight: MAIN_SIZE.minHeight,
       show: false,
+      // made under the loading window, which is on top, so nothing shows before it is put in place
+      openAt: this.loadingWindow && !this.loadingWindow.isDestroyed() ? this.loadingWindow.getBounds() : undefined,
     };
     const win = await this.open(opts, (id) => this.d.browser.appUrl(id, 'index.html', '/'), true);
     this.mainWindow = win;
