@@ -17,7 +17,7 @@ import { Desktop } from '../shell/desktop';
 import { createXdgAutoStart, createMemoryAutoStart } from '../shell/autostart';
 import { createMemoryGlobalShortcut, trackRegistrations, type GlobalShortcutBackend, type MemoryGlobalShortcut } from '../shell/globalShortcut';
 import { createX11GlobalShortcut } from '../shell/x11/globalShortcut';
-import { createX11Windows } from '../shell/x11/windows';
+import { createX11Windows } from '../shell/x11/windowsThread';
 import { ShellChannels } from '../contract/shell';
 import type { rect, appInfo } from '../contract/shell';
 import type { HostContext } from './hostContext';

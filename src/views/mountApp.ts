@@ -6,6 +6,7 @@ import RootScreen from '@/App.vue';
 import { createAppRouter } from '@/router';
 import { AppStore } from '@/views/adapters/store';
 import { setRouter } from '@/lib/host/route';
+import { installInputPasteMenu } from '@/views/adapters/inputMenu';
 
 export function mountApp(selector = '#app'): VueApp {
   const app = createApp(RootScreen);
@@ -15,6 +16,7 @@ export function mountApp(selector = '#app'): VueApp {
   app.use(router);
   // services navigate through the page's router (opened files, notices)
   setRouter(router as unknown as Parameters<typeof setRouter>[0]);
+  installInputPasteMenu();
   app.mount(selector);
   return app;
 }

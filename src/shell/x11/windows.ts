@@ -1,6 +1,7 @@
 // The desktop windows of the browser, over one X connection: new top-level windows are found by
 // the name Chromium gives them (their first address carries a token), from create and property
 // events as they happen, and a window the host keeps hidden is unmapped the moment it maps.
+// It runs on a thread of its own (./windowsWorker), so a busy host does not slow that down.
 import type { X11Tools } from '../x11Tools';
 import { opacityCardinal } from '../x11Tools';
 import { connectX11, type X11Connection } from './connection';
@@ -45,7 +46,8 @@ export function wmMessage(window: number, type: number, data: number[]): Buffer 
   return b;
 }
 
-export async function createX11Windows(display: string): Promise<X11Tools> {
+/** The windows of `display` on this thread. */
+export async function connectX11Windows(display: string): Promise<X11Tools> {
   const conn = await connectX11(display);
   try {
     return await windowsOn(conn);
@@ -83,9 +85,10 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
       t.provisional = false;
       if (e.keepHidden) {
         t.keepHidden = true;
-        if (t.mapped) X.UnmapWindow(t.id);
+        if (t.mapped) hideIfKept(t);
       }
       e.resolve(String(t.id));
+      if (![...expectations].some((x) => x.keepHidden)) releaseProvisional();
       return true;
     }
     return false;
@@ -93,13 +96,23 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
 
   const refreshName = async (t: Tracked) => {
     t.name = await readName(t.id);
-    if (expectations.size && settle(t)) return;
-    // a named window of the browser that nobody awaited: not ours to hide
-    if (t.provisional && t.name) {
+    if (expectations.size) settle(t);
+  };
+
+  // the awaited window was found (or never came): the others made meanwhile are not ours to hide
+  const releaseProvisional = () => {
+    for (const t of windows.values()) {
+      if (!t.provisional) continue;
       t.provisional = false;
       t.keepHidden = false;
       if (t.unmappedByUs) X.MapWindow(t.id);
     }
+  };
+
+  const hideIfKept = (t: Tracked) => {
+    if (!t.keepHidden) return;
+    t.unmappedByUs = true;
+    X.UnmapWindow(t.id);
   };
 
   const track = (id: number) => {
@@ -111,7 +124,9 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
     // events first, then the state: nothing that changes in between is missed
     X.ChangeWindowAttributes(id, { eventMask: STRUCTURE_NOTIFY | PROPERTY_CHANGE });
     X.GetWindowAttributes(id, (err: Error | null, attrs: any) => {
-      if (!err && attrs?.mapState && attrs.mapState !== 0) t.mapped = true;
+      if (err || !attrs?.mapState || t.mapped) return;
+      t.mapped = true;
+      hideIfKept(t);
     });
     void refreshName(t);
   };
@@ -126,10 +141,7 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
         const t = windows.get(ev.wid);
         if (!t || ev.event !== ev.wid) break;
         t.mapped = true;
-        if (t.keepHidden) {
-          t.unmappedByUs = true;
-          X.UnmapWindow(t.id);
-        }
+        hideIfKept(t);
         break;
       }
       case 'UnmapNotify': {
@@ -169,6 +181,7 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
           resolve,
           timer: setTimeout(() => {
             expectations.delete(e);
+            if (![...expectations].some((x) => x.keepHidden)) releaseProvisional();
             resolve(null);
           }, o.timeoutMs ?? 20000),
         };
