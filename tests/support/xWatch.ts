@@ -9,6 +9,8 @@ export interface MappedWindow {
   overrideRedirect: boolean;
   /** the client window inside, when found */
   client: number | null;
+  /** the window type the client asks for (e.g. "_NET_WM_WINDOW_TYPE_TOOLTIP"), or "" */
+  type: string;
   /** every title the client had while mapped, in order */
   titles: string[];
   /** size of the client (else the window) when mapped */
@@ -39,6 +41,12 @@ export async function watchMaps(display: string): Promise<XWatch> {
   const atom = (n: string) => call<number>((cb) => X.InternAtom(false, n, cb));
   const netName = await atom('_NET_WM_NAME');
   const utf8 = await atom('UTF8_STRING');
+  const wmType = await atom('_NET_WM_WINDOW_TYPE');
+  const typeOf = async (w: number): Promise<string> => {
+    const p = await call<any>((cb) => X.GetProperty(0, w, wmType, 0, 0, 4, cb)).catch(() => null);
+    const a = p?.data?.length >= 4 ? Buffer.from(p.data).readUInt32LE(0) : 0;
+    return a ? call<string>((cb) => X.GetAtomName(a, cb)).catch(() => '') : '';
+  };
   const maps: MappedWindow[] = [];
   const open = new Map<number, MappedWindow>();
   const byClient = new Map<number, MappedWindow>();
@@ -69,13 +77,14 @@ export async function watchMaps(display: string): Promise<XWatch> {
   X.ChangeWindowAttributes(root, { eventMask: SUBSTRUCTURE_NOTIFY });
   X.on('event', (ev: any) => {
     if (ev.name === 'MapNotify' && ev.event === root) {
-      const rec: MappedWindow = { window: ev.wid, overrideRedirect: ev.overrideRedirect, client: null, titles: [], width: 0, height: 0, mappedAt: Date.now(), unmappedAt: null };
+      const rec: MappedWindow = { window: ev.wid, overrideRedirect: ev.overrideRedirect, client: null, type: '', titles: [], width: 0, height: 0, mappedAt: Date.now(), unmappedAt: null };
       maps.push(rec);
       open.set(ev.wid, rec);
       void (async () => {
         rec.client = await findClient(ev.wid);
         const geo = await call<any>((cb) => X.GetGeometry(rec.client ?? ev.wid, cb)).catch(() => null);
         if (geo) [rec.width, rec.height] = [geo.width, geo.height];
+        rec.type = await typeOf(rec.client ?? ev.wid);
         if (rec.client !== null) {
           byClient.set(rec.client, rec);
           X.ChangeWindowAttributes(rec.client, { eventMask: PROPERTY_CHANGE });
