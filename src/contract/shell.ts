@@ -200,6 +200,8 @@ export interface hostTestState {
   autoRun: boolean;
   workArea: rect;
   tray: (trayOptions & { owner: number }) | null;
+  /** the docked tray icon's X window, or null */
+  trayIconWindow: number | null;
   clipboard: string;
   opened: string[];
 }

@@ -26,6 +26,7 @@ import { MyApp } from './myApp';
 import { TrayController } from './tray';
 import { TRAY_MENU, TRAY_MENU_HTML, TRAY_MENU_PATH, trayMenuHeight } from './trayMenuPage';
 import { createTrayIcon } from '../shell/trayIcon';
+import { appLogoSvg } from '../components/appLogo';
 import { hostArgs, hostFacts } from './hostFacts';
 import { channelGroups, registerChannelGroups } from './channelGroups';
 import { listenShellEvent } from './shellChannels';
@@ -224,7 +225,7 @@ async function main(): Promise<void> {
     log,
     mainId: () => app?.mainWin()?.id ?? null,
     contents: (id) => app?.windowById(id)?.webContents,
-    createIcon: !headless && display ? (tooltip, events) => createTrayIcon(display, tooltip, events) : null,
+    createIcon: !headless && display ? (tooltip, events) => createTrayIcon(display, tooltip, events, (size) => browser.paintSvg(appLogoSvg(size), size)) : null,
     openMenu: async (x, y, count) => {
       const height = trayMenuHeight(count);
       const area = workArea;

@@ -68,6 +68,11 @@ export class TrayController {
     else await win.close().catch(() => undefined);
   }
 
+  /** the icon's desktop window, when one is docked */
+  iconWindow(): number | null {
+    return this.icon?.window ?? null;
+  }
+
   menuItems(): trayMenuItem[] {
     return this.menu?.items ?? [];
   }

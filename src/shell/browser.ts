@@ -194,6 +194,29 @@ export class ShellBrowser {
     await route.fallback().catch(() => undefined);
   }
 
+  /** Draws an SVG picture at `size` × `size` in the browser; answers its RGBA bytes. */
+  async paintSvg(svg: string, size: number): Promise<Buffer | null> {
+    const opener = await this.ensureOpener();
+    const b64 = await opener
+      .evaluate(
+        async ([text, side]) => {
+          const img = new Image();
+          img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(text);
+          await img.decode();
+          const c = new OffscreenCanvas(side, side);
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0, side, side);
+          const bytes = g.getImageData(0, 0, side, side).data;
+          let bin = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(bin);
+        },
+        [svg, size] as const,
+      )
+      .catch(() => null);
+    return b64 ? Buffer.from(b64, 'base64') : null;
+  }
+
   /** A page of the host's own (not built with the app), served at `pathname`. */
   addOwnPage(pathname: string, html: string): void {
     this.ownPages.set(pathname, html);

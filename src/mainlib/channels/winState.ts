@@ -50,7 +50,8 @@ export function changeWinStateEvent(ctx: HostContext, host: WindowHost): void {
   );
   ipcMain.on(
     WindowChannels.show,
-    withMain((win) => (win.isVisible() ? undefined : win.show())),
+    // a minimised window comes back too (the tray's click and "显示界面"), and takes the focus
+    withMain((win) => (win.isVisible() && !win.isMinimized() ? win.focus() : win.show())),
   );
   ipcMain.on(WindowChannels.closeBtnVis, (_e, flag: unknown) =>
     withMain((win) => win.setWindowButtonVisibility(Boolean(flag)))(),
