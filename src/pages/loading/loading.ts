@@ -3,6 +3,11 @@
 import './loading.css';
 import { startStatusTicker } from './status';
 import { currentWindow, getBridge, hostApp } from '../../renderer/bridge';
+import { appLogoSvg } from '../../components/appLogo';
+
+// the app's one logo, as the head bar and the tray show it
+const logo = document.querySelector('.qz-logo');
+if (logo) logo.innerHTML = appLogoSvg();
 
 const el = document.getElementById('status');
 if (el) startStatusTicker((t) => (el.textContent = t));
