@@ -1,7 +1,7 @@
 // The host's channel groups, registered at start-up in this order. An error stops the
 // registration: the groups after it stay unregistered (and the host goes on).
-import type { HostContext } from './hostContext';
-import type { WindowHost } from './windowHost';
+import type { HostContext } from '../shell/hostContext';
+import type { WindowHost } from '../shell/windowHost';
 import { listenAudioProcess } from '../mainlib/BassPlayer/process/host';
 import { listenGlobalShortcutEvent } from '../mainlib/hook/index';
 import {

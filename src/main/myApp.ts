@@ -6,8 +6,8 @@ import type { ShellBrowser } from '../shell/browser';
 import type { ShellWindow, WindowOptions } from '../shell/window';
 import type { GlobalShortcutBackend } from '../shell/globalShortcut';
 import type { DialogService } from '../shell/dialogs';
-import type { HostLog, MessageBoxOptions } from './hostContext';
-import type { AutoStart, CommandRunner, HostWindow, WindowHost } from './windowHost';
+import type { HostLog, MessageBoxOptions } from '../shell/hostContext';
+import type { AutoStart, CommandRunner, HostWindow, WindowHost } from '../shell/windowHost';
 import { planChildWindow } from './childWinOptions';
 
 export const LOADING_SIZE = { width: 380, height: 380, win7Width: 580 } as const;

@@ -2,7 +2,7 @@
 // is the one shown, and its clicks and menu choices go back to that page.
 import { ShellChannels, type trayMenuItem, type trayOptions } from '../contract/shell';
 import type { WebContentsLike } from '../contract/ipc';
-import type { HostLog } from './hostContext';
+import type { HostLog } from '../shell/hostContext';
 import type { TrayIcon, TrayIconEvents } from '../shell/trayIcon';
 
 export interface TrayMenuWindow {

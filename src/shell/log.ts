@@ -1,7 +1,7 @@
 // The host log: one line per entry, written at warning level to logs/main.log in the data folder.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HostLog } from '../main/hostContext';
+import type { HostLog } from './hostContext';
 
 export interface FileLog extends HostLog {
   readonly file: string;

@@ -4,7 +4,7 @@ import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
 import type { WebContentsLike } from '../contract/ipc';
 import type { rect, windowState } from '../contract/shell';
-import type { HostWindow } from '../main/windowHost';
+import type { HostWindow } from './windowHost';
 import type { X11Tools } from './x11Tools';
 
 export interface WindowOptions {

@@ -2,7 +2,7 @@
 // Served only to the application's own pages (the route is an app route of the host).
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import { MEDIA_ROUTE } from '../../lib/players/mediaUrl';
 
 const TYPES: Record<string, string> = {
