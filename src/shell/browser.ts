@@ -308,9 +308,9 @@ export class ShellBrowser {
     const isOwn = (u: URL) => (app ? u.origin === APP_ORIGIN && u.href.includes(token) : !u.href.startsWith('about:blank'));
     const domReady = page.waitForURL(isOwn, { waitUntil: 'domcontentloaded', timeout: 60000 });
     const loaded = page.waitForURL(isOwn, { waitUntil: 'load', timeout: 60000 });
+    this.readyWhenDrawn(win, app, domReady, loaded);
     // replace: the empty start is no step back in the window's history
     await page.evaluate((u) => location.replace(u), url).catch(() => undefined);
-    this.readyWhenDrawn(win, app, domReady, loaded);
     await win.init();
     return win;
   }
