@@ -17,9 +17,8 @@ async function start(): Promise<void> {
   }
   const { mountApp } = await import('@/views/mountApp');
   const app = mountApp('#app');
-  // the window is shown once its first screen is in the document
+  // the window is shown once its first screen is in the document (drawn() waits past Vue's flush)
   await app.config.globalProperties.$router.isReady().catch(() => undefined);
-  await (await import('vue')).nextTick();
   if (getBridge()) currentWindow.drawn();
 }
 

@@ -167,7 +167,8 @@ export class ShellBrowser {
     this.opener = this.context.pages()[0] ?? (await this.context.newPage());
     this.context.on('page', (p) => this.refuseUnasked(p));
     await this.context.route(leavesApp, (route, request) => this.keepInApp(route, request));
-    void openerFound;
+    // known before any other window opens: the windows of the same X client are told by it
+    await openerFound;
   }
 
   /** A window nobody asked for (a link's new tab, a dropped file, a browser key): closed at once. */

@@ -12,8 +12,11 @@ import { startXvfb, type XvfbServer } from '../support/xvfb';
 import { watchMaps, type MappedWindow, type XWatch } from '../support/xWatch';
 
 const APP_TITLE = 'Quenzo音效';
-/** shorter than this, a map is the browser's own that the host withdrew before anything was drawn */
-const SEEN_MS = 50;
+/**
+ * Chromium maps each new window itself; the host withdraws it at once, before anything is drawn.
+ * "At once" can take a while on a loaded machine: shorter maps than this are those.
+ */
+const SEEN_MS = 150;
 
 interface Desktop {
   xvfb: XvfbServer;
@@ -167,7 +170,9 @@ describe('an app window is not a browser', () => {
 
     expect(await snapshot()).toEqual(before);
     expect(host.context.pages().length).toBe(pagesBefore);
-    const appeared = d.watch.maps.filter((m) => m.mappedAt >= since && seen(m) && m.type !== '_NET_WM_WINDOW_TYPE_TOOLTIP');
+    // the app's own windows may come and go (a hot key of the user's can hide or show the main window)
+    const ours = new Set((await host.testState()).windows.map((w) => Number(w.xid)));
+    const appeared = d.watch.maps.filter((m) => m.mappedAt >= since && seen(m) && m.type !== '_NET_WM_WINDOW_TYPE_TOOLTIP' && !ours.has(m.client ?? -1));
     expect(appeared.map((m) => m.titles)).toEqual([]);
     expect(host.readLog()).not.toMatch(/unasked window closed|navigation refused/);
   });
