@@ -81,6 +81,20 @@ describe('a start on a desktop', () => {
     // the main window was shown once, already in place
     expect(d.watch.maps.filter((m) => m.client === mainXid && seen(m))).toEqual([mainMap]);
   });
+
+  it('a child window appears once, drawn, in its size and under the title it was asked for', async () => {
+    const main = await host.mainPage();
+    const since = Date.now();
+    await main.evaluate(
+      (o) => (window as any).qz.send('app-create-child-window', o),
+      { name: 'recorder_sounds', windowTitle: 'Quenzo音效-录音机', width: 676, height: 576, resizable: false, url_type: 'file', opt: { hash: '/recorder' } },
+    );
+    const child = await waitUntil(() => d.watch.maps.find((m) => m.mappedAt >= since && seen(m)), 20000, 'child window shown');
+    await new Promise((r) => setTimeout(r, 500));
+    expect([child.width, child.height]).toEqual([676, 576]);
+    expect(child.titles).toEqual(['Quenzo音效-录音机']);
+    expect(d.watch.maps.filter((m) => m.mappedAt >= since && seen(m))).toEqual([child]);
+  });
 });
 
 describe('an app window is not a browser', () => {
