@@ -134,6 +134,7 @@ export class ShellBrowser {
   /** first addresses of windows being opened: any other new page is one nobody asked for */
   private readonly expected = new Set<string>();
   private readonly drawnWaiters = new Map<number, () => void>();
+  private makingOpener = false;
 
   constructor(
     private readonly o: BrowserOptions,
@@ -173,6 +174,7 @@ export class ShellBrowser {
 
   /** A window nobody asked for (a link's new tab, a dropped file, a browser key): closed at once. */
   private refuseUnasked(page: Page): void {
+    if (this.makingOpener) return;
     const url = page.url();
     if ([...this.expected].some((e) => url.includes(e))) return;
     this.o.log?.warn(`unasked window closed ${safeAddress(url)}`);
@@ -268,7 +270,15 @@ export class ShellBrowser {
   }
 
   private async ensureOpener(): Promise<Page> {
-    if (!this.opener || this.opener.isClosed()) this.opener = await this.context.newPage();
+    if (!this.opener || this.opener.isClosed()) {
+      // the browser's own new page is the one window opened here that is not a popup
+      this.makingOpener = true;
+      try {
+        this.opener = await this.context.newPage();
+      } finally {
+        this.makingOpener = false;
+      }
+    }
     return this.opener;
   }
 

@@ -76,7 +76,9 @@ describe('a start on a desktop', () => {
       [930, 683],
     ]);
     // every title the desktop showed is the app's own: no address, no internal name
-    const titles = new Set(d.watch.maps.filter((m) => m.mappedAt >= start && seen(m)).flatMap((m) => m.titles));
+    // (a window gone before it could be looked at has no client left to name: it showed no title)
+    const named = d.watch.maps.filter((m) => m.mappedAt >= start && seen(m) && m.client !== null);
+    const titles = new Set(named.flatMap((m) => m.titles));
     expect([...titles]).toEqual([APP_TITLE]);
     // the main window was shown once, already in place
     expect(d.watch.maps.filter((m) => m.client === mainXid && seen(m))).toEqual([mainMap]);

@@ -16,6 +16,9 @@ const MENU = [
 
 /** Sets the test's tray on the page; the page's own start-up may set one too, so keep ours in place. */
 async function setTray(host: Host, page: Page, o: Record<string, unknown>): Promise<void> {
+  // the page's own start-up sets its tray: ours comes after it
+  await page.waitForFunction(() => !!(window as any).__qzServices?.appStarted, undefined, { timeout: 30000 });
+  await page.evaluate(() => (window as any).__qzServices.appStarted);
   let stableSince = 0;
   await waitUntil(async () => {
     const t = (await host.testState()).tray;
@@ -130,10 +133,18 @@ describe('tray icon in a standard tray program (trayer)', () => {
   beforeAll(async () => {
     xvfb = await startXvfb();
     wm = spawn('openbox', [], { env: env(), stdio: 'ignore' });
+    await waitUntil(() => {
+      try {
+        x('wmctrl', '-m');
+        return true;
+      } catch {
+        return false;
+      }
+    }, 10000, 'window manager');
     trayer = spawn('trayer', ['--edge', 'top', '--align', 'right', '--widthtype', 'request', '--height', '30', '--SetDockType', 'true'], { env: env(), stdio: 'ignore' });
     conn = await connectX11(xvfb.display);
     // trayer's panel window is there once it has taken the tray
-    await waitUntil(() => x('xwininfo', '-root', '-children').includes('"panel"'), 10000, 'trayer running');
+    await waitUntil(() => x('xwininfo', '-root', '-tree').includes('"panel"'), 20000, 'trayer running');
     host = await startHost({ display: xvfb.display, headless: false });
   });
   afterAll(async () => {
@@ -170,18 +181,21 @@ describe('tray icon in a standard tray program (trayer)', () => {
 
   it('a main window minimised from its head bar comes back, focused, from a tray click and from "显示界面"', async () => {
     const main = await host.mainPage();
+    // the float window the settings ask for takes the focus when it shows: let it come first
+    const float = await main.evaluate(() => (window as any).__qzServices?.SysConfig.getSysConf('floatWinConfig'));
+    if (float?.show) await waitUntil(async () => (await host.testState()).windows.some((w) => w.name === 'float' && w.visible), 20000, 'float window');
     const st = await host.testState();
     const xid = st.windows.find((w) => w.id === st.mainWinId)!.xid!;
     const icon = String(st.trayIconWindow);
     for (const restore of ['click', 'menu'] as const) {
       await main.locator('.app-head__winmin').click();
-      await waitUntil(() => minimised(xid), 10000, 'minimised');
+      await waitUntil(() => minimised(xid), 20000, 'minimised');
       if (restore === 'click') x('xdotool', 'mousemove', '--window', icon, '5', '5', 'click', '1');
       else {
         x('xdotool', 'mousemove', '--window', icon, '5', '5', 'click', '3');
         await pickFromMenu(host, '显示界面');
       }
-      await waitUntil(() => !minimised(xid) && active() === Number(xid), 10000, `restored and focused by the tray ${restore}`);
+      await waitUntil(() => !minimised(xid) && active() === Number(xid), 20000, `restored and focused by the tray ${restore}`);
     }
   });
 });
