@@ -62,6 +62,9 @@ export class MyApp implements WindowHost {
   /** every window the host opened, by id (app and outside pages) */
   readonly windows = new Map<number, ShellWindow>();
   private mainCreation: Promise<ShellWindow> | null = null;
+  private markMainShown!: () => void;
+  /** settles at the main window's first showing */
+  readonly mainShown = new Promise<void>((r) => (this.markMainShown = r));
   private floatCreation: Promise<number> | null = null;
   private readonly childCreations = new Map<string, Promise<void>>();
   /** told of every window that closed, by id */
@@ -237,6 +240,7 @@ export class MyApp implements WindowHost {
     win.webContents.send(WindowChannels.openFile, [...this.d.argv]);
     if (!this.shownOnce) {
       this.shownOnce = true;
+      this.markMainShown();
       try {
         log.warn('load updater |start');
         void Promise.resolve(this.d.onFirstShow?.(win)).catch((e) => log.error(`load updater |error ${String(e)}`));
@@ -354,7 +358,8 @@ export class MyApp implements WindowHost {
       height: FLOAT.height,
       x: pos.x,
       y: pos.y,
-      show: true,
+      // shown by hand below: not before the main window
+      show: false,
       resizable: false,
       alwaysOnTop: true,
       opacity: 1,
@@ -363,6 +368,8 @@ export class MyApp implements WindowHost {
     };
     const win = await this.open(opts, (id) => this.d.browser.appUrl(id, 'index.html', FLOAT.route), true);
     this.floatWindow = win;
+    // asked for by the main page's start-up: it appears after the main window, not before it
+    win.onceReadyToShow(() => void this.mainShown.then(() => win.show()));
     await win.moveTop();
     win.once('closed', () => {
       if (this.floatWindow === win) this.floatWindow = null;

@@ -52,6 +52,8 @@ export interface WindowHost {
   createChildWin(options: childWinOptions): Promise<void>;
   createFloatWin(config: floatWinConfig): Promise<number>;
   workArea(): rect;
+  /** settles at the main window's first showing (absent: at once) */
+  mainShown?: Promise<void>;
   quit(): void;
   globalShortcut: GlobalShortcutBackend;
   autoStart: AutoStart;

@@ -91,11 +91,15 @@ describe('a start on a desktop', () => {
       (o) => (window as any).qz.send('app-create-child-window', o),
       { name: 'recorder_sounds', windowTitle: 'Quenzo音效-录音机', width: 676, height: 576, resizable: false, url_type: 'file', opt: { hash: '/recorder' } },
     );
-    const child = await waitUntil(() => d.watch.maps.find((m) => m.mappedAt >= since && seen(m)), 20000, 'child window shown');
+    const xid = await waitUntil(async () => {
+      const st = await host.testState();
+      return st.windows.find((w) => w.name === 'recorder_sounds')?.xid;
+    }, 20000, 'child window made');
+    const child = await waitUntil(() => d.watch.maps.find((m) => m.client === Number(xid) && seen(m)), 20000, 'child window shown');
     await new Promise((r) => setTimeout(r, 500));
     expect([child.width, child.height]).toEqual([676, 576]);
     expect(child.titles).toEqual(['Quenzo音效-录音机']);
-    expect(d.watch.maps.filter((m) => m.mappedAt >= since && seen(m))).toEqual([child]);
+    expect(d.watch.maps.filter((m) => m.mappedAt >= since && seen(m) && m.client !== null)).toEqual([child]);
   });
 });
 
@@ -124,6 +128,7 @@ describe('an app window is not a browser', () => {
     main = await host.mainPage();
     await main.waitForSelector('#guide_sounds');
     await host.waitForLog('mainwin show |start', 30000);
+    await host.settled(main);
     const st = await host.testState();
     mainXid = st.windows.find((w) => w.id === st.mainWinId)!.xid!;
     // a route of its own, so a step back in history would show
@@ -200,7 +205,7 @@ describe('an app window is not a browser', () => {
     d.x('xdotool', 'mousemove', '--window', mainXid, String(Math.round(box.x + 20)), String(Math.round(box.y + 5)), 'click', '3');
     const item = main.locator('.qz-context-menu__item', { hasText: '粘贴' });
     await item.waitFor({ timeout: 5000 });
-    await item.dispatchEvent('mousedown');
+    await item.click();
     await waitUntil(async () => (await main.inputValue('#qz-test-input')) === '粘贴的文字', 5000, 'pasted text');
     // the search box keeps its own menu
     await main.locator('#top-search').click({ button: 'right' });

@@ -182,8 +182,7 @@ describe('tray icon in a standard tray program (trayer)', () => {
   it('a main window minimised from its head bar comes back, focused, from a tray click and from "显示界面"', async () => {
     const main = await host.mainPage();
     // the float window the settings ask for takes the focus when it shows: let it come first
-    const float = await main.evaluate(() => (window as any).__qzServices?.SysConfig.getSysConf('floatWinConfig'));
-    if (float?.show) await waitUntil(async () => (await host.testState()).windows.some((w) => w.name === 'float' && w.visible), 20000, 'float window');
+    await host.settled(main);
     const st = await host.testState();
     const xid = st.windows.find((w) => w.id === st.mainWinId)!.xid!;
     const icon = String(st.trayIconWindow);

@@ -14,6 +14,9 @@ export function createFloatWinEvent(ctx: HostContext, host: WindowHost): void {
     const win = host.floatWin();
     if (cfg.show) {
       if (win && !win.isDestroyed()) {
+        // every page asks at its start, the float page too: never before the main window shows
+        await host.mainShown;
+        if (win.isDestroyed()) return;
         await win.show();
         await win.focus();
         await win.setOpacity(floatOpacity(cfg.opacity));
