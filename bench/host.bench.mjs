@@ -1,69 +1,194 @@
-// Host figures: cold start → main window shown, and the page → host → page round trip.
+// Host figures. On a desktop (a private Xvfb with openbox), side by side in one run: Chromium alone
+// opening a blank app window (the floor), and the host's cold start → main window shown → board
+// drawn (its first paint), with the windows the desktop showed meanwhile (goal: the loading window
+// and the main window only). Then the page → host → page round trip.
+// Run alone: node bench/host.bench.mjs  (QZ_BENCH_RUNS: starts of each kind, 5 by default)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
+import { register } from 'tsx/esm/api';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+register();
+const imp = (p) => import(path.join(root, p));
+const { now, pct, median, printRows } = await imp('bench/lib/stats.mjs');
+const { startXvfb } = await imp('tests/support/xvfb.ts');
+const { watchMaps } = await imp('tests/support/xWatch.ts');
+const { findChromium } = await imp('src/shell/browser.ts');
+
 const hostMain = path.join(root, 'dist/host/main.mjs');
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 5);
 const CALLS = Number(process.env.QZ_BENCH_CALLS || 1000);
+/** a map shorter than this is the browser's own, withdrawn by the host before anything was drawn */
+const SEEN_MS = 50;
+const sleep = (t) => new Promise((r) => setTimeout(r, t));
 
-const pct = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
-const median = (xs) => pct([...xs].sort((a, b) => a - b), 50);
+if (!fs.existsSync(hostMain)) {
+  console.error('dist/host/main.mjs is missing: run node scripts/build.mjs first');
+  process.exit(1);
+}
+const executablePath = findChromium(process.env.QZ_CHROMIUM);
 
-function startHost(dataDir) {
+async function waitFor(fn, ms = 30000, what = 'condition') {
+  const end = Date.now() + ms;
+  while (Date.now() < end) {
+    const v = await fn();
+    if (v) return v;
+    await sleep(5);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function startHost(dataDir, display) {
   const env = { ...process.env, QZ_LOG_STDERR: '1', XDG_CONFIG_HOME: path.join(dataDir, 'xdg') };
-  delete env.DISPLAY;
-  const t0 = performance.now();
-  const proc = spawn(process.execPath, [hostMain, '--headless', '--data-dir', dataDir, '--remote-debugging-port=0'], { env, stdio: ['ignore', 'ignore', 'pipe'] });
+  if (display) env.DISPLAY = display;
+  else delete env.DISPLAY;
+  const args = [hostMain, ...(display ? [] : ['--headless']), '--data-dir', dataDir, '--remote-debugging-port=0'];
+  const t0 = now();
+  const proc = spawn(process.execPath, args, { env, stdio: ['ignore', 'ignore', 'pipe'] });
   const shown = new Promise((resolve, reject) => {
     let buf = '';
     proc.stderr.on('data', (d) => {
       buf += d;
-      if (buf.includes('mainwin show |start')) resolve(performance.now() - t0);
+      if (buf.includes('mainwin show |start')) resolve(now() - t0);
     });
     proc.once('exit', (c) => reject(new Error(`host exited ${c}: ${buf}`)));
   });
-  return { proc, shown };
+  return { proc, shown, t0 };
 }
 
 async function stop(proc) {
   if (proc.exitCode !== null) return;
   const done = new Promise((r) => proc.once('exit', r));
   proc.kill('SIGTERM');
-  await Promise.race([done, new Promise((r) => setTimeout(r, 10000))]);
+  await Promise.race([done, sleep(10000)]);
   if (proc.exitCode === null) proc.kill('SIGKILL');
 }
 
-if (!fs.existsSync(hostMain)) {
-  console.error('dist/host/main.mjs is missing: run node scripts/build.mjs first');
-  process.exit(1);
+async function connect(dir) {
+  const portFile = path.join(dir, 'chromium-profile', 'DevToolsActivePort');
+  await waitFor(() => fs.existsSync(portFile), 30000, 'DevToolsActivePort');
+  const port = fs.readFileSync(portFile, 'utf8').split('\n')[0].trim();
+  return chromium.connectOverCDP(`http://127.0.0.1:${port}`);
 }
 
-const starts = [];
-for (let i = 0; i < RUNS; i++) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
-  const { proc, shown } = startHost(dir);
+const mainPageOf = (browser) =>
+  browser
+    .contexts()[0]
+    .pages()
+    .find((p) => /^https:\/\/app\.local\/index\.html\?qzw=\d+#\/(my-sounds)?$/.test(p.url()));
+
+/**
+ * Chromium alone, started as the host starts it: a fresh Node process that loads playwright-core
+ * and launches Chromium with a blank app window; spawn → that window on the desktop.
+ */
+async function floorStart(display, watch) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-floor-'));
+  const title = `floor-${Math.random().toString(36).slice(2)}`;
+  const script = `import { chromium } from 'playwright-core';
+await chromium.launchPersistentContext(${JSON.stringify(dir)}, { executablePath: ${JSON.stringify(executablePath)}, headless: false, viewport: null,
+  args: ['--test-type', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync', '--app=data:text/html,<title>${title}</title>'],
+  ignoreDefaultArgs: ['about:blank'] });
+setInterval(() => {}, 1000);`;
+  const t0 = now();
+  const proc = spawn(process.execPath, ['--input-type=module', '-e', script], { cwd: root, env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
   try {
-    starts.push(await shown);
+    const m = await waitFor(() => watch.maps.find((w) => w.titles.includes(title)), 30000, 'blank app window');
+    return m.mappedAt - t0;
   } finally {
     await stop(proc);
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
-console.log(`cold start → main window shown: median ${median(starts).toFixed(0)} ms (runs: ${starts.map((s) => s.toFixed(0)).join(', ')})`);
+
+/** The host: cold start → main window shown, → board drawn; windows the desktop showed until then. */
+async function hostStart(display, watch) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
+  const from = watch.maps.length;
+  const { proc, shown, t0 } = startHost(dir, display);
+  try {
+    const shownMs = await shown;
+    const browser = await connect(dir);
+    const page = await waitFor(() => mainPageOf(browser), 30000, 'main page');
+    const paintAt = await waitFor(
+      () => page.evaluate(() => {
+        const fcp = performance.getEntriesByName('first-contentful-paint')[0];
+        return fcp && document.querySelector('#guide_sounds') ? performance.timeOrigin + fcp.startTime : null;
+      }),
+      30000,
+      'first paint of the board',
+    );
+    // on the desktop the board is drawn once both happened: its first paint and the window's mapping
+    const mainMap = await waitFor(() => watch.maps.slice(from).find((m) => m.width === 930 && m.height === 683 && m.unmappedAt === null), 30000, 'main window mapped');
+    const drawnAt = Math.max(paintAt, mainMap.mappedAt);
+    await sleep(SEEN_MS * 2);
+    const during = watch.maps.slice(from).filter((m) => m.mappedAt <= drawnAt && m.type !== '_NET_WM_WINDOW_TYPE_TOOLTIP');
+    const seen = during.filter((m) => (m.unmappedAt ?? now()) - m.mappedAt >= SEEN_MS);
+    await browser.close().catch(() => undefined);
+    return { shown: shownMs, drawn: drawnAt - t0, seen: new Set(seen.map((m) => m.client ?? m.window)).size, flashes: during.length - seen.length, titles: [...new Set(seen.flatMap((m) => m.titles))] };
+  } finally {
+    await stop(proc);
+    fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+let xvfb = null;
+let wm = null;
+let watch = null;
+try {
+  xvfb = await startXvfb();
+  wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: xvfb.display }, stdio: 'ignore' });
+  watch = await watchMaps(xvfb.display);
+  await sleep(500);
+} catch (e) {
+  console.log(`no desktop for the window figures (${e instanceof Error ? e.message : e}): headless starts only`);
+}
+
+if (watch) {
+  const floor = [];
+  const runs = [];
+  // alternate, so a change in the machine's load touches both alike
+  for (let i = 0; i < RUNS; i++) {
+    floor.push(await floorStart(xvfb.display, watch));
+    runs.push(await hostStart(xvfb.display, watch));
+  }
+  const f = median(floor);
+  const shown = median(runs.map((r) => r.shown));
+  const drawn = median(runs.map((r) => r.drawn));
+  printRows([
+    ['Chromium alone (cold process) → blank app window mapped (floor)', `${f.toFixed(0)} ms`, `(runs: ${floor.map((v) => v.toFixed(0)).join(', ')})`],
+    ['cold start → main window shown', `${shown.toFixed(0)} ms`, `${(shown / f).toFixed(2)}× floor (goal ≤ 1.3×)`],
+    ['cold start → main window drawn (first paint of the board)', `${drawn.toFixed(0)} ms`, `${(drawn / f).toFixed(2)}× floor`],
+    ['windows the desktop showed during start', String(Math.max(...runs.map((r) => r.seen))), `(goal 2; per run: ${runs.map((r) => r.seen).join(', ')})`],
+    ['browser maps withdrawn at once (< 50 ms) per start', String(Math.max(...runs.map((r) => r.flashes))), ''],
+    ['titles shown during start', runs.flatMap((r) => r.titles).filter((t, i, a) => a.indexOf(t) === i).join(' | '), ''],
+  ]);
+} else {
+  const starts = [];
+  for (let i = 0; i < RUNS; i++) {
+    const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
+    const { proc, shown } = startHost(dir, undefined);
+    try {
+      starts.push(await shown);
+    } finally {
+      await stop(proc);
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  console.log(`cold start → main window shown (headless): median ${median(starts).toFixed(0)} ms (runs: ${starts.map((s) => s.toFixed(0)).join(', ')})`);
+}
+await watch?.close();
+wm?.kill();
+await xvfb?.stop();
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
-const { proc, shown } = startHost(dir);
+const { proc, shown } = startHost(dir, undefined);
 try {
   await shown;
-  const portFile = path.join(dir, 'chromium-profile', 'DevToolsActivePort');
-  while (!fs.existsSync(portFile)) await new Promise((r) => setTimeout(r, 20));
-  const port = fs.readFileSync(portFile, 'utf8').split('\n')[0].trim();
-  const browser = await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
+  const browser = await connect(dir);
   const page = browser.contexts()[0].pages().find((p) => p.url().startsWith('https://app.local/index.html'));
   await page.waitForFunction(() => !!window.qz);
   const times = await page.evaluate(async (n) => {
@@ -76,7 +201,6 @@ try {
     }
     return out;
   }, CALLS);
-  times.sort((a, b) => a - b);
   console.log(`page → host → page round trip ("getWinIds", ${CALLS} calls): p50 ${pct(times, 50).toFixed(2)} ms, p99 ${pct(times, 99).toFixed(2)} ms`);
   await browser.close();
 } finally {

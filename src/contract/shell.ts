@@ -47,6 +47,8 @@ export const ShellChannels = {
   dropPaths: 'shell-drop-paths',
   /** one-way: absolute bounds (Partial<rect>) for the asking window, e.g. a page-drawn head bar moving it */
   winSetBounds: 'shell-win-set-bounds',
+  /** one-way: the asking window's page has drawn its first screen (the window may be shown) */
+  pageDrawn: 'shell-page-drawn',
   /** → hostTestState; only served when the host runs with --test-hooks */
   testState: 'shell-test-state',
   /** one-way, --test-hooks only: press a registered accelerator as if the user did */
@@ -208,6 +210,8 @@ export interface hostTestState {
   autoRun: boolean;
   workArea: rect;
   tray: (trayOptions & { owner: number }) | null;
+  /** the docked tray icon's X window, or null */
+  trayIconWindow: number | null;
   clipboard: string;
   opened: string[];
 }

@@ -1,7 +1,7 @@
 // The host's channel groups, registered at start-up in this order. A group that fails is
 // logged and the others are still registered.
-import type { HostContext } from './hostContext';
-import type { WindowHost } from './windowHost';
+import type { HostContext } from '../shell/hostContext';
+import type { WindowHost } from '../shell/windowHost';
 import { listenAudioProcess } from '../mainlib/BassPlayer/process/host';
 import { listenGlobalShortcutEvent } from '../mainlib/hook/index';
 import { listenPackageEvent } from '../mainlib/package/index';

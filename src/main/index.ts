@@ -19,14 +19,16 @@ import { Desktop } from '../shell/desktop';
 import { createXdgAutoStart, createMemoryAutoStart } from '../shell/autostart';
 import { createMemoryGlobalShortcut, trackRegistrations, type GlobalShortcutBackend, type MemoryGlobalShortcut } from '../shell/globalShortcut';
 import { createX11GlobalShortcut } from '../shell/x11/globalShortcut';
-import { createX11Tools } from '../shell/x11Tools';
+import { createX11Windows } from '../shell/x11/windowsThread';
+import { ShellChannels } from '../contract/shell';
 import type { rect, appInfo } from '../contract/shell';
-import type { HostContext } from './hostContext';
-import type { CommandRunner } from './windowHost';
+import type { HostContext } from '../shell/hostContext';
+import type { CommandRunner } from '../shell/windowHost';
 import { MyApp } from './myApp';
 import { TrayController } from './tray';
 import { TRAY_MENU, TRAY_MENU_HTML, TRAY_MENU_PATH, trayMenuHeight } from './trayMenuPage';
 import { createTrayIcon } from '../shell/trayIcon';
+import { appLogoSvg } from '../components/appLogo';
 import { hostArgs, hostFacts } from './hostFacts';
 import { channelGroups, registerChannelGroups } from './channelGroups';
 import { listenShellEvent } from './shellChannels';
@@ -130,7 +132,14 @@ async function main(): Promise<void> {
     await lock.release();
     process.exit(1);
   }
-  const x11 = !headless && display ? createX11Tools(display) : null;
+  // the desktop's windows: found and kept hidden through one X connection
+  let x11: Awaited<ReturnType<typeof createX11Windows>> | null = null;
+  if (!headless && display) {
+    x11 = await createX11Windows(display).catch((e) => {
+      log.warn(`x11 windows |error ${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    });
+  }
   const browser = new ShellBrowser(
     {
       profileDir: path.join(dataDir, 'chromium-profile'),
@@ -143,9 +152,11 @@ async function main(): Promise<void> {
       x11,
       testHooks: opts.testHooks,
       extraArgs: extraChromiumArgs,
+      log,
     },
     ipcMain,
   );
+  ipcMain.on(ShellChannels.pageDrawn, (e) => browser.pageDrawn(e.sender.id));
   const quitCallbacks: (() => void | Promise<void>)[] = [];
   // set once made; a quit can come (a signal) before
   let shortcutsRef: GlobalShortcutBackend | null = null;
@@ -166,6 +177,7 @@ async function main(): Promise<void> {
     await app?.closeAll();
     await shortcutsRef?.close().catch(() => undefined);
     await browser.close();
+    await x11?.close().catch(() => undefined);
     await lock.release();
     if (relaunching) {
       const child = spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore', cwd: process.cwd() });
@@ -231,7 +243,7 @@ async function main(): Promise<void> {
     log,
     mainId: () => app?.mainWin()?.id ?? null,
     contents: (id) => app?.windowById(id)?.webContents,
-    createIcon: !headless && display ? (tooltip, events) => createTrayIcon(display, tooltip, events) : null,
+    createIcon: !headless && display ? (tooltip, events) => createTrayIcon(display, tooltip, events, (size) => browser.paintSvg(appLogoSvg(size), size)) : null,
     openMenu: async (x, y, count) => {
       const height = trayMenuHeight(count);
       const area = workArea;

@@ -6,13 +6,13 @@ import type { ShellBrowser } from '../shell/browser';
 import type { ShellWindow, WindowOptions } from '../shell/window';
 import type { GlobalShortcutBackend } from '../shell/globalShortcut';
 import type { DialogService } from '../shell/dialogs';
-import type { HostLog, MessageBoxOptions } from './hostContext';
-import type { AutoStart, CommandRunner, HostWindow, WindowHost } from './windowHost';
+import type { HostLog, MessageBoxOptions } from '../shell/hostContext';
+import type { AutoStart, CommandRunner, HostWindow, WindowHost } from '../shell/windowHost';
 import { planChildWindow } from './childWinOptions';
 
 export const LOADING_SIZE = { width: 380, height: 380, win7Width: 580 } as const;
 export const MAIN_SIZE = { width: 930, height: 683, minWidth: 780, minHeight: 560 } as const;
-export const FLOAT = { width: 220, height: 64, rightGap: 240, top: 50, title: 'floatWin', route: '/float-win' } as const;
+export const FLOAT = { width: 220, height: 64, rightGap: 240, top: 50, title: 'Quenzo音效', route: '/float-win' } as const;
 
 export interface ChildEntry {
   name: string;
@@ -62,6 +62,9 @@ export class MyApp implements WindowHost {
   /** every window the host opened, by id (app and outside pages) */
   readonly windows = new Map<number, ShellWindow>();
   private mainCreation: Promise<ShellWindow> | null = null;
+  private markMainShown!: () => void;
+  /** settles at the main window's first showing */
+  readonly mainShown = new Promise<void>((r) => (this.markMainShown = r));
   private floatCreation: Promise<number> | null = null;
   private readonly childCreations = new Map<string, Promise<void>>();
   /** told of every window that closed, by id */
@@ -184,6 +187,8 @@ export class MyApp implements WindowHost {
       minWidth: MAIN_SIZE.minWidth,
       minHeight: MAIN_SIZE.minHeight,
       show: false,
+      // made under the loading window, which is on top, so nothing shows before it is put in place
+      openAt: this.loadingWindow && !this.loadingWindow.isDestroyed() ? this.loadingWindow.getBounds() : undefined,
     };
     const win = await this.open(opts, (id) => this.d.browser.appUrl(id, 'index.html', '/'), true);
     this.mainWindow = win;
@@ -235,6 +240,7 @@ export class MyApp implements WindowHost {
     win.webContents.send(WindowChannels.openFile, [...this.d.argv]);
     if (!this.shownOnce) {
       this.shownOnce = true;
+      this.markMainShown();
       try {
         log.warn('load updater |start');
         void Promise.resolve(this.d.onFirstShow?.(win)).catch((e) => log.error(`load updater |error ${String(e)}`));
@@ -352,7 +358,8 @@ export class MyApp implements WindowHost {
       height: FLOAT.height,
       x: pos.x,
       y: pos.y,
-      show: true,
+      // shown by hand below: not before the main window
+      show: false,
       resizable: false,
       alwaysOnTop: true,
       opacity: 1,
@@ -361,6 +368,8 @@ export class MyApp implements WindowHost {
     };
     const win = await this.open(opts, (id) => this.d.browser.appUrl(id, 'index.html', FLOAT.route), true);
     this.floatWindow = win;
+    // asked for by the main page's start-up: it appears after the main window, not before it
+    win.onceReadyToShow(() => void this.mainShown.then(() => win.show()));
     await win.moveTop();
     win.once('closed', () => {
       if (this.floatWindow === win) this.floatWindow = null;

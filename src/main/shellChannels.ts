@@ -119,6 +119,7 @@ export function listenShellEvent(d: ShellChannelDeps): void {
     autoRun: await app.autoStart.get().catch(() => false),
     workArea: app.workArea(),
     tray: tray.active(),
+    trayIconWindow: tray.iconWindow(),
     clipboard: desktop.clipboardCopy(),
     opened: [...desktop.opened],
   }));

@@ -2,7 +2,7 @@
 // is the one shown, and its clicks and menu choices go back to that page.
 import { ShellChannels, type trayMenuItem, type trayOptions } from '../contract/shell';
 import type { WebContentsLike } from '../contract/ipc';
-import type { HostLog } from './hostContext';
+import type { HostLog } from '../shell/hostContext';
 import type { TrayIcon, TrayIconEvents } from '../shell/trayIcon';
 
 export interface TrayMenuWindow {
@@ -66,6 +66,11 @@ export class TrayController {
     const win = await this.d.openMenu(x, y, a.menu.length);
     if (this.menu === m) m.win = win;
     else await win.close().catch(() => undefined);
+  }
+
+  /** the icon's desktop window, when one is docked */
+  iconWindow(): number | null {
+    return this.icon?.window ?? null;
   }
 
   menuItems(): trayMenuItem[] {

@@ -32,6 +32,7 @@ li.off{color:#aaa}
     else li.addEventListener('click', () => qz.send(${JSON.stringify(ShellChannels.trayMenuChoose)}, it.id));
     ul.appendChild(li);
   }
+  setTimeout(() => qz.send(${JSON.stringify(ShellChannels.pageDrawn)}), 0);
   window.addEventListener('blur', () => qz.send(${JSON.stringify(ShellChannels.trayMenuChoose)}, null));
   window.addEventListener('keydown', (e) => { if (e.key === 'Escape') qz.send(${JSON.stringify(ShellChannels.trayMenuChoose)}, null); });
 })();

@@ -1,6 +1,6 @@
 // Page entry of every app window: the bridge, then the page's services, then the screens.
 // The screens load only after the services are up, so each service is made after what it reads.
-import { getBridge } from '@/renderer/bridge';
+import { currentWindow, getBridge } from '@/renderer/bridge';
 
 const log = (what: string) => (e: unknown) => console.error(`${what} |error`, e);
 
@@ -16,7 +16,10 @@ async function start(): Promise<void> {
     if (handle) handle.appStarted = appStarted;
   }
   const { mountApp } = await import('@/views/mountApp');
-  mountApp('#app');
+  const app = mountApp('#app');
+  // the window is shown once its first screen is in the document (drawn() waits past Vue's flush)
+  await app.config.globalProperties.$router.isReady().catch(() => undefined);
+  if (getBridge()) currentWindow.drawn();
 }
 
 void start();

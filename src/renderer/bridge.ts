@@ -80,4 +80,9 @@ export const currentWindow = {
   state: () => qz.invoke<windowState>(ShellChannels.winState),
   command: (cmd: winCommand) => qz.send(ShellChannels.winCommand, cmd),
   setBounds: (bounds: Partial<rect>) => qz.send(ShellChannels.winSetBounds, bounds),
+  /** The page has drawn its first screen: the host shows the window only then. */
+  drawn: () => {
+    // after the turn that put the screen in the document; a hidden window runs no frames, so no rAF
+    setTimeout(() => getBridge()?.send(ShellChannels.pageDrawn), 0);
+  },
 };

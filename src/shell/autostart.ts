@@ -2,7 +2,7 @@
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import type { AutoStart } from '../main/windowHost';
+import type { AutoStart } from './windowHost';
 
 export const AUTOSTART_FILE = 'quenzo-soundboard.desktop';
 

@@ -23,9 +23,29 @@ export interface BrowserOptions {
   extraArgs?: string[];
   /** keep a history of host messages in each page, for tests */
   testHooks?: boolean;
+  log?: { warn(text: string): void };
 }
 
-const OPENER_URL = 'data:text/html,<title>Quenzo</title>';
+// the opener is never shown; its name is the app's in case a desktop lists it for a moment
+const OPENER_TITLE = 'Quenzo音效';
+// (encoded: --app takes no address with spaces or other characters a URL must escape)
+const OPENER_URL = `data:text/html;charset=utf-8,${encodeURIComponent(`<title>${OPENER_TITLE}</title>`)}`;
+/** the longest a window waits for its page to say it has drawn, after loading */
+const DRAWN_WAIT_MS = 8000;
+
+/** Addresses outside the app's origin (the app's own are served by `serve`). */
+function leavesApp(url: URL): boolean {
+  return url.origin !== APP_ORIGIN;
+}
+
+function safeAddress(url: string): string {
+  try {
+    const u = new URL(url);
+    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin + u.pathname : u.protocol;
+  } catch {
+    return '';
+  }
+}
 
 export type AppRouteHandler = (route: Route, request: Request) => Promise<void>;
 
@@ -112,6 +132,10 @@ export class ShellBrowser {
   private queue: Promise<unknown> = Promise.resolve();
   private appRoutes: { prefix: string; handler: AppRouteHandler }[] = [];
   private readonly ownPages = new Map<string, string>();
+  /** first addresses of windows being opened: any other new page is one nobody asked for */
+  private readonly expected = new Set<string>();
+  private readonly drawnWaiters = new Map<number, () => void>();
+  private makingOpener = false;
 
   constructor(
     private readonly o: BrowserOptions,
@@ -124,6 +148,8 @@ export class ShellBrowser {
     fs.rmSync(path.join(this.o.profileDir, 'DevToolsActivePort'), { force: true });
     // the automation switches own --disable-features; the translate offer is a profile setting
     disableTranslate(this.o.profileDir);
+    // the browser's first window is the opener: hidden the moment it maps
+    const openerFound = this.o.x11?.expect(OPENER_TITLE.slice(0, 6), { keepHidden: true, timeoutMs: 10000 });
     this.context = await chromium.launchPersistentContext(this.o.profileDir, {
       executablePath: this.o.executablePath,
       headless: this.o.headless,
@@ -141,13 +167,58 @@ export class ShellBrowser {
       .grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: APP_ORIGIN })
       .catch(() => undefined);
     this.opener = this.context.pages()[0] ?? (await this.context.newPage());
-    if (this.o.x11) {
-      // the opener is the browser's own tabbed window: keep it out of sight
-      const token = `qz-opener-${process.pid}`;
-      await this.opener.evaluate((t) => (document.title = t), token).catch(() => undefined);
-      const xid = await this.o.x11.findWindowByTitle(token, 2000);
-      if (xid) await this.o.x11.unmap(xid);
+    this.context.on('page', (p) => this.refuseUnasked(p));
+    await this.context.route(leavesApp, (route, request) => this.keepInApp(route, request));
+    // known before any other window opens: the windows of the same X client are told by it
+    await openerFound;
+  }
+
+  /** A window nobody asked for (a link's new tab, a dropped file, a browser key): closed at once. */
+  private refuseUnasked(page: Page): void {
+    if (this.makingOpener) return;
+    const url = page.url();
+    if ([...this.expected].some((e) => url.includes(e))) return;
+    this.o.log?.warn(`unasked window closed ${safeAddress(url)}`);
+    void page.close().catch(() => undefined);
+  }
+
+  /** An app window's document never leaves the app: such a navigation is cancelled. */
+  private async keepInApp(route: Route, request: Request): Promise<void> {
+    let page: Page | null = null;
+    try {
+      page = request.isNavigationRequest() && request.frame().parentFrame() === null ? request.frame().page() : null;
+    } catch {
+      page = null;
     }
+    if (page && this.ipc.appContents(page)) {
+      this.o.log?.warn(`navigation refused ${safeAddress(request.url())}`);
+      await route.abort('blockedbyclient').catch(() => undefined);
+      return;
+    }
+    await route.fallback().catch(() => undefined);
+  }
+
+  /** Draws an SVG picture at `size` × `size` in the browser; answers its RGBA bytes. */
+  async paintSvg(svg: string, size: number): Promise<Buffer | null> {
+    const opener = await this.ensureOpener();
+    const b64 = await opener
+      .evaluate(
+        async ([text, side]) => {
+          const img = new Image();
+          img.src = 'data:image/svg+xml;charset=utf-8,' + encodeURIComponent(text);
+          await img.decode();
+          const c = new OffscreenCanvas(side, side);
+          const g = c.getContext('2d')!;
+          g.drawImage(img, 0, 0, side, side);
+          const bytes = g.getImageData(0, 0, side, side).data;
+          let bin = '';
+          for (let i = 0; i < bytes.length; i += 0x8000) bin += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+          return btoa(bin);
+        },
+        [svg, size] as const,
+      )
+      .catch(() => null);
+    return b64 ? Buffer.from(b64, 'base64') : null;
   }
 
   /** A page of the host's own (not built with the app), served at `pathname`. */
@@ -201,31 +272,35 @@ export class ShellBrowser {
   }
 
   private async ensureOpener(): Promise<Page> {
-    if (!this.opener || this.opener.isClosed()) this.opener = await this.context.newPage();
+    if (!this.opener || this.opener.isClosed()) {
+      // the browser's own new page is the one window opened here that is not a popup
+      this.makingOpener = true;
+      try {
+        this.opener = await this.context.newPage();
+      } finally {
+        this.makingOpener = false;
+      }
+    }
     return this.opener;
   }
 
   private async openNow(id: number, url: string, options: WindowOptions, app: boolean): Promise<ShellWindow> {
     const opener = await this.ensureOpener();
-    const token = `${WIN_ID_PARAM}=${id}`;
-    const pagePromise = this.context.waitForEvent('page', {
-      timeout: 20000,
-      predicate: (p) => (app ? p.url().includes(token) : p !== opener),
-    });
-    const features = [
-      'popup',
-      'noopener',
-      'noreferrer',
-      // on a desktop a window made hidden opens off screen, so it does not flash up
-      `left=${!options.show && this.o.x11 ? -10000 : options.x ?? 0}`,
-      `top=${!options.show && this.o.x11 ? -10000 : options.y ?? 0}`,
-      `width=${options.width}`,
-      `height=${options.height}`,
-    ].join(',');
-    // An app window starts empty: its own call binding must be in place before its page runs.
-    const first = app ? `about:blank#${token}` : url;
-    await opener.evaluate(([u, f]) => void window.open(u, '_blank', f), [first, features] as const);
-    const page = await pagePromise;
+    // The window starts empty, at an address only it has: the desktop names its window after it, and
+    // an app window's own call binding is in place before its page runs.
+    const first = `about:blank#${WIN_ID_PARAM}=${id}&`;
+    const found = this.o.x11 ? this.o.x11.expect(first, { keepHidden: true }) : Promise.resolve(null);
+    const pagePromise = this.context.waitForEvent('page', { timeout: 20000, predicate: (p) => p.url().includes(first) });
+    this.expected.add(first);
+    const at = options.openAt ?? { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
+    const features = ['popup', 'noopener', 'noreferrer', `left=${at.x}`, `top=${at.y}`, `width=${at.width}`, `height=${at.height}`].join(',');
+    let page: Page;
+    try {
+      await opener.evaluate(([u, f]) => void window.open(u, '_blank', f), [first, features] as const);
+      page = await pagePromise;
+    } finally {
+      this.expected.delete(first);
+    }
     let contents: WebContentsLike;
     if (app) {
       const own = this.ipc.registerPage(page, id) as PageContents;
@@ -240,23 +315,39 @@ export class ShellBrowser {
     } catch {
       cdp = null;
     }
-    const win = new ShellWindow(id, page, contents, cdp, windowId, options, this.o.x11);
-    const isOwn = (u: URL) => u.origin === APP_ORIGIN && u.href.includes(token);
-    let domReady: Promise<unknown> | undefined;
-    if (app) {
-      // the empty start's title finds the desktop window before the app's document takes over
-      await win.locate();
-      domReady = page.waitForURL(isOwn, { waitUntil: 'domcontentloaded', timeout: 60000 });
-      // replace: the empty start is no step back in the window's history
-      await page.evaluate((u) => location.replace(u), url);
-    }
-    // the popup first holds an empty document: ready means the asked page has loaded
-    const loaded = app ? page.waitForURL(isOwn, { waitUntil: 'load', timeout: 60000 }) : page.waitForLoadState('load', { timeout: 60000 });
-    loaded
-      .then(() => win.markReadyToShow())
-      .catch(() => undefined);
-    await win.init(domReady);
+    const xid = await found;
+    const win = new ShellWindow(id, page, contents, cdp, windowId, options, this.o.x11, xid);
+    const token = `${WIN_ID_PARAM}=${id}`;
+    const isOwn = (u: URL) => (app ? u.origin === APP_ORIGIN && u.href.includes(token) : !u.href.startsWith('about:blank'));
+    const domReady = page.waitForURL(isOwn, { waitUntil: 'domcontentloaded', timeout: 60000 });
+    const loaded = page.waitForURL(isOwn, { waitUntil: 'load', timeout: 60000 });
+    this.readyWhenDrawn(win, app, domReady, loaded);
+    // replace: the empty start is no step back in the window's history
+    await page.evaluate((u) => location.replace(u), url).catch(() => undefined);
+    await win.init();
     return win;
+  }
+
+  /**
+   * Ready to show: the window's own title is set and its page has drawn its first screen (an app
+   * page says so itself; a page that never does is shown a while after it loaded).
+   */
+  private readyWhenDrawn(win: ShellWindow, app: boolean, domReady: Promise<unknown>, loaded: Promise<unknown>): void {
+    const drawn = app ? new Promise<void>((r) => this.drawnWaiters.set(win.id, r)) : Promise.resolve();
+    win.once('closed', () => this.drawnWaiters.delete(win.id));
+    void (async () => {
+      await domReady;
+      if (win.options.title) await win.setTitle(win.options.title);
+      await loaded;
+      await Promise.race([drawn, new Promise((r) => setTimeout(r, DRAWN_WAIT_MS))]);
+      this.drawnWaiters.delete(win.id);
+      win.markReadyToShow();
+    })().catch(() => undefined);
+  }
+
+  /** An app page has drawn its first screen. */
+  pageDrawn(id: number): void {
+    this.drawnWaiters.get(id)?.();
   }
 
   async close(): Promise<void> {

@@ -3,6 +3,7 @@
 import type { BrowserContext, Frame, Page } from 'playwright-core';
 import type { HostEvent, IpcMainLike, OneWayListener, RequestHandler, WebContentsLike } from '../contract/ipc';
 import { installBridge, type InitScriptOptions } from '../renderer/initScript';
+import { INPUT_MENU_EVENT, installBrowserGuard, isBrowserKey } from '../renderer/browserGuard';
 import { createPageDelivery } from './pageDelivery';
 import { attachPageCalls, CALL_MARKS, encodeCall } from './pageCalls';
 
@@ -159,6 +160,10 @@ export class ShellIpcMain implements IpcMainLike {
       history: Boolean(o.history),
     };
     await context.addInitScript({ content: `(${installBridge.toString()})(${JSON.stringify(opts)}, ${encodeCall.toString()});` });
+    // app windows behave as the app's windows, not as a browser's
+    await context.addInitScript({
+      content: `if (location.origin === ${JSON.stringify(APP_ORIGIN)} && window.top === window) (${installBrowserGuard.toString()})(${isBrowserKey.toString()}, ${JSON.stringify(INPUT_MENU_EVENT)});`,
+    });
   }
 
   /** Makes a page an app page with the given window id. */

@@ -3,7 +3,7 @@
 // once is written once with a count, so a flood of the same failure cannot fill the disk.
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HostLog } from '../main/hostContext';
+import type { HostLog } from './hostContext';
 
 export interface FileLog extends HostLog {
   readonly file: string;

@@ -1,6 +1,7 @@
 // A tray icon on X11: a small window handed to the desktop's tray (system tray protocol with
 // XEmbed). Without a tray on the desktop there is no icon; the tray's state still lives on.
 import { connectX11, type X11Connection } from './x11/connection';
+import { wmMessage } from './x11/windows';
 
 export interface TrayIcon {
   /** the icon's X window */
@@ -14,8 +15,17 @@ export interface TrayIconEvents {
   onMenu(x: number, y: number): void;
 }
 
-const SIZE = 24;
+/** The picture at `size` × `size`, as RGBA bytes (row by row), or null when it cannot be drawn. */
+export type IconPainter = (size: number) => Promise<Buffer | null>;
+
 const SYSTEM_TRAY_REQUEST_DOCK = 0;
+const BUTTON_PRESS = 0x4;
+const EXPOSURE = 0x8000;
+const STRUCTURE_NOTIFY = 0x20000;
+const PARENT_RELATIVE = 1;
+/** WM_NORMAL_HINTS flags: program-specified minimum and base size */
+const P_MIN_SIZE = 16;
+const P_BASE_SIZE = 256;
 
 function atom(X: any, name: string): Promise<number> {
   return new Promise((res, rej) => X.InternAtom(false, name, (err: Error | null, a: number) => (err ? rej(err) : res(a))));
@@ -25,19 +35,58 @@ function selectionOwner(X: any, a: number): Promise<number> {
   return new Promise((res, rej) => X.GetSelectionOwner(a, (err: Error | null, w: number) => (err ? rej(err) : res(w))));
 }
 
-/** The 32 bytes of a ClientMessage event, format 32. */
-export function clientMessage(window: number, type: number, data: number[]): Buffer {
-  const b = Buffer.alloc(32);
-  b[0] = 33;
-  b[1] = 32;
-  b.writeUInt32LE(window >>> 0, 4);
-  b.writeUInt32LE(type >>> 0, 8);
-  data.slice(0, 5).forEach((v, i) => b.writeUInt32LE(v >>> 0, 12 + i * 4));
-  return b;
+function geometry(X: any, w: number): Promise<{ width: number; height: number } | null> {
+  return new Promise((res) => X.GetGeometry(w, (err: Error | null, g: any) => res(err ? null : g)));
+}
+
+/** The icon's side: the tray's height (a horizontal tray) or width, within what trays use. */
+export function iconSide(tray: { width: number; height: number } | null): number {
+  const side = tray ? Math.min(tray.width, tray.height) : 24;
+  return Math.max(16, Math.min(64, side || 24));
+}
+
+/** WM_NORMAL_HINTS asking for a square of `side`: the tray docks the icon at that size, not at 1 px. */
+export function sizeHints(side: number): number[] {
+  const h = new Array(18).fill(0);
+  h[0] = P_MIN_SIZE | P_BASE_SIZE;
+  h[5] = side; // min width
+  h[6] = side; // min height
+  h[15] = side; // base width
+  h[16] = side; // base height
+  return h;
+}
+
+/**
+ * RGBA rows as the X server's 32-bit pixels (BGRX), each row cut to the span from its first to its
+ * last pixel that is at least half opaque: the tray shows through around the picture.
+ */
+export function opaqueSpans(rgba: Buffer, side: number): { y: number; x: number; pixels: Buffer }[] {
+  const out: { y: number; x: number; pixels: Buffer }[] = [];
+  for (let y = 0; y < side; y++) {
+    let first = -1;
+    let last = -1;
+    for (let x = 0; x < side; x++) {
+      if (rgba[(y * side + x) * 4 + 3] >= 128) {
+        if (first < 0) first = x;
+        last = x;
+      }
+    }
+    if (first < 0) continue;
+    const pixels = Buffer.alloc((last - first + 1) * 4);
+    for (let x = first; x <= last; x++) {
+      const s = (y * side + x) * 4;
+      const d = (x - first) * 4;
+      pixels[d] = rgba[s + 2];
+      pixels[d + 1] = rgba[s + 1];
+      pixels[d + 2] = rgba[s];
+    }
+    out.push({ y, x: first, pixels });
+  }
+  return out;
 }
 
 /** Docks an icon in the desktop's tray; rejects when the desktop has no tray. */
-export async function createTrayIcon(display: string, tooltip: string, events: TrayIconEvents, colour = 0x5b8cff): Promise<TrayIcon> {
+export async function createTrayIcon(display: string, tooltip: string, events: TrayIconEvents, paint: IconPainter | null = null): Promise<TrayIcon> {
   const conn: X11Connection = await connectX11(display);
   const { X, root } = conn;
   try {
@@ -45,22 +94,58 @@ export async function createTrayIcon(display: string, tooltip: string, events: T
     const trayAtom = await atom(X, `_NET_SYSTEM_TRAY_S0`);
     const manager = await selectionOwner(X, trayAtom);
     if (!manager) throw new Error('no system tray on this desktop');
-    const opcode = await atom(X, '_NET_SYSTEM_TRAY_OPCODE');
-    const xembedInfo = await atom(X, '_XEMBED_INFO');
+    const [opcode, xembedInfo, netName, utf8] = await Promise.all(
+      ['_NET_SYSTEM_TRAY_OPCODE', '_XEMBED_INFO', '_NET_WM_NAME', 'UTF8_STRING'].map((n) => atom(X, n)),
+    );
+    const side = iconSide(await geometry(X, manager));
     const wid = X.AllocID();
-    X.CreateWindow(wid, root, 0, 0, SIZE, SIZE, 0, 0, 1, 0, {
-      backgroundPixel: screen.root_depth === 24 ? colour : screen.white_pixel,
-      eventMask: 0x4 | 0x8000, // ButtonPress | Exposure
+    const deep = screen.root_depth === 24;
+    X.CreateWindow(wid, root, 0, 0, side, side, 0, 0, 1, 0, {
+      // the tray's own background where the picture is transparent
+      backgroundPixmap: PARENT_RELATIVE,
+      eventMask: BUTTON_PRESS | EXPOSURE | STRUCTURE_NOTIFY,
     });
-    X.ChangeProperty(0, wid, X.atoms.WM_NAME, X.atoms.STRING, 8, Buffer.from(tooltip, 'latin1'));
+    const gc = X.AllocID();
+    X.CreateGC(gc, wid, {});
+    // the name in UTF-8, whole (a Latin-1 cut of it shows as broken text)
+    const name = Buffer.from(tooltip, 'utf8');
+    X.ChangeProperty(0, wid, netName, utf8, 8, name);
+    X.ChangeProperty(0, wid, X.atoms.WM_NAME, utf8, 8, name);
+    X.ChangeProperty(0, wid, X.atoms.WM_NORMAL_HINTS, X.atoms.WM_SIZE_HINTS, 32, sizeHints(side));
     // XEmbed version 0, mapped
     X.ChangeProperty(0, wid, xembedInfo, xembedInfo, 32, [0, 1]);
-    X.SendEvent(manager, false, 0, clientMessage(manager, opcode, [0, SYSTEM_TRAY_REQUEST_DOCK, wid, 0, 0]));
+
+    let size = side;
+    let spans: ReturnType<typeof opaqueSpans> = [];
+    let painted = 0;
+    const draw = () => {
+      X.ClearArea(wid, 0, 0, 0, 0, 0);
+      for (const s of spans) X.PutImage(2, wid, gc, s.pixels.length / 4, 1, s.x, s.y, 0, 24, s.pixels);
+    };
+    const repaint = async (to: number) => {
+      const job = ++painted;
+      const rgba = deep && paint ? await paint(to).catch(() => null) : null;
+      if (job !== painted) return;
+      spans = rgba && rgba.length === to * to * 4 ? opaqueSpans(rgba, to) : [];
+      draw();
+    };
     X.on('event', (ev: any) => {
-      if (ev.name !== 'ButtonPress' || ev.wid !== wid) return;
-      if (ev.keycode === 1) events.onClick();
-      else if (ev.keycode === 3) events.onMenu(ev.rootx, ev.rooty);
+      if (ev.wid !== wid && ev.window !== wid) return;
+      if (ev.name === 'ButtonPress') {
+        if (ev.keycode === 1) events.onClick();
+        else if (ev.keycode === 3) events.onMenu(ev.rootx, ev.rooty);
+      } else if (ev.name === 'Expose' && ev.count === 0) draw();
+      else if (ev.name === 'ConfigureNotify') {
+        // the tray decides the size: the picture follows it
+        const next = Math.max(1, Math.min(ev.width, ev.height));
+        if (next !== size) {
+          size = next;
+          void repaint(size);
+        }
+      }
     });
+    await repaint(size);
+    X.SendEvent(manager, false, 0, wmMessage(manager, opcode, [0, SYSTEM_TRAY_REQUEST_DOCK, wid, 0, 0]));
     await conn.sync();
     return {
       window: wid,

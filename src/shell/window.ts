@@ -4,7 +4,7 @@ import { EventEmitter } from 'node:events';
 import type { CDPSession, Page } from 'playwright-core';
 import type { WebContentsLike } from '../contract/ipc';
 import type { rect, windowState } from '../contract/shell';
-import type { HostWindow } from '../main/windowHost';
+import type { HostWindow } from './windowHost';
 import type { X11Tools } from './x11Tools';
 
 export interface WindowOptions {
@@ -27,6 +27,8 @@ export interface WindowOptions {
   frame: boolean;
   transparent: boolean;
   backgroundColor?: string;
+  /** where the window opens before it is put in place (hidden, e.g. under the loading window) */
+  openAt?: rect;
 }
 
 export interface CloseEvent {
@@ -49,7 +51,6 @@ export class ShellWindow extends EventEmitter implements HostWindow {
   private buttonsVisible = true;
   private destroyed = false;
   private closedEmitted = false;
-  private xid: string | null = null;
   private focused = false;
   private readyToShow = false;
   /** false when the page went away by itself (the desktop closed it, or it crashed) */
@@ -64,6 +65,7 @@ export class ShellWindow extends EventEmitter implements HostWindow {
     private readonly cdpWindowId: number | null,
     readonly options: WindowOptions,
     private readonly x11: X11Tools | null,
+    private xid: string | null = null,
   ) {
     super();
     this.name = options.name;
@@ -73,7 +75,8 @@ export class ShellWindow extends EventEmitter implements HostWindow {
     this.minSize = [options.minWidth ?? 0, options.minHeight ?? 0];
     this.maxSize = [options.maxWidth ?? UNLIMITED, options.maxHeight ?? UNLIMITED];
     this.bounds = { x: options.x ?? 0, y: options.y ?? 0, width: options.width, height: options.height };
-    this.visible = true; // a popup is mapped when it opens; `init` hides it when asked
+    // on a desktop the window is kept unmapped from its first map until it is shown
+    this.visible = !xid;
     page.once('close', () => this.markClosed());
   }
 
@@ -89,36 +92,13 @@ export class ShellWindow extends EventEmitter implements HostWindow {
     this.emit('ready-to-show');
   }
 
-  /** Puts the new window into the state its options ask for. */
-  /** Finds the desktop's window of the page now, whatever document it shows. */
-  async locate(): Promise<void> {
-    if (this.x11 && this.xid === null) this.xid = await this.findXid();
-  }
-
-  /** `documentLoaded`: when the window's own document is there (default: the current one). */
-  async init(documentLoaded?: Promise<unknown>): Promise<void> {
-    if (this.x11) {
-      await (documentLoaded ?? this.page.waitForLoadState('domcontentloaded')).catch(() => undefined);
-      if (this.xid === null) this.xid = await this.findXid();
-    }
-    // a window made hidden opened off screen; it goes out of sight before it is put in place
-    if (!this.options.show) await this.hide();
+  /** Puts the new window into the state its options ask for; a window to show waits until its page is ready. */
+  async init(): Promise<void> {
+    if (!this.options.show && this.visible) await this.hide();
     await this.applyBounds(this.bounds);
     if (this.onTop) await this.setAlwaysOnTop(true);
     if (this.opacity !== 1) await this.setOpacity(this.opacity);
-    if (this.title) await this.setTitle(this.title);
-  }
-
-  private async findXid(): Promise<string | null> {
-    const token = `qz-window-${process.pid}-${this.id}-${Math.random().toString(36).slice(2)}`;
-    try {
-      await this.page.evaluate((t) => {
-        document.title = t;
-      }, token);
-      return await this.x11!.findWindowByTitle(token);
-    } catch {
-      return null;
-    }
+    if (this.options.show) this.onceReadyToShow(() => void this.show());
   }
 
   isDestroyed(): boolean {
@@ -170,6 +150,8 @@ export class ShellWindow extends EventEmitter implements HostWindow {
     const wasVisible = this.visible;
     this.visible = true;
     if (this.xid) {
+      // the window manager dropped the state when the window was unmapped: it reads it again on mapping
+      if (!wasVisible && this.onTop) await this.x11!.setAbove(this.xid, true);
       await this.x11!.map(this.xid);
       await this.x11!.activate(this.xid);
     }

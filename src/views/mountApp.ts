@@ -7,6 +7,7 @@ import RootScreen from '@/App.vue';
 import { createAppRouter } from '@/router';
 import { AppStore } from '@/views/adapters/store';
 import { setRouter } from '@/lib/host/route';
+import { installInputPasteMenu } from '@/views/adapters/inputMenu';
 import { installPieceHandle } from './pieceHandle';
 
 export function mountApp(selector = '#app'): VueApp {
@@ -18,6 +19,7 @@ export function mountApp(selector = '#app'): VueApp {
   app.use(router);
   // services navigate through the page's router (opened files, notices)
   setRouter(router as unknown as Parameters<typeof setRouter>[0]);
+  installInputPasteMenu();
   app.mount(selector);
   installPieceHandle(app);
   return app;

@@ -124,6 +124,14 @@ export class Host {
     return page;
   }
 
+  /** Waits until the main page's start-up is done and the windows it asks for (the float window) are shown. */
+  async settled(main: Page): Promise<void> {
+    await main.waitForFunction(() => !!(window as any).__qzServices?.appStarted, undefined, { timeout: 30000 });
+    await main.evaluate(() => (window as any).__qzServices.appStarted);
+    const float = await main.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('floatWinConfig'));
+    if (float?.show) await waitUntil(async () => (await this.testState()).windows.some((w) => w.name === 'float' && w.visible), 30000, 'float window');
+  }
+
   private testStateFrom(page: Page): Promise<hostTestState> {
     return page.evaluate((c) => (window as any).qz.invoke(c), ShellChannels.testState);
   }

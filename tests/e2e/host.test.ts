@@ -294,7 +294,7 @@ describe('child and float windows', () => {
     }, 10000, 'float window');
     const float = s.windows.find((w) => w.id === s.floatWinId)!;
     expect(float).toMatchObject({
-      title: 'floatWin',
+      title: 'Quenzo音效',
       alwaysOnTop: true,
       opacity: 1,
       resizable: false,
@@ -334,6 +334,7 @@ describe('relaunch', () => {
     const host = await startHost();
     try {
       const main = await host.mainPage();
+      await host.waitForLog('mainwin show |start');
       const oldPort = fs.readFileSync(path.join(host.dataDir, 'chromium-profile', 'DevToolsActivePort'), 'utf8').split('\n')[0];
       await host.send(main, ShellChannels.relaunch);
       expect((await host.exit()).code).toBe(0);

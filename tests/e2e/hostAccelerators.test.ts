@@ -37,6 +37,9 @@ describe('global accelerators under X11', () => {
   it('two of three register and fire; the box lists the third as [name]; the error reply carries exactly it', async () => {
     const main = await host.mainPage();
     await host.waitForLog('mainwin show |start');
+    // the page's own hot keys start 1 s after its head bar is drawn (the window is shown only then),
+    // replacing what is registered: the test's list comes after that
+    await sleep(3000);
     expect(host.readLog()).not.toContain('globalShortcut x11 |error');
     for (const c of [WindowChannels.globalShortcutReply, WindowChannels.globalShortcutErrorReply]) await host.record(main, c);
     await host.send(main, WindowChannels.setGlobalShortcut, items);

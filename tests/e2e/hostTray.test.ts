@@ -16,6 +16,9 @@ const MENU = [
 
 /** Sets the test's tray on the page; the page's own start-up may set one too, so keep ours in place. */
 async function setTray(host: Host, page: Page, o: Record<string, unknown>): Promise<void> {
+  // the page's own start-up sets its tray: ours comes after it
+  await page.waitForFunction(() => !!(window as any).__qzServices?.appStarted, undefined, { timeout: 30000 });
+  await page.evaluate(() => (window as any).__qzServices.appStarted);
   let stableSince = 0;
   await waitUntil(async () => {
     const t = (await host.testState()).tray;
@@ -113,5 +116,85 @@ describe('tray icon on a desktop with a tray', () => {
     x('mousemove', '--window', String(icon), '5', '5', 'click', '3');
     await pickFromMenu(host, '显示界面');
     expect((await host.waitReceived(main, ShellChannels.trayMenuClick, choices + 1)).slice(choices)).toEqual([['show']]);
+  });
+});
+
+describe('tray icon in a standard tray program (trayer)', () => {
+  let xvfb: XvfbServer;
+  let wm: ChildProcess;
+  let trayer: ChildProcess;
+  let host: Host;
+  let conn: X11Connection;
+  const env = () => ({ ...process.env, DISPLAY: xvfb.display });
+  const x = (file: string, ...args: string[]) => execFileSync(file, args, { env: env(), timeout: 10000 }).toString();
+  const minimised = (xid: string) => x('xprop', '-id', xid, '_NET_WM_STATE').includes('_NET_WM_STATE_HIDDEN');
+  const active = () => Number(/window id # (0x[0-9a-f]+)/.exec(x('xprop', '-root', '_NET_ACTIVE_WINDOW'))?.[1] ?? 0);
+
+  beforeAll(async () => {
+    xvfb = await startXvfb();
+    wm = spawn('openbox', [], { env: env(), stdio: 'ignore' });
+    await waitUntil(() => {
+      try {
+        x('wmctrl', '-m');
+        return true;
+      } catch {
+        return false;
+      }
+    }, 10000, 'window manager');
+    trayer = spawn('trayer', ['--edge', 'top', '--align', 'right', '--widthtype', 'request', '--height', '30', '--SetDockType', 'true'], { env: env(), stdio: 'ignore' });
+    conn = await connectX11(xvfb.display);
+    // trayer's panel window is there once it has taken the tray
+    await waitUntil(() => x('xwininfo', '-root', '-tree').includes('"panel"'), 20000, 'trayer running');
+    host = await startHost({ display: xvfb.display, headless: false });
+  });
+  afterAll(async () => {
+    await host?.close();
+    await conn?.close();
+    trayer?.kill();
+    wm?.kill();
+    await xvfb?.stop();
+  });
+
+  it('docks an icon that fills the tray\'s height, shows the logo and carries the app\'s whole name', async () => {
+    await host.mainPage();
+    const icon = await waitUntil(async () => (await host.testState()).trayIconWindow, 15000, 'tray icon');
+    const size = async () => {
+      const info = x('xwininfo', '-id', String(icon));
+      return [Number(/Width: (\d+)/.exec(info)![1]), Number(/Height: (\d+)/.exec(info)![1])];
+    };
+    await waitUntil(async () => x('xwininfo', '-id', String(icon)).includes('IsViewable'), 10000, 'icon docked');
+    const [w, h] = await size();
+    expect(w).toBeGreaterThanOrEqual(16);
+    expect(h).toBeGreaterThanOrEqual(16);
+    expect(x('xprop', '-id', String(icon), '_NET_WM_NAME')).toContain('"Quenzo音效"');
+    // the logo's accent at the middle of its left edge
+    const pixel = await waitUntil(
+      () =>
+        new Promise<number[] | null>((r) =>
+          conn.X.GetImage(2, icon, 2, Math.floor(h / 2), 1, 1, 0xffffffff, (e: Error | null, img: any) => r(e ? null : [...Buffer.from(img.data).subarray(0, 3)].reverse())),
+        ).then((p) => (p && p[0] > 200 && p[1] > 130 && p[1] < 190 && p[2] < 80 ? p : null)),
+      10000,
+      'the logo drawn',
+    );
+    expect(pixel).toBeTruthy();
+  });
+
+  it('a main window minimised from its head bar comes back, focused, from a tray click and from "显示界面"', async () => {
+    const main = await host.mainPage();
+    // the float window the settings ask for takes the focus when it shows: let it come first
+    await host.settled(main);
+    const st = await host.testState();
+    const xid = st.windows.find((w) => w.id === st.mainWinId)!.xid!;
+    const icon = String(st.trayIconWindow);
+    for (const restore of ['click', 'menu'] as const) {
+      await main.locator('.app-head__winmin').click();
+      await waitUntil(() => minimised(xid), 20000, 'minimised');
+      if (restore === 'click') x('xdotool', 'mousemove', '--window', icon, '5', '5', 'click', '1');
+      else {
+        x('xdotool', 'mousemove', '--window', icon, '5', '5', 'click', '3');
+        await pickFromMenu(host, '显示界面');
+      }
+      await waitUntil(() => !minimised(xid) && active() === Number(xid), 20000, `restored and focused by the tray ${restore}`);
+    }
   });
 });

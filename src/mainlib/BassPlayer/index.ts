@@ -1,6 +1,6 @@
 // The host's audio output service: the players the pages drive over "r2m-bp-" messages.
 import { AudioChannels as CH, type playerRequest } from '../../contract/audio';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import type { AudioEngine } from '../audio/engine';
 import { BassPlayerService, initDefaultDevice, type BassPlayerServiceOptions } from './service';
 import { BassTexts } from './texts';

@@ -1,5 +1,5 @@
 // One named host player and the queue that keeps its requests in arrival order.
-import type { HostWindowLike } from '../../main/hostContext';
+import type { HostWindowLike } from '../../shell/hostContext';
 import type { PlayerName } from '../../contract/audio';
 
 export class BassPlayer {

@@ -8,7 +8,7 @@ import {
   type playerRequest,
   type positionReport,
 } from '../../contract/audio';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import { Attrib, ChannelState, DEFAULT_DEVICE, DEVICE_STEREO, ErrorCode, OUTPUT_RATE, SYNC_END } from '../audio/codes';
 import type { AudioEngine } from '../audio/engine';
 import { BassPlayer } from './player';

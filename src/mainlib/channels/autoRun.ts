@@ -1,7 +1,7 @@
 // Start at login, for the host executable with no arguments.
 import { WindowChannels } from '../../contract/windows';
-import type { HostContext } from '../../main/hostContext';
-import type { WindowHost } from '../../main/windowHost';
+import type { HostContext } from '../../shell/hostContext';
+import type { WindowHost } from '../../shell/windowHost';
 
 /** true / 1 → on, false / 0 → off, anything else → null (ignored). */
 export function autoRunFlag(value: unknown): boolean | null {

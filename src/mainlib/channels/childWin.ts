@@ -1,7 +1,7 @@
 // "app-create-child-window": open a child window, or bring forward the open one of that name.
 import { WindowChannels, type childWinOptions } from '../../contract/windows';
-import type { HostContext } from '../../main/hostContext';
-import type { WindowHost } from '../../main/windowHost';
+import type { HostContext } from '../../shell/hostContext';
+import type { WindowHost } from '../../shell/windowHost';
 
 export function createChildWinEvent(ctx: HostContext, host: WindowHost): void {
   ctx.ipcMain.on(WindowChannels.createChildWindow, async (event, options: unknown) => {

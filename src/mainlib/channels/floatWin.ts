@@ -1,7 +1,7 @@
 // "app-set-float-window": show, create or close the float window.
 import { WindowChannels, type floatWinConfig } from '../../contract/windows';
-import type { HostContext } from '../../main/hostContext';
-import type { WindowHost } from '../../main/windowHost';
+import type { HostContext } from '../../shell/hostContext';
+import type { WindowHost } from '../../shell/windowHost';
 
 export function floatOpacity(value: unknown): number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= 1 ? value : 1;
@@ -14,6 +14,9 @@ export function createFloatWinEvent(ctx: HostContext, host: WindowHost): void {
     const win = host.floatWin();
     if (cfg.show) {
       if (win && !win.isDestroyed()) {
+        // every page asks at its start, the float page too: never before the main window shows
+        await host.mainShown;
+        if (win.isDestroyed()) return;
         await win.show();
         await win.focus();
         await win.setOpacity(floatOpacity(cfg.opacity));

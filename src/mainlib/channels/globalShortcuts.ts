@@ -2,8 +2,8 @@
 import { fileThere } from '../fileThere';
 import { WindowChannels, type acceleratorPressFacts } from '../../contract/windows';
 import type { HostEvent } from '../../contract/ipc';
-import type { HostContext } from '../../main/hostContext';
-import type { WindowHost } from '../../main/windowHost';
+import type { HostContext } from '../../shell/hostContext';
+import type { WindowHost } from '../../shell/windowHost';
 
 export interface globalShortcutItem {
   str: string;

@@ -1,7 +1,7 @@
 // "app-run-as-admin": the compatibility flag that makes Windows start the executable as administrator.
 import { WindowChannels } from '../../contract/windows';
-import type { HostContext } from '../../main/hostContext';
-import type { WindowHost } from '../../main/windowHost';
+import type { HostContext } from '../../shell/hostContext';
+import type { WindowHost } from '../../shell/windowHost';
 
 export const LAYERS_KEY = 'HKEY_CURRENT_USER\\Software\\Microsoft\\Windows NT\\CurrentVersion\\AppCompatFlags\\Layers';
 export const UNSUPPORTED = '当前系统不支持以管理员身份运行的设置';

@@ -1,7 +1,7 @@
 // "getWinIds": the page id of a named window, for window-to-window messages.
 import { WindowChannels } from '../../contract/windows';
-import type { HostContext } from '../../main/hostContext';
-import type { WindowHost } from '../../main/windowHost';
+import type { HostContext } from '../../shell/hostContext';
+import type { WindowHost } from '../../shell/windowHost';
 
 export function listenGetChildsWinEvent(ctx: HostContext, host: WindowHost): void {
   ctx.ipcMain.handle(WindowChannels.getWinIds, (_event, name: unknown) => {

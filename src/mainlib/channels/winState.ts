@@ -1,7 +1,7 @@
 // Window states of the main window; every request acts on the main window, whoever sends it.
 import { WindowChannels } from '../../contract/windows';
-import type { HostContext } from '../../main/hostContext';
-import type { HostWindow, WindowHost } from '../../main/windowHost';
+import type { HostContext } from '../../shell/hostContext';
+import type { HostWindow, WindowHost } from '../../shell/windowHost';
 
 export const MINI_SIZE_CODE = 3;
 export const MINI = { maxWidth: 450, minWidth: 449, minHeight: 504, width: 449, height: 722 } as const;
@@ -50,7 +50,8 @@ export function changeWinStateEvent(ctx: HostContext, host: WindowHost): void {
   );
   ipcMain.on(
     WindowChannels.show,
-    withMain((win) => (win.isVisible() ? undefined : win.show())),
+    // a minimised window comes back too (the tray's click and "显示界面"), and takes the focus
+    withMain((win) => (win.isVisible() && !win.isMinimized() ? win.focus() : win.show())),
   );
   ipcMain.on(WindowChannels.closeBtnVis, (_e, flag: unknown) =>
     withMain((win) => win.setWindowButtonVisibility(Boolean(flag)))(),

@@ -2,7 +2,7 @@
 // handed only to the main window (the log-in dialog lives there) and never written to the log.
 import { CredentialChannels } from '../../contract/credentials';
 import type { HostEvent } from '../../contract/ipc';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import { noCredentialBackend, secretToolBackend, type CredentialBackend } from './secretTool';
 
 export { secretToolBackend, noCredentialBackend, type CredentialBackend, type SecretToolOptions } from './secretTool';

@@ -3,7 +3,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { HostLog } from '../../main/hostContext';
+import type { HostLog } from '../../shell/hostContext';
 import { connectX11 } from '../../shell/x11/connection';
 import type { HookKeyEvent, HookReport } from './hookProtocol';
 

@@ -1,7 +1,7 @@
 // Keyboard-hook channel group: while listening, every key down and up of the whole desktop
 // goes to the main window, translated to the web view's key codes.
 import { HookChannels, type globalKeyEvent, type hookPressEntry, type hookPressFacts } from '../../contract/hook';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import { fileThere } from '../fileThere';
 import { transferKeyEvent } from '../shortcutTransfer';
 import { createHookService, type HookService } from './hookService';

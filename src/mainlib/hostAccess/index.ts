@@ -2,7 +2,7 @@
 import * as path from 'node:path';
 import { jsonRecordOf } from '../../lib/PageStorage/jsonRecord';
 import { readFileSync } from 'node:fs';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import type { WebContentsLike } from '../../contract/ipc';
 import {
   HOST_ACCESS_OPS, HostAccessChannels, PAGE_RUN_PROGRAMS, type HostAccessAnswer, type HostAccessOp, type HostInfo,

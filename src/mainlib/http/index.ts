@@ -1,6 +1,6 @@
 // Host channel group: HTTP requests, DNS look-ups and file downloads for the application pages.
 // The binding serves application pages only; link windows never reach these channels.
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import {
   HTTP_DNS_LOOKUP,
   HTTP_DOWNLOAD,

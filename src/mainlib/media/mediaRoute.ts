@@ -4,7 +4,7 @@
 // so a file of any length passes through the host without being held whole.
 import { promises as fsp } from 'node:fs';
 import path from 'node:path';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import { MEDIA_ROUTE } from '../../lib/players/mediaUrl';
 import { openRegular } from '../hostAccess/regularFile';
 

@@ -3,7 +3,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { WindowChannels } from '../../contract/windows';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import { execLine } from './desktopEntry';
 import { loadMydll } from './loadMydll';
 import type { MydllLibrary } from './mydllLibrary';

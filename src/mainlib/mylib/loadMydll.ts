@@ -1,7 +1,7 @@
 // Binds the platform's native-utility library. Linux has its own layer in the host; other
 // platforms' libraries are native files this host cannot load, so they count as absent.
 import { existsSync } from 'node:fs';
-import type { HostLog } from '../../main/hostContext';
+import type { HostLog } from '../../shell/hostContext';
 import { createLinuxMydll } from './linuxMydll';
 import type { MydllLibrary } from './mydllLibrary';
 import { mydllFolder, mydllPath } from './platformFolder';

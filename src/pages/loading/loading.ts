@@ -2,10 +2,16 @@
 // The opaque variant (Windows 7 mode) also shows the version after the title.
 import './loading.css';
 import { startStatusTicker } from './status';
-import { hostApp } from '../../renderer/bridge';
+import { currentWindow, getBridge, hostApp } from '../../renderer/bridge';
+import { appLogoSvg } from '../../components/appLogo';
+
+// the app's one logo, as the head bar and the tray show it
+const logo = document.querySelector('.qz-logo');
+if (logo) logo.innerHTML = appLogoSvg();
 
 const el = document.getElementById('status');
 if (el) startStatusTicker((t) => (el.textContent = t));
+if (getBridge()) currentWindow.drawn();
 
 const version = document.getElementById('version');
 if (version) {

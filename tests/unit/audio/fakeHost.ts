@@ -1,6 +1,6 @@
 // A host context with recording windows and a message layer the test drives by hand.
 import type { HostEvent, IpcMainLike, OneWayListener, RequestHandler, WebContentsLike } from '../../../src/contract/ipc';
-import type { HostContext, HostWindowLike } from '../../../src/main/hostContext';
+import type { HostContext, HostWindowLike } from '../../../src/shell/hostContext';
 
 export interface Received {
   channel: string;

@@ -1,6 +1,6 @@
 // A host context whose message layer and main window the test drives by hand.
 import type { HostEvent, OneWayListener, RequestHandler } from '@/contract/ipc';
-import type { HostContext, HostWindowLike } from '@/main/hostContext';
+import type { HostContext, HostWindowLike } from '@/shell/hostContext';
 
 export interface FakeContext {
   ctx: HostContext;

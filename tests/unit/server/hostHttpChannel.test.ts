@@ -16,7 +16,7 @@ import {
   type HttpResult,
 } from '../../../src/contract';
 import type { HostEvent, OneWayListener, RequestHandler } from '../../../src/contract/ipc';
-import type { HostContext } from '../../../src/main/hostContext';
+import type { HostContext } from '../../../src/shell/hostContext';
 import { listenHttpEvent } from '../../../src/mainlib/http';
 import { Api, configureApi, hostTransport, TEXT_NO_CONNECTION } from '../../../src/lib/Api';
 import { rejection, useFakeServer } from '../../support/fakeServer';

@@ -110,7 +110,8 @@ describe('main window states', () => {
     [W.hide, { visible: true }, ['hide']],
     [W.hide, { visible: false }, []],
     [W.show, { visible: false }, ['show']],
-    [W.show, { visible: true }, []],
+    [W.show, { visible: true }, ['focus']],
+    [W.show, { visible: true, minimized: true }, ['show']],
     [W.close, {}, ['close']],
   ])('%s with %o acts on the main window: %o', async (channel, state, calls) => {
     const f = fixture();

@@ -1,7 +1,7 @@
 // Fakes of the host for the channel groups: a message layer that records, windows that keep state.
 import type { HostEvent, OneWayListener, RequestHandler, WebContentsLike } from '@/contract/ipc';
-import type { HostContext, MessageBoxOptions } from '@/main/hostContext';
-import type { HostWindow, WindowHost } from '@/main/windowHost';
+import type { HostContext, MessageBoxOptions } from '@/shell/hostContext';
+import type { HostWindow, WindowHost } from '@/shell/windowHost';
 import { createMemoryGlobalShortcut, type MemoryGlobalShortcut } from '@/shell/globalShortcut';
 import { createMemoryAutoStart } from '@/shell/autostart';
 

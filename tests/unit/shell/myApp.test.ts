@@ -32,6 +32,10 @@ class FakeWin extends EventEmitter {
   isMinimized() {
     return this.minimized;
   }
+  getBounds() {
+    const o = this.options;
+    return { x: o.x ?? 0, y: o.y ?? 0, width: o.width, height: o.height };
+  }
   onceReadyToShow(cb: () => void) {
     this.once('ready-to-show', cb);
   }

@@ -13,6 +13,7 @@ import { clampBounds } from '@/shell/window';
 import { desktopEntry } from '@/shell/autostart';
 import { formatLogLine } from '@/shell/log';
 import { opacityCardinal } from '@/shell/x11Tools';
+import { iconSide, opaqueSpans, sizeHints } from '@/shell/trayIcon';
 import { startStatusTicker, STATUS_TEXTS } from '@/pages/loading/status';
 
 describe('host options', () => {
@@ -191,5 +192,31 @@ describe('browser profile', () => {
     } finally {
       fs.rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('tray icon picture', () => {
+  it('asks a tray for a square of its height, within what trays use', () => {
+    expect([iconSide({ width: 300, height: 30 }), iconSide({ width: 22, height: 600 }), iconSide({ width: 800, height: 4 }), iconSide(null)]).toEqual([30, 22, 16, 24]);
+    const hints = sizeHints(30);
+    // min size and base size both set, both 30 × 30
+    expect([hints[0], hints[5], hints[6], hints[15], hints[16]]).toEqual([16 | 256, 30, 30, 30, 30]);
+  });
+
+  it('cuts each row to its opaque span, as the X server\'s BGRX pixels', () => {
+    const side = 3;
+    const rgba = Buffer.alloc(side * side * 4);
+    const set = (x: number, y: number, r: number, g: number, b: number, a: number) => rgba.set([r, g, b, a], (y * side + x) * 4);
+    set(1, 0, 10, 20, 30, 255);
+    set(0, 2, 1, 2, 3, 200);
+    set(1, 2, 4, 5, 6, 40);
+    set(2, 2, 7, 8, 9, 255);
+    const spans = opaqueSpans(rgba, side);
+    expect(spans.map((s) => [s.y, s.x, s.pixels.length / 4])).toEqual([
+      [0, 1, 1],
+      [2, 0, 3],
+    ]);
+    expect([...spans[0].pixels]).toEqual([30, 20, 10, 0]);
+    expect([...spans[1].pixels.subarray(8, 12)]).toEqual([9, 8, 7, 0]);
   });
 });

@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { CredentialChannels } from '@/contract';
 import type { HostEvent, IpcMainLike } from '@/contract';
-import type { HostContext } from '@/main/hostContext';
+import type { HostContext } from '@/shell/hostContext';
 import { listenCredentialEvent, secretToolBackend, noCredentialBackend, type CredentialBackend } from '@/mainlib/credentials';
 
 const dir = mkdtempSync(join(tmpdir(), 'qz-cred-'));

@@ -1,7 +1,7 @@
 // The audio process: the audio output service on its own, so that work in the host (the browser
 // driver, page messages) never holds up the rendering of a sound.
 import type { HostEvent, IpcMainLike, OneWayListener, RequestHandler, WebContentsLike } from '../../../contract/ipc';
-import type { HostContext, HostWindowLike, MessageBoxOptions } from '../../../main/hostContext';
+import type { HostContext, HostWindowLike, MessageBoxOptions } from '../../../shell/hostContext';
 import { listenBassPlayerEvent } from '../index';
 import { SETUP_ENV, type AudioProcessSetup, type AudioToHost, type HostToAudio, type WindowTable } from './protocol';
 

@@ -4,7 +4,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HostEvent, WebContentsLike } from '../../../contract/ipc';
-import type { HostContext, MessageBoxOptions } from '../../../main/hostContext';
+import type { HostContext, MessageBoxOptions } from '../../../shell/hostContext';
 import { AudioChannels } from '../../../contract/audio';
 import { BassTexts } from '../texts';
 import { SETUP_ENV, type AudioProcessSetup, type AudioToHost, type HostToAudio, type WindowTable } from './protocol';
