@@ -3,6 +3,7 @@
 // input, so a file that can be read front to back starts without ffmpeg's own start-up time.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream } from 'node:fs';
+import { setPriority } from 'node:os';
 import { OUTPUT_RATE, ErrorCode } from './codes';
 import { PcmStore } from './pcmStore';
 
@@ -11,6 +12,9 @@ export interface StreamingDecode {
   /** Resolves with OK at the first decoded block, or with the failure code. */
   ready: Promise<number>;
   kill(): void;
+  /** Holds the decoder back (a stream far enough ahead of its play position) and lets it go on. */
+  pause(): void;
+  resume(): void;
 }
 
 export type DecodeSource =
@@ -35,7 +39,16 @@ export function ffmpegArgs(source: DecodeSource, startSeconds = 0): string[] {
 }
 
 function spawnFfmpeg(args: string[]): ChildProcess {
-  return spawn(FFMPEG_BIN, args, { stdio: ['pipe', 'pipe', 'pipe'] });
+  const c = spawn(FFMPEG_BIN, args, { stdio: ['pipe', 'pipe', 'pipe'] });
+  // the audio process may run above normal priority for its output; decoding need not
+  if (c.pid) {
+    try {
+      setPriority(c.pid, 0);
+    } catch {
+      // not allowed or already gone
+    }
+  }
+  return c;
 }
 
 /** Keeps one ffmpeg started and waiting for piped input. */
@@ -119,7 +132,7 @@ export function decodeWithFfmpeg(source: DecodeSource, knownFrames?: number, sta
   } catch (e) {
     store.finish(String(e));
     done(ErrorCode.FORMAT);
-    return { store, ready, kill() {} };
+    return { store, ready, kill() {}, pause() {}, resume() {} };
   }
   if ('pipePath' in source) {
     const input = createReadStream(source.pipePath);
@@ -162,6 +175,12 @@ export function decodeWithFfmpeg(source: DecodeSource, knownFrames?: number, sta
     ready,
     kill() {
       if (child.exitCode === null && !child.killed) child.kill('SIGKILL');
+    },
+    pause() {
+      child.stdout!.pause();
+    },
+    resume() {
+      child.stdout!.resume();
     },
   };
 }

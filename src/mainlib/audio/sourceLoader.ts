@@ -1,12 +1,13 @@
-// Turns a source into a decoded store: small files of the common formats decoded whole in the
-// engine (kept in the cache), the rest streamed through ffmpeg so playing starts at once.
+// Turns a source into a sound: small files of the common formats decoded whole in the engine
+// (kept in the cache), the rest streamed through ffmpeg in a bounded window, so playing starts at
+// once and a long file holds no more memory than a short one.
 import { open, readFile, stat } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { ErrorCode, OUTPUT_RATE } from './codes';
-import { decodeWithFfmpeg, type StreamingDecode } from './ffmpegDecoder';
+import { decodeWithFfmpeg } from './ffmpegDecoder';
 import { mp3Trim, readMp3Info } from './mp3Info';
 import { readOggVorbisLength } from './oggInfo';
-import { PcmStore } from './pcmStore';
+import { StreamSound, WholeSound, type Sound } from './sounds';
 import { StoreCache } from './storeCache';
 
 type WebAudio = typeof import('node-web-audio-api');
@@ -20,16 +21,14 @@ const SEEKING_EXT = new Set(['.m4a', '.mp4', '.m4v', '.mov', '.3gp', '.m4b']);
 export type Reseek = { path: string } | { url: string };
 
 export interface Stored {
-  store?: PcmStore;
-  /** The decode to stop when the stream is freed (addresses: not kept). */
-  decoder?: StreamingDecode;
-  /** Where to decode again from a later point, for a store still being decoded. */
+  sound?: Sound;
+  /** Where to decode again from another point, for a streamed sound. */
   reseek?: Reseek;
   code: number;
 }
 
 export class SourceLoader {
-  private readonly cache: StoreCache;
+  private readonly cache: StoreCache<WholeSound>;
   private decodeCtx: InstanceType<WebAudio['OfflineAudioContext']> | undefined;
 
   constructor(
@@ -43,10 +42,11 @@ export class SourceLoader {
     if (!/^https?:\/\//i.test(url)) return { code: ErrorCode.FILEOPEN };
     const decoder = decodeWithFfmpeg({ url });
     const code = await decoder.ready;
-    return code === ErrorCode.OK ? { store: decoder.store, decoder, reseek: { url }, code } : { code: ErrorCode.FILEOPEN };
+    if (code !== ErrorCode.OK) return { code: ErrorCode.FILEOPEN };
+    return { sound: new StreamSound(this.wa, decoder), reseek: { url }, code };
   }
 
-  private async decodeWhole(bytes: Buffer, ext: string): Promise<PcmStore | undefined> {
+  private async decodeWhole(bytes: Buffer, ext: string): Promise<WholeSound | undefined> {
     const mp3 = ext === '.mp3';
     this.decodeCtx ??= new this.wa.OfflineAudioContext({ numberOfChannels: 2, length: 1, sampleRate: OUTPUT_RATE });
     let buf: AudioBuffer;
@@ -84,10 +84,11 @@ export class SourceLoader {
         right = right.subarray(0, keep);
       }
     }
-    const store = new PcmStore('f32');
-    store.appendPlanar(left, right);
-    store.finish();
-    return store;
+    const mono = right === left;
+    const out = new this.wa.AudioBuffer({ length: left.length, numberOfChannels: mono ? 1 : 2, sampleRate: OUTPUT_RATE });
+    out.copyToChannel(left, 0);
+    if (!mono) out.copyToChannel(right, 1);
+    return new WholeSound(out);
   }
 
   async file(path: string): Promise<Stored> {
@@ -101,7 +102,7 @@ export class SourceLoader {
     if (info.size === 0) return { code: ErrorCode.FORMAT };
     const key = StoreCache.key(path, info.size, info.mtimeMs);
     const cached = this.cache.get(key);
-    if (cached) return { store: cached, reseek: { path }, code: ErrorCode.OK };
+    if (cached) return { sound: cached, code: ErrorCode.OK };
     const ext = extname(path).toLowerCase();
     if (info.size <= WHOLE_DECODE_MAX_BYTES && WHOLE_DECODE_EXT.has(ext)) {
       let bytes: Buffer;
@@ -110,10 +111,10 @@ export class SourceLoader {
       } catch {
         return { code: ErrorCode.FILEOPEN };
       }
-      const store = await this.decodeWhole(bytes, ext);
-      if (store) {
-        this.cache.set(key, store);
-        return { store, code: ErrorCode.OK };
+      const sound = await this.decodeWhole(bytes, ext);
+      if (sound) {
+        this.cache.set(key, sound);
+        return { sound, code: ErrorCode.OK };
       }
       // the engine's decoder refused it: ffmpeg below
     }
@@ -127,8 +128,7 @@ export class SourceLoader {
       code = await dec.ready;
     }
     if (code !== ErrorCode.OK) return { code };
-    this.cache.set(key, dec.store);
-    return { store: dec.store, reseek: { path }, code };
+    return { sound: new StreamSound(this.wa, dec), reseek: { path }, code };
   }
 }
 
