@@ -209,12 +209,16 @@ export class NativeChannel {
     s.node.disconnect();
   }
 
+  /** The clock's rate on a node's parameter; its value holds before the first event too, as the rate is read per block. */
   private applyRate(param: Param): void {
     const clock = this.clock!;
     const a = Math.max(this.out.ctx.currentTime, clock.t0);
     param.cancelScheduledValues(0);
-    param.setValueAtTime(clock.rateAt(a), a);
-    if (clock.t1 > a) param.linearRampToValueAtTime(clock.r1, clock.t1);
+    param.value = clock.rateAt(a);
+    if (clock.t1 > a) {
+      param.setValueAtTime(clock.rateAt(a), a);
+      param.linearRampToValueAtTime(clock.r1, clock.t1);
+    }
   }
 
   private schedule(): void {
@@ -234,7 +238,7 @@ export class NativeChannel {
         if (!this.nodes.length) this.finish();
         break;
       }
-      const node = new this.wa.AudioBufferSourceNode(this.out.ctx, { buffer: p.buffer });
+      const node = new this.wa.AudioBufferSourceNode(this.out.ctx, { buffer: p.buffer, playbackRate: clock.rateAt(Math.max(now, clock.t0)) });
       this.applyRate(node.playbackRate);
       node.connect(this.gain);
       const s: Scheduled = { node, to: p.to, when, cancelled: false };

@@ -7,6 +7,7 @@ import type { HostEvent, WebContentsLike } from '../../../contract/ipc';
 import type { HostContext, MessageBoxOptions } from '../../../main/hostContext';
 import { AudioChannels } from '../../../contract/audio';
 import { BassTexts } from '../texts';
+import { classifyEngineLine } from '../../audio/underruns';
 import { SETUP_ENV, type AudioProcessSetup, type AudioToHost, type HostToAudio, type WindowTable } from './protocol';
 
 /** How long the process may take to free its outputs when the application quits. */
@@ -28,7 +29,30 @@ export function spawnAudioProcess(setup: AudioProcessSetup): AudioLink {
     execArgv: source ? ['--import', 'tsx'] : [],
     env: { ...process.env, [SETUP_ENV]: JSON.stringify(setup) },
     serialization: 'advanced',
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    stdio: ['ignore', 'inherit', 'pipe', 'ipc'],
+  });
+  // the sound library's own lines: its JACK probe is noise; ALSA underruns go back as a count
+  let underruns = 0;
+  let flushTimer: ReturnType<typeof setTimeout> | undefined;
+  const sendUnderruns = () => {
+    flushTimer = undefined;
+    const count = underruns;
+    underruns = 0;
+    if (child.connected) child.send({ t: 'underruns', count } satisfies HostToAudio);
+  };
+  let partial = '';
+  child.stderr!.setEncoding('utf8');
+  child.stderr!.on('data', (text: string) => {
+    const lines = (partial + text).split('\n');
+    partial = lines.pop() ?? '';
+    for (const line of lines) {
+      const kind = classifyEngineLine(line);
+      if (kind === 'other') process.stderr.write(line + '\n');
+      else if (kind === 'underrun') {
+        underruns++;
+        flushTimer ??= setTimeout(sendUnderruns, 200);
+      }
+    }
   });
   return {
     send: (m) => {
