@@ -55,6 +55,13 @@ export const STALL_MS = 1000;
 
 /** Underruns within this long after an output opened or grew belong to the change, not the load. */
 const SETTLE_MS = 3000;
+/** The output clocks are compared with the wall clock over windows this long. */
+export const CLOCK_WINDOW_MS = 2000;
+/**
+ * A PulseAudio output that starves loses time: its clock falls behind the wall clock by the
+ * silence played. A window that lost more than this (or three buffers) counts as underrun.
+ */
+export const LAG_MS = 20;
 
 interface DeviceRecord extends FoundDevice {
   enabled: boolean;
@@ -64,6 +71,11 @@ interface DeviceRecord extends FoundDevice {
   /** buffer size step for this device; grows when it underruns */
   step: number;
   changedAt: number;
+  /** underran: takes the next step when nothing plays on it */
+  grow?: boolean;
+  toldAt?: number;
+  /** clock watch for underruns: start of the window, and whether the last window lost time */
+  watch?: { wall: number; clock: number; lagged: boolean };
 }
 
 /** How far past the decoded part a seek may land and still wait for the running decode. */
@@ -97,6 +109,7 @@ export class WebAudioEngine implements AudioEngine {
   private readonly loader: SourceLoader;
   private moduleUrl: string | undefined;
   private readonly offUnderruns: () => void;
+  private lagTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly wa: WebAudio,
@@ -176,8 +189,13 @@ export class WebAudioEngine implements AudioEngine {
     } else {
       ctx = new AudioContext({ sinkId: dev.target, sampleRate: OUTPUT_RATE, latencyHint: step.hint } as any);
     }
-    if (dev.kind !== 'none') this.log(`audio output "${dev.name}": ${step.frames}-frame buffer (${((step.frames / OUTPUT_RATE) * 1000).toFixed(1)} ms)`);
     dev.changedAt = performance.now();
+    dev.watch = undefined;
+    if (dev.kind !== 'none') {
+      this.log(`audio output "${dev.name}": ${step.frames}-frame buffer (${((step.frames / OUTPUT_RATE) * 1000).toFixed(1)} ms)`);
+      this.lagTimer ??= setInterval(() => this.watchClocks(), CLOCK_WINDOW_MS / 2);
+      this.lagTimer.unref?.();
+    }
     const bus = new GainNode(ctx, { gain: 1 });
     bus.connect(ctx.destination);
     const out: Output = { ctx, bus, step: dev.step, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() };
@@ -250,15 +268,66 @@ export class WebAudioEngine implements AudioEngine {
     return Promise.race([out.ctx.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000).unref())]);
   }
 
-  /** Underruns were seen: outputs on real devices take the next larger buffer. */
-  private underran(count: number): void {
+  /** Compares each real output's clock with the wall clock: time lost is silence that was heard. */
+  private watchClocks(): void {
     const now = performance.now();
     for (let n = 0; n < this.devices.length; n++) {
       const d = this.devices[n];
-      if (!d.output || d.kind === 'none' || now - d.changedAt < SETTLE_MS) continue;
-      if (d.step >= LATENCY_STEPS.length - 1) continue;
+      const out = d.output;
+      if (!out || d.kind === 'none') continue;
+      const clock = out.ctx.currentTime;
+      // a PulseAudio output stands still for a while after it opens: watch once it flows
+      if (now - d.changedAt < SETTLE_MS || !d.watch || clock < 0.1) {
+        d.watch = { wall: now, clock, lagged: false };
+        continue;
+      }
+      const wall = now - d.watch.wall;
+      if (wall < CLOCK_WINDOW_MS) continue;
+      const ran = (clock - d.watch.clock) * 1000;
+      const lost = wall - ran;
+      const limit = Math.max(LAG_MS, (3 * LATENCY_STEPS[d.step].frames * 1000) / OUTPUT_RATE);
+      // a clock that (nearly) stood still is a stopped device, not a starving one
+      const lagged = ran > wall / 4 && lost > limit;
+      if (lagged) this.underranOn(n, `lost ${lost.toFixed(0)} ms in ${(wall / 1000).toFixed(1)} s`, d.watch.lagged);
+      if (d.watch) d.watch = { wall: now, clock, lagged };
+    }
+  }
+
+  /**
+   * Underruns were seen: outputs on real devices take the next larger buffer. A new output takes
+   * a moment to flow on PulseAudio, so it is made once nothing plays on the device, or at once
+   * when the device keeps losing time while it plays.
+   */
+  private underran(count: number): void {
+    for (let n = 0; n < this.devices.length; n++) {
+      const d = this.devices[n];
+      if (d.output && d.kind !== 'none') this.underranOn(n, `${count} underrun(s)`, false);
+    }
+  }
+
+  private underranOn(n: number, what: string, again: boolean): void {
+    const d = this.devices[n];
+    const now = performance.now();
+    if (now - d.changedAt < SETTLE_MS) return;
+    if (d.step >= LATENCY_STEPS.length - 1) {
+      if (now - (d.toldAt ?? 0) > 60000) {
+        d.toldAt = now;
+        this.log(`audio output "${d.name}": ${what} at the largest buffer`);
+      }
+      return;
+    }
+    if (!d.grow) this.log(`audio output "${d.name}": ${what}; moving to a larger buffer`);
+    d.grow = true;
+    this.growIdle(again);
+  }
+
+  private growIdle(evenPlaying = false): void {
+    for (let n = 0; n < this.devices.length; n++) {
+      const d = this.devices[n];
+      if (!d.grow || !d.output) continue;
+      if (!evenPlaying && [...this.channels.values()].some((ch) => ch.device === n && ch.node.playing && !ch.node.ended)) continue;
+      d.grow = false;
       d.step++;
-      this.log(`audio output "${d.name}": ${count} underrun(s), moving to a larger buffer`);
       this.reopen(n);
     }
   }
@@ -343,6 +412,7 @@ export class WebAudioEngine implements AudioEngine {
   private ended(ch: Channel): void {
     ch.state = ChannelState.STOPPED;
     for (const cb of [...ch.syncs.values()]) cb(ch.handle);
+    setImmediate(() => this.growIdle());
   }
 
   private async createFrom(make: () => Promise<Stored>): Promise<StreamResult> {
@@ -422,6 +492,7 @@ export class WebAudioEngine implements AudioEngine {
     if (ch.state !== ChannelState.PLAYING) return this.fail(ErrorCode.NOTAVAIL, false);
     ch.node.pause();
     ch.state = ChannelState.PAUSED;
+    this.growIdle();
     return this.ok(true);
   }
 
@@ -430,6 +501,7 @@ export class WebAudioEngine implements AudioEngine {
     if (!ch) return false;
     ch.node.pause();
     ch.state = ChannelState.STOPPED;
+    this.growIdle();
     return this.ok(true);
   }
 
@@ -628,6 +700,7 @@ export class WebAudioEngine implements AudioEngine {
   async free(): Promise<void> {
     warmFfmpeg.close();
     this.offUnderruns();
+    if (this.lagTimer) clearInterval(this.lagTimer);
     for (const h of [...this.channels.keys()]) this.streamFree(h);
     const closing = this.devices.flatMap((d) => {
       const out = d.output;
