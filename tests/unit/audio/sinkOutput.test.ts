@@ -63,6 +63,8 @@ describe('the audio process on PulseAudio sinks', () => {
     await send(CH.getDevices, { from: 'sound' });
     await until(() => host.main.on(CH.getDevicesReply).length === 1, 10000, 'device list');
     expect(host.main.on(CH.getDevicesReply)[0].data.map((d: any) => d.name)).toEqual(['无声输出', 'SinkA', 'SinkB', 'SinkC']);
+    // as the pages do after the list: the device of the setting
+    expect(await host.ipc.invoke(host.main, CH.setDevice, { from: 'sound', device_index: 1 })).toBe('set success0');
     // a spinning render path takes a whole core per output; measured loosely for a loaded machine
     await new Promise((r) => setTimeout(r, 1000));
     const c0 = cpuSeconds(link.pid!);
@@ -92,7 +94,8 @@ describe('the audio process on PulseAudio sinks', () => {
       await send(CH.stop, { from: 'music' });
       if (bufferLogs().length !== changes && attempt < 3) continue;
       const a = firstSound(out.left, 1e-2);
-      expect(a).toBeGreaterThanOrEqual(0);
+      const seen = () => JSON.stringify({ logs: host.logs, events: host.main.received.filter((r) => r.channel !== CH.posDur) });
+      expect(a, seen()).toBeGreaterThanOrEqual(0);
       // the whole tone arrived at its level, and nothing inside it went silent (1 ms)
       expect(lastSound(out.left, 1e-2) - a).toBeGreaterThan(29.9 * 44100);
       expect(toneLevel(out.left, 44100, 441, a, a + 29 * 44100)).toBeGreaterThan(0.19);
