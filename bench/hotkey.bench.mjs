@@ -23,6 +23,7 @@ const { toneMp3 } = await imp('bench/lib/fixtures.mjs');
 const { createKeyInjector } = await imp('bench/lib/xtest.mjs');
 const { startMonitor } = await imp('bench/lib/monitor.mjs');
 const { withBusy } = await imp('bench/lib/busy.mjs');
+const { startAnchor } = await imp('bench/lib/anchor.mjs');
 const { coreShare } = await imp('bench/lib/procs.mjs');
 const { default: buildIfStale } = await imp('tests/e2e/globalSetup.ts');
 const { startHost, waitUntil } = await imp('tests/e2e/harness.ts');
@@ -120,17 +121,7 @@ hookChild.send({ cmd: 'start' });
 const stopSound = () => main.evaluate((c) => window.qz.send(c, { from: 'sound' }), CH.stop);
 
 // the bare-engine anchor at the same sink, on F9 from its own hook process
-const anchor = fork(path.join(root, 'bench/lib/anchorPlayer.mjs'), [effect, String(HOOK_F9), 'interactive'], {
-  env: { ...xenv, PULSE_SINK: SINK },
-  stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
-});
-// the anchor's underruns, as ALSA prints them
-let anchorUnderruns = 0;
-anchor.stderr.on('data', (b) => (anchorUnderruns += (String(b).match(/underrun occurred/g) ?? []).length));
-await new Promise((resolve, reject) => {
-  anchor.on('message', (m) => m?.type === 'ready' && resolve());
-  anchor.on('exit', (c) => reject(new Error('anchor ended ' + c)));
-});
+const anchor = await startAnchor({ file: effect, keycode: HOOK_F9, env: xenv, sink: SINK });
 
 async function useModel(model) {
   await main.evaluate(async (m) => {
@@ -161,7 +152,7 @@ async function anchorPress() {
   const t0 = keys.down(F9);
   const at = await monitor.onsetAfter(t0);
   await keys.up(F9);
-  anchor.send({ cmd: 'stop' });
+  anchor.stop();
   if (at === undefined) throw new Error('no sound at the sink from the anchor');
   return { t0, at };
 }
@@ -270,10 +261,10 @@ try {
   rows.push(['page parts: open + play sent (from here) → sink, median', ms(audio), '']);
   const choices = host.readLog().split('\n').filter((l) => /-frame buffer|underrun|lost \d+ ms/.test(l));
   rows.push(['app output buffer at the end (its choices logged in the run)', choices.filter((l) => /-frame buffer/.test(l)).at(-1)?.replace(/^.*"BenchSink": /, '') ?? '—', `${choices.length} log lines`]);
-  rows.push(['bare anchor: ALSA underruns in the run (interactive, no fallback)', String(anchorUnderruns), '']);
+  rows.push(['bare anchor: ALSA underruns in the run (interactive, no fallback)', String(anchor.underruns()), '']);
   printRows(rows);
 } finally {
-  anchor.send({ cmd: 'quit' });
+  anchor.quit();
   monitor.stop();
   hookChild.kill();
   await keys.close();

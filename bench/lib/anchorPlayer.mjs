@@ -1,7 +1,8 @@
 // The bare-engine anchor: node-web-audio-api alone, a decoded buffer ready, played on a key from
-// the app's own hook process, on the sink named by PULSE_SINK. What the app's path is measured
-// against in the same run. Run as a child: node anchorPlayer.mjs FILE KEYCODE LATENCY
-// Messages: → {cmd: 'stop'} silences it; ← {type: 'ready'}, {type: 'played'}.
+// the app's own hook process (without a display: on {cmd: 'play'}), on the sink named by
+// PULSE_SINK. What the app's path is measured against in the same run.
+// Run as a child: node anchorPlayer.mjs FILE KEYCODE LATENCY
+// Messages: → {cmd: 'play' | 'stop' | 'quit'}; ← {type: 'ready'}, {type: 'played'}.
 import { fork } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -26,28 +27,31 @@ const stop = () => {
   }
   playing = undefined;
 };
-const hook = fork(path.join(root, 'dist/host/hook-child.mjs'), [], { stdio: ['ignore', 'ignore', 'ignore', 'ipc'] });
-hook.on('message', (m) => {
+const play = () => {
+  stop();
+  playing = new wa.AudioBufferSourceNode(ctx, { buffer });
+  playing.connect(ctx.destination);
+  playing.start(0, offset);
+  process.send({ type: 'played' });
+};
+const hook = process.env.DISPLAY ? fork(path.join(root, 'dist/host/hook-child.mjs'), [], { stdio: ['ignore', 'ignore', 'ignore', 'ipc'] }) : undefined;
+hook?.on('message', (m) => {
   if (m?.type === 'ready') {
     hook.send({ cmd: 'start' });
     setTimeout(() => process.send({ type: 'ready' }), 300);
   }
-  if (m?.type === 'keydown' && m.event.keycode === Number(keycode)) {
-    stop();
-    playing = new wa.AudioBufferSourceNode(ctx, { buffer });
-    playing.connect(ctx.destination);
-    playing.start(0, offset);
-    process.send({ type: 'played' });
-  }
+  if (m?.type === 'keydown' && m.event.keycode === Number(keycode)) play();
 });
+if (!hook) setTimeout(() => process.send({ type: 'ready' }), 300);
 process.on('message', (m) => {
+  if (m?.cmd === 'play') play();
   if (m?.cmd === 'stop') stop();
   if (m?.cmd === 'quit') {
-    hook.kill();
+    hook?.kill();
     void ctx.close().finally(() => process.exit(0));
   }
 });
 process.on('disconnect', () => {
-  hook.kill();
+  hook?.kill();
   process.exit(0);
 });
