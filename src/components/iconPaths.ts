@@ -1,9 +1,6 @@
 // Our icon set: simple shapes on a 24 × 24 grid. Each entry is SVG path data, filled.
-const ring = (cx: number, cy: number, r: number, w: number) =>
-  `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z` +
-  `M${cx - r + w} ${cy}a${r - w} ${r - w} 0 1 1 ${2 * (r - w)} 0a${r - w} ${r - w} 0 1 1 ${-2 * (r - w)} 0Z`;
-const dot = (cx: number, cy: number, r: number) => `M${cx - r} ${cy}a${r} ${r} 0 1 0 ${2 * r} 0a${r} ${r} 0 1 0 ${-2 * r} 0Z`;
-const rect = (x: number, y: number, w: number, h: number) => `M${x} ${y}h${w}v${h}h${-w}Z`;
+import { dot, rect, ring } from './iconShapes';
+import { CATEGORY_ICONS } from './categoryIconPaths';
 
 const note = 'M9 4l11-2v13.5a3 3 0 1 1-2-2.8V6.3l-7 1.3v9.9a3 3 0 1 1-2-2.8Z';
 const play = 'M8 5v14l11-7Z';
@@ -52,6 +49,7 @@ export const ICONS: Record<string, string> = {
   sh: 'M12 3l9 8h-2.5v9h-5v-6h-3v6h-5v-9H3Z',
   diy: 'M12 2l2.9 6.3 6.9.7-5.2 4.6 1.5 6.8L12 16.9 5.9 20.4l1.5-6.8L2.2 9l6.9-.7Z',
   menu_imp: 'M5 19h14v2H5ZM11 3h2v9.2l3.3-3.3 1.4 1.4L12 16l-5.7-5.7 1.4-1.4 3.3 3.3Z',
+  ...CATEGORY_ICONS,
 };
 
 /** Icons whose inner shape is cut out of the outer one. */

@@ -10,3 +10,4 @@ export * from './records';
 export * from './http';
 export * from './pageMessages';
 export * from './credentials';
+export * from './wave';

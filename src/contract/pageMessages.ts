@@ -8,7 +8,27 @@ export const PageMessages = {
   deleteDownloadSounds: 'deleteDownloadSounds',
   deleteDownloadSoundsRefreshCloundSounds: 'deleteDownloadSoundsRefreshCloundSounds',
   childWinRefresh: 'childWinRefresh',
+  /** The main window's answer to a `setSoundsTo` that named where to answer. */
+  setSoundsToResult: 'setSoundsToResult',
 } as const;
+
+/** `setSoundsTo`: sounds for the music list ("bgm") or a category of the main window. */
+export interface setSoundsToMessage {
+  type: 'bgm' | 'sound';
+  /** "bgm" or a category tag; unset when none was chosen. */
+  menuTag?: string;
+  sounds: Array<{ name?: string; src?: string; fullSavePath?: string; range?: unknown }>;
+  copy: boolean;
+  /** The sending window and its request number, for `setSoundsToResult`. */
+  replyTo?: { winId: number; id: number };
+}
+
+export interface setSoundsToResult {
+  id: number;
+  ok: boolean;
+  /** Why it failed, in the user's words. */
+  msg?: string;
+}
 
 export const WindowEvents = {
   deviceChange: 'device_change',

@@ -1,6 +1,6 @@
 // Start-up of a page's services. The page entry awaits `startPageServices()` before it mounts
 // the root screen. Order, each after what it reads:
-//   1. host facts and the page-storage snapshot (the only asynchronous wait);
+//   1. host facts, the page-storage snapshot and the host's server settings (the only asynchronous wait);
 //   2. Path (folder table);
 //   3. the backup file "usrdiy.json" (read once; the services fall back to it synchronously);
 //   4. SysConfig (defaults, stored record over them), then Menu, then Sound;
@@ -23,6 +23,7 @@ import { RecorderLog } from './RecorderLog';
 import { FileUtil } from './FileUtil';
 import { ImportSounds } from './ImportSounds';
 import { installWrapText } from './util/wrapText';
+import { loadServerInfoFromHost } from './ServerInfo';
 
 let started: Promise<void> | null = null;
 
@@ -31,7 +32,8 @@ export function startPageServices(bridge: PageBridge = getBridge()): Promise<voi
     installWrapText();
     const host = createPageHostAccess(bridge);
     const storage = new PageStorage(bridgeStorageBackend(bridge));
-    const [info] = await Promise.all([host.info(), storage.load()]);
+    // the server address the host was started with, before any service sends a request
+    const [info] = await Promise.all([host.info(), storage.load(), loadServerInfoFromHost(bridge)]);
     const log = {
       warn: (t: string) => { console.warn(t); bridge.send(HostAccessChannels.log, 'warn', t); },
       error: (t: string) => { console.error(t); bridge.send(HostAccessChannels.log, 'error', t); },

@@ -33,6 +33,7 @@ import { listenHostAccessEvent } from '../mainlib/hostAccess/index';
 import { listenHttpEvent } from '../mainlib/http/index';
 import { listenCredentialEvent } from '../mainlib/credentials/index';
 import { listenMediaRoute } from '../mainlib/media/mediaRoute';
+import { listenWavePeaksRoute } from '../mainlib/media/wavePeaks';
 
 const APP_NAME = 'Quenzo音效';
 const hostFile = fileURLToPath(import.meta.url);
@@ -333,6 +334,7 @@ async function main(): Promise<void> {
     await listenHttpEvent(ctx);
     listenCredentialEvent(ctx);
     listenMediaRoute(ctx);
+    listenWavePeaksRoute(ctx);
   } catch (e) {
     log.error(`扩展功能错误 is error ${e instanceof Error ? e.message : String(e)}`);
   }

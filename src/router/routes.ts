@@ -28,7 +28,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/recorder', name: 'recorder', component: () => import('@/views/placeholders/MyRecorder.vue') },
   { path: '/sounds', name: 'index', component: Index },
   { path: '/mini', name: 'mini', component: () => import('@/views/placeholders/MiniBoard.vue') },
-  { path: '/wave', name: 'wave', component: () => import('@/views/placeholders/WaveDetails.vue') },
+  { path: '/wave', name: 'wave', component: () => import('@/views/wave/WaveDetails.vue') },
   { path: '/float-win', name: 'floatWin', component: () => import('@/views/placeholders/FloatWin.vue') },
 ];
 

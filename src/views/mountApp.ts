@@ -1,20 +1,24 @@
 // Page entry of every window: control kit, store, routes, then the root screen on #app.
 import { createApp, type App as VueApp } from 'vue';
 import ElementPlus from 'element-plus';
+import zhCn from 'element-plus/es/locale/lang/zh-cn';
 import '@/styles';
 import RootScreen from '@/App.vue';
 import { createAppRouter } from '@/router';
 import { AppStore } from '@/views/adapters/store';
 import { setRouter } from '@/lib/host/route';
+import { installPieceHandle } from './pieceHandle';
 
 export function mountApp(selector = '#app'): VueApp {
   const app = createApp(RootScreen);
-  app.use(ElementPlus, { size: 'small', zIndex: 3000 });
+  // the control kit's own texts (colour picker, tables, selects) in the program's language
+  app.use(ElementPlus, { size: 'small', zIndex: 3000, locale: zhCn });
   app.use(AppStore);
   const router = createAppRouter();
   app.use(router);
   // services navigate through the page's router (opened files, notices)
   setRouter(router as unknown as Parameters<typeof setRouter>[0]);
   app.mount(selector);
+  installPieceHandle(app);
   return app;
 }

@@ -43,6 +43,47 @@ describe('play bar and search', () => {
     await waitUntil(async () => (await events(page)).includes('audio_ended_sound'), 20000, 'end');
   });
 
+  it('with repeat on the bar stays on the sound between repeats, and a press there ends the loop', async () => {
+    // a log of the sound player's ends and positions and of presses on the button, with the
+    // button's icon and time text as drawn right after each end
+    await page.evaluate(() => {
+      const w = window as any;
+      w.__qzLoop = [];
+      const btn = () => document.querySelector('#guide_pause') as HTMLElement;
+      window.addEventListener('audio_ended_sound', () =>
+        requestAnimationFrame(() =>
+          w.__qzLoop.push({ e: 'ended', icon: btn().querySelector('[data-icon]')?.getAttribute('data-icon'), text: btn().textContent?.trim() }),
+        ),
+      );
+      window.addEventListener('audio_currentTime_sound', () => w.__qzLoop.push({ e: 'time' }));
+      btn().addEventListener('click', () => w.__qzLoop.push({ e: 'press' }), true);
+    });
+    const log = () => page.evaluate(() => (window as any).__qzLoop as Array<{ e: string; icon?: string; text?: string }>);
+    await page.click('#guide_repeat_play .el-switch');
+    await page.click('#guide_sound_3');
+    // press as soon as an end is drawn; on a slow machine the repeat may start first: try the next end
+    let pressedInGap = false;
+    for (let tries = 0; tries < 5 && !pressedInGap; tries++) {
+      const ends = (await log()).filter((x) => x.e === 'ended').length;
+      await page.waitForFunction((n) => (window as any).__qzLoop.filter((x: any) => x.e === 'ended').length > n, ends, { timeout: 20000, polling: 'raf' });
+      await page.click('#guide_pause');
+      const all = await log();
+      const press = all.findLastIndex((x) => x.e === 'press');
+      const since = all.slice(all.slice(0, press).findLastIndex((x) => x.e === 'ended'), press + 1);
+      pressedInGap = !since.some((x) => x.e === 'time');
+      expect(since[0]).toMatchObject({ icon: 'stopFull1' });
+      expect(since[0].text).not.toBe('00:00/00:00');
+    }
+    expect(pressedInGap).toBe(true);
+    const afterPress = (await log()).length;
+    await waitUntil(async () => (await page.getAttribute('#guide_pause [data-icon]', 'data-icon')) === 'playFull', 5000, 'play icon');
+    expect(await page.textContent('.play-bar__time')).toBe('00:00/00:00');
+    // no repeat follows
+    await page.waitForTimeout(2500);
+    expect((await log()).slice(afterPress).filter((x) => x.e === 'time')).toEqual([]);
+    await page.click('#guide_repeat_play .el-switch');
+  });
+
   it('a volume hot key moves the slider and stores the volume', async () => {
     await page.evaluate(() => window.dispatchEvent(new CustomEvent('audio_vol_update_sound', { detail: { vol: 35 } })));
     await waitUntil(async () => (await page.textContent('.play-bar__vol-num'))?.trim() === '35', 3000, 'slider');

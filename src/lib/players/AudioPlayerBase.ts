@@ -57,6 +57,10 @@ export class AudioPlayerBase {
   private loopTimer: ReturnType<typeof setTimeout> | null = null;
   /** Bumped by every play and caller stop, so a play still checking its file gives way. */
   private playSeq = 0;
+  /** The play turn a repeat belongs to, from the end it follows until it has been asked to play. */
+  private repeatSeq: number | null = null;
+  /** The play turn whose start waits (a play range's delay). */
+  private delayedStartSeq: number | null = null;
   /** A file check started before the play was decided (a hot key while the pointer is asked). */
   private ahead: { src: string; at: number; exists: Promise<boolean> } | null = null;
 
@@ -245,9 +249,39 @@ export class AudioPlayerBase {
 
   setLoop(on: boolean): void {
     this.loop = !!on;
+    if (!this.loop && this.repeatPending) {
+      // The end that was waiting for its repeat is the last one after all.
+      this.clearLoopTimer();
+      this.repeatSeq = null;
+      this.emit(EV.ended, { ended: true, playInfo: this.currPlayInfo });
+    }
+  }
+
+  /** Between an end and its repeat: the sound still counts as playing, and a stop ends the loop. */
+  get repeatPending(): boolean {
+    return this.repeatSeq !== null && this.repeatSeq === this.playSeq;
+  }
+
+  /** Starts after `ms` unless a play or a caller's stop came meanwhile. */
+  protected startLater(ms: number, go: () => Promise<unknown>): Promise<unknown> {
+    const seq = this.playSeq;
+    this.delayedStartSeq = seq;
+    return new Promise((resolve) =>
+      setTimeout(() => {
+        if (this.delayedStartSeq === seq) this.delayedStartSeq = null;
+        if (seq !== this.playSeq) return resolve(undefined);
+        if (this.repeatSeq === seq) this.repeatSeq = null;
+        resolve(go());
+      }, ms),
+    );
   }
 
   pause(): void {
+    // Nothing plays between repeats; a press there must still end the loop.
+    if (this.repeatPending) {
+      this.stop();
+      return;
+    }
     if (this.isStop || !this.canPause()) return;
     if (this.enginePaused()) {
       this.toPlay();
@@ -264,14 +298,33 @@ export class AudioPlayerBase {
     this.clearLoopTimer();
   }
 
-  /** After a natural end or a range end. */
+  /** After a natural end or a range end, before its end event, so listeners see `repeatPending`. */
   protected loopRule(): void {
     if (!this.loop) return;
     this.clearLoopTimer();
+    this.repeatSeq = this.playSeq;
     this.loopTimer = setTimeout(() => {
       this.loopTimer = null;
-      if (this.loop && this.currPlayInfo) void this.play(this.currPlayInfo);
+      void this.repeat();
     }, LOOP_DELAY_MS);
+  }
+
+  private async repeat(): Promise<void> {
+    const sound = this.currPlayInfo;
+    if (!this.repeatPending || !sound) return;
+    const seq = this.playSeq + 1;
+    this.repeatSeq = seq;
+    const ok = await this.play(sound);
+    // another play or a stop came meanwhile: they tell the screens themselves
+    if (this.repeatSeq !== seq || this.playSeq !== seq) return;
+    if (ok) {
+      // started, or its start waits: then the wait ends the repeat's gap
+      if (this.delayedStartSeq !== seq) this.repeatSeq = null;
+      return;
+    }
+    // the repeat gave up (its file is gone): the sound has ended for good
+    this.repeatSeq = null;
+    this.emit(EV.ended, { ended: true, playInfo: sound });
   }
 
   private clearLoopTimer(): void {

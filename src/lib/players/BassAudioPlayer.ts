@@ -65,8 +65,8 @@ export class BassAudioPlayer extends AudioPlayerBase {
   private naturalEnd(): void {
     this.endCallback();
     this.duration = 0;
-    this.emit(EV.ended, { ended: true, playInfo: this.currPlayInfo });
     this.loopRule();
+    this.emit(EV.ended, { ended: true, playInfo: this.currPlayInfo });
   }
 
   play(sound?: soundItem | null, winName?: string): Promise<boolean> {

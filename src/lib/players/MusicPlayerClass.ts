@@ -44,15 +44,11 @@ export function withMusicPlayer<T extends MixinBase>(Base: T) {
       if (this.env.getSysConf('isPlaySoundDogeBgm') && this.env.soundIsPlaying()?.playing && !this.dodge) {
         this.setOnDodge();
       }
-      return new Promise((resolve) =>
-        setTimeout(() => {
-          resolve(
-            this.start().then(
-              () => this.setFadeIn(),
-              () => undefined,
-            ),
-          );
-        }, START_DELAY_MS),
+      return this.startLater(START_DELAY_MS, () =>
+        this.start().then(
+          () => this.setFadeIn(),
+          () => undefined,
+        ),
       );
     }
 

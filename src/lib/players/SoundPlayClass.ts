@@ -19,7 +19,7 @@ export function withSoundPlay<T extends MixinBase>(Base: T) {
           () => undefined,
         );
       if (!this.isCutPlay) return go();
-      return new Promise((resolve) => setTimeout(() => resolve(go()), START_DELAY_MS));
+      return this.startLater(START_DELAY_MS, go);
     }
 
     stopCallback(): void {

@@ -74,8 +74,8 @@ export class WebAudioPlayer extends AudioPlayerBase {
 
   /** Stop at the natural end or the range end: the loop rule applies. */
   private endStop(): void {
-    this.stopPath();
     this.loopRule();
+    this.stopPath();
   }
 
   private stopPath(): void {

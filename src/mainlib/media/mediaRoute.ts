@@ -1,9 +1,12 @@
 // The user's audio files for the pages' web engine, with byte ranges so that seeking works.
-// Served only to the application's own pages (the route is an app route of the host).
-import fs from 'node:fs';
+// Served only to the application's own pages (the route is an app route of the host), only for
+// audio and video files, and in pieces of a fixed size: the element asks again for the rest,
+// so a file of any length passes through the host without being held whole.
+import { promises as fsp } from 'node:fs';
 import path from 'node:path';
 import type { HostContext } from '../../main/hostContext';
 import { MEDIA_ROUTE } from '../../lib/players/mediaUrl';
+import { openRegular } from '../hostAccess/regularFile';
 
 const TYPES: Record<string, string> = {
   '.mp3': 'audio/mpeg',
@@ -16,28 +19,38 @@ const TYPES: Record<string, string> = {
   '.webm': 'audio/webm',
 };
 
+/** The most one answer carries. */
+export const MEDIA_PIECE = 128 << 10;
+
+/** Kernel and device views are never media, whatever a link or a name says. */
+const NEVER = ['/proc', '/sys', '/dev'];
+
 export interface MediaAnswer {
   status: number;
   headers: Record<string, string>;
   body: Buffer;
 }
 
-/** The answer for a file and an optional Range header (one range; what `<audio>` asks for). */
-export function mediaAnswer(file: string, range: string | undefined): MediaAnswer {
-  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
-  let size: number;
+const text = (status: number, body: string): MediaAnswer => ({ status, headers: { 'content-type': 'text/plain' }, body: Buffer.from(body) });
+
+/** Where a request's path really leads, or null when it is not a media file the pages may play. */
+export async function mediaFileFor(file: string): Promise<string | null> {
+  if (!path.isAbsolute(file) || file.includes('\0')) return null;
+  let real: string;
   try {
-    const st = fs.statSync(file);
-    if (!st.isFile()) throw new Error('not a file');
-    size = st.size;
+    real = await fsp.realpath(file);
   } catch {
-    return { status: 404, headers: { 'content-type': 'text/plain' }, body: Buffer.from('not found') };
+    real = path.resolve(file);
   }
-  const base = { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': 'no-cache' };
+  if (NEVER.some((d) => real === d || real.startsWith(d + '/'))) return null;
+  if (!(path.extname(file).toLowerCase() in TYPES) || !(path.extname(real).toLowerCase() in TYPES)) return null;
+  return real;
+}
+
+/** The first range of a Range header as [start, end], null for none, 'bad' when unsatisfiable. */
+export function parseRange(range: string | undefined, size: number): [number, number] | null | 'bad' {
   const m = range ? /^bytes=(\d*)-(\d*)$/.exec(range.trim()) : null;
-  if (!m || (m[1] === '' && m[2] === '')) {
-    return { status: 200, headers: { ...base, 'content-length': String(size) }, body: fs.readFileSync(file) };
-  }
+  if (!m || (m[1] === '' && m[2] === '')) return null;
   let start: number;
   let end: number;
   if (m[1] === '') {
@@ -47,29 +60,48 @@ export function mediaAnswer(file: string, range: string | undefined): MediaAnswe
     start = Number(m[1]);
     end = m[2] === '' ? size - 1 : Math.min(Number(m[2]), size - 1);
   }
-  if (start >= size || start > end) {
-    return { status: 416, headers: { ...base, 'content-range': `bytes */${size}` }, body: Buffer.alloc(0) };
-  }
-  const body = Buffer.alloc(end - start + 1);
-  const fd = fs.openSync(file, 'r');
+  if (start >= size || start > end) return 'bad';
+  return [start, end];
+}
+
+/** The answer for a file and an optional Range header (one range; what `<audio>` asks for). */
+export async function mediaAnswer(file: string, range: string | undefined, piece = MEDIA_PIECE): Promise<MediaAnswer> {
+  const type = TYPES[path.extname(file).toLowerCase()] ?? 'application/octet-stream';
+  let fh;
   try {
-    fs.readSync(fd, body, 0, body.length, start);
-  } finally {
-    fs.closeSync(fd);
+    fh = await openRegular(file);
+  } catch {
+    return text(404, 'not found');
   }
-  return {
-    status: 206,
-    headers: { ...base, 'content-range': `bytes ${start}-${end}/${size}`, 'content-length': String(body.length) },
-    body,
-  };
+  try {
+    const size = (await fh.stat()).size;
+    const base = { 'content-type': type, 'accept-ranges': 'bytes', 'cache-control': 'no-cache' };
+    const asked = parseRange(range, size);
+    if (asked === 'bad') return { status: 416, headers: { ...base, 'content-range': `bytes */${size}` }, body: Buffer.alloc(0) };
+    if (asked === null && size <= piece) {
+      return { status: 200, headers: { ...base, 'content-length': String(size) }, body: await fh.readFile() };
+    }
+    // a large file asked for whole gets its first piece: the element asks on from there
+    const [start, askedEnd] = asked ?? [0, size - 1];
+    const end = Math.min(askedEnd, start + piece - 1);
+    const body = Buffer.alloc(end - start + 1);
+    const { bytesRead } = await fh.read(body, 0, body.length, start);
+    const got = body.subarray(0, bytesRead);
+    return {
+      status: 206,
+      headers: { ...base, 'content-range': `bytes ${start}-${start + got.length - 1}/${size}`, 'content-length': String(got.length) },
+      body: got,
+    };
+  } finally {
+    await fh.close().catch(() => undefined);
+  }
 }
 
 export function listenMediaRoute(ctx: HostContext): void {
   ctx.addAppRoute?.(new URL(MEDIA_ROUTE).pathname, async (route, request) => {
-    const file = new URL(request.url()).searchParams.get('path') ?? '';
-    const answer = path.isAbsolute(file) && !file.includes('\0')
-      ? mediaAnswer(file, request.headers()['range'])
-      : { status: 400, headers: { 'content-type': 'text/plain' }, body: Buffer.from('bad path') };
+    const asked = new URL(request.url()).searchParams.get('path') ?? '';
+    const file = await mediaFileFor(asked);
+    const answer = file ? await mediaAnswer(file, request.headers()['range']) : text(403, 'not a media file');
     await route.fulfill(answer).catch(() => undefined);
   });
 }

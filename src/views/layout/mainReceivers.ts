@@ -1,9 +1,10 @@
 // The main window's receivers of other windows' messages, opened files and device changes.
 // Registered once per page, however often the head bar is built again.
-import { PageMessages, WindowChannels, WindowEvents, type PageBridge } from '@/contract';
+import { PageMessages, WindowChannels, WindowEvents, type PageBridge, type setSoundsToResult } from '@/contract';
 
 export interface ReceiverDeps {
-  bridge: Pick<PageBridge, 'on'>;
+  /** `sendTo` answers a sender that asked for the outcome of its `setSoundsTo`. */
+  bridge: Pick<PageBridge, 'on'> & Partial<Pick<PageBridge, 'sendTo'>>;
   addSounds(req: unknown): unknown;
   editSound(rec: unknown): unknown;
   changeShortCutOpenStatus(on: boolean): unknown;
@@ -17,6 +18,26 @@ export interface ReceiverDeps {
 }
 
 const isRecord = (v: unknown): v is Record<string, unknown> => !!v && typeof v === 'object' && !Array.isArray(v);
+const errText = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : String(e));
+
+function replyTarget(v: unknown): { winId: number; id: number } | null {
+  if (!isRecord(v) || !Number.isInteger(v.winId) || !Number.isInteger(v.id)) return null;
+  return { winId: v.winId as number, id: v.id as number };
+}
+
+/** Adds the sounds and tells the sender how it went, so a refusal (a full category) reaches the user. */
+async function setSoundsTo(deps: ReceiverDeps, req: Record<string, unknown>): Promise<void> {
+  let answer: Omit<setSoundsToResult, 'id'>;
+  try {
+    await deps.addSounds(req);
+    answer = { ok: true };
+  } catch (e) {
+    deps.log?.('setSoundsTo', e);
+    answer = { ok: false, msg: errText(e) || '设置失败' };
+  }
+  const to = replyTarget(req.replyTo);
+  if (to) deps.bridge.sendTo?.(to.winId, PageMessages.setSoundsToResult, { id: to.id, ...answer });
+}
 
 let registered = false;
 
@@ -34,7 +55,7 @@ export function registerMainReceivers(deps: ReceiverDeps): boolean {
       }
     };
   const { bridge } = deps;
-  bridge.on(PageMessages.setSoundsTo, guard('setSoundsTo', (req: unknown) => isRecord(req) && deps.addSounds(req)));
+  bridge.on(PageMessages.setSoundsTo, guard('setSoundsTo', (req: unknown) => isRecord(req) && setSoundsTo(deps, req)));
   bridge.on(PageMessages.waveCutSoundResult, guard('waveCutSoundResult', (rec: unknown) => isRecord(rec) && deps.editSound(rec)));
   bridge.on(
     PageMessages.floatWinChangeShortcutStatus,

@@ -83,6 +83,24 @@ describe('main window receivers', () => {
     expect(d.log).toHaveBeenCalledTimes(1);
   });
 
+  test('setSoundsTo answers the window it names: success, or the refusal text of a full category', async () => {
+    const b = { ...fakeBridge(), sendTo: vi.fn() };
+    const d = deps(b as never);
+    (d.addSounds as ReturnType<typeof vi.fn>)
+      .mockResolvedValueOnce(1)
+      .mockRejectedValueOnce(new Error('单个分类最大音效按钮数不超过126个'));
+    registerMainReceivers(d);
+    b.emit(PageMessages.setSoundsTo, { type: 'sound', menuTag: 'host', sounds: [], replyTo: { winId: 4, id: 1 } });
+    b.emit(PageMessages.setSoundsTo, { type: 'sound', menuTag: 'diy', sounds: [], replyTo: { winId: 4, id: 2 } });
+    b.emit(PageMessages.setSoundsTo, { type: 'sound', menuTag: 'diy', sounds: [], replyTo: { winId: 'x', id: 3 } });
+    await vi.waitFor(() => expect(d.addSounds).toHaveBeenCalledTimes(3));
+    await vi.waitFor(() => expect(b.sendTo).toHaveBeenCalledTimes(2));
+    expect(b.sendTo.mock.calls).toEqual([
+      [4, PageMessages.setSoundsToResult, { id: 1, ok: true }],
+      [4, PageMessages.setSoundsToResult, { id: 2, ok: false, msg: '单个分类最大音效按钮数不超过126个' }],
+    ]);
+  });
+
   test('a media-device change raises one "device_change" per page', () => {
     const devices = new EventTarget();
     const b = fakeBridge();

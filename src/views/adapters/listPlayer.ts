@@ -1,0 +1,2 @@
+// The "list" player (previews in list screens) as the screens use it.
+export { ListPlayer } from '@/lib/SoundPlay';
