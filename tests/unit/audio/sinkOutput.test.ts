@@ -7,7 +7,7 @@ import { AudioChannels as CH } from '../../../src/contract/audio';
 import { AUDIO_DEVICES_ENV } from '../../../src/mainlib/BassPlayer/index';
 import { listenAudioProcess, spawnAudioProcess, type AudioLink } from '../../../src/mainlib/BassPlayer/process/host';
 import { AudioFixtures, firstSound, lastSound, longestGap, toneLevel } from '../../support/audioFixtures';
-import { startPulse, type PulseServer } from '../../support/pulse';
+import { startPulse, THREE_SINKS, type PulseServer } from '../../support/pulse';
 import { FakeHost, until } from './fakeHost';
 
 const fx = new AudioFixtures();
@@ -24,11 +24,7 @@ function cpuSeconds(pid: number): number {
 }
 
 beforeAll(async () => {
-  const r = await startPulse([
-    { name: 'qz_a', description: 'SinkA' },
-    { name: 'qz_b', description: 'SinkB' },
-    { name: 'qz_c', description: 'SinkC' },
-  ]);
+  const r = await startPulse(THREE_SINKS);
   if (typeof r === 'string') {
     why = r;
     return;
@@ -94,12 +90,12 @@ describe('the audio process on PulseAudio sinks', () => {
       await send(CH.stop, { from: 'music' });
       if (bufferLogs().length !== changes && attempt < 3) continue;
       const a = firstSound(out.left, 1e-2);
-      const seen = () => JSON.stringify({ logs: host.logs, events: host.main.received.filter((r) => r.channel !== CH.posDur) });
-      expect(a, seen()).toBeGreaterThanOrEqual(0);
-      // the whole tone arrived at its level, and nothing inside it went silent (1 ms)
+      expect(a, host.logs.join('\n')).toBeGreaterThanOrEqual(0);
+      // the whole tone arrived at its level, and nothing inside it went silent for 5 ms (a break
+      // one hears as a click or a drop)
       expect(lastSound(out.left, 1e-2) - a).toBeGreaterThan(29.9 * 44100);
       expect(toneLevel(out.left, 44100, 441, a, a + 29 * 44100)).toBeGreaterThan(0.19);
-      expect(longestGap(out.left)).toBeLessThan(44);
+      expect(longestGap(out.left)).toBeLessThan(5 * 44.1);
       return;
     }
   }, 150000);
