@@ -163,6 +163,23 @@ export class PcmStore {
     else this.doneListeners.add(listener);
   }
 
+  /** A complete copy of frames [0, count) (the head of a stream, kept for its next open). */
+  head(count: number): PcmStore {
+    const copy = new PcmStore(this.kind);
+    const n = Math.min(count, this.frames);
+    for (let i = 0; i * CHUNK_FRAMES < n; i++) {
+      const pair = this.chunks[i];
+      if (!pair) throw new Error('head already dropped');
+      const len = Math.min(CHUNK_FRAMES, n - i * CHUNK_FRAMES);
+      const mine = copy.newChunk();
+      copy.view(mine[0]).set(this.view(pair[0]).subarray(0, len));
+      copy.view(mine[1]).set(this.view(pair[1]).subarray(0, len));
+    }
+    Atomics.store(copy.hdr, HDR_FRAMES, n);
+    copy.finish();
+    return copy;
+  }
+
   /** Reads one frame (tests and analysis). */
   sample(frame: number, channel: 0 | 1): number {
     const pair = this.chunks[frame >> CHUNK_SHIFT];

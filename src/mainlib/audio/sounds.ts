@@ -151,3 +151,68 @@ export class StreamSound implements Sound {
     this.decode.kill();
   }
 }
+
+/** How much of a streamed file is kept decoded for its next open (8 s). */
+export const HEAD_FRAMES = 8 * OUTPUT_RATE;
+
+/** The decoded start of a streamed file, cached by the file's identity. */
+export class CachedHead {
+  readonly failed = false;
+  constructor(
+    readonly store: PcmStore,
+    /** the file's length in frames when its tags tell it */
+    readonly knownFrames: number | undefined,
+  ) {}
+  get frames(): number {
+    return this.store.frames;
+  }
+  get byteSize(): number {
+    return this.store.byteSize;
+  }
+  onDone(listener: () => void): void {
+    listener();
+  }
+}
+
+/**
+ * A streamed file opened again: its cached head plays at once while ffmpeg decodes the rest from
+ * the head's end, so a long file starts as fast as a short one.
+ */
+export class HeadedSound implements Sound {
+  private readonly headSound: StreamSound;
+  constructor(
+    wa: WebAudio,
+    private readonly head: CachedHead,
+    readonly tail: StreamSound,
+  ) {
+    this.headSound = new StreamSound(wa, { store: head.store, ready: Promise.resolve(0), kill() {}, pause() {}, resume() {} });
+  }
+  get lengthFrames(): number {
+    if (this.tail.complete) return this.tail.lengthFrames;
+    return this.head.knownFrames ?? this.tail.lengthFrames;
+  }
+  get complete(): boolean {
+    return this.tail.complete;
+  }
+  get firstFrame(): number {
+    // once the tail let go of its start, the head no longer joins it
+    return this.tail.firstFrame > this.head.frames ? this.tail.firstFrame : 0;
+  }
+  get lastFrame(): number {
+    return Math.max(this.head.frames, this.tail.lastFrame);
+  }
+  piece(from: number): PieceAnswer {
+    if (from >= this.head.frames) return this.tail.piece(from);
+    const p = this.headSound.piece(from);
+    return p === 'end' ? this.tail.piece(from) : p;
+  }
+  onData(cb: () => void): () => void {
+    return this.tail.onData(cb);
+  }
+  playingAt(frame: number): void {
+    this.tail.playingAt(Math.max(frame, this.head.frames));
+  }
+  release(): void {
+    this.tail.release();
+  }
+}

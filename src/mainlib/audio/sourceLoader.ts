@@ -7,8 +7,9 @@ import { ErrorCode, OUTPUT_RATE } from './codes';
 import { decodeWithFfmpeg } from './ffmpegDecoder';
 import { mp3Trim, readMp3Info } from './mp3Info';
 import { readOggVorbisLength } from './oggInfo';
-import { StreamSound, WholeSound, type Sound } from './sounds';
+import { CachedHead, HEAD_FRAMES, HeadedSound, StreamSound, WholeSound, type Sound } from './sounds';
 import { StoreCache } from './storeCache';
+import type { PcmStore } from './pcmStore';
 
 type WebAudio = typeof import('node-web-audio-api');
 
@@ -17,6 +18,9 @@ export const WHOLE_DECODE_MAX_BYTES = 2 * 1024 * 1024;
 const WHOLE_DECODE_EXT = new Set(['.mp3', '.wav', '.ogg', '.oga', '.flac']);
 /** Containers that may keep their index at the end: ffmpeg must be able to seek in the file. */
 const SEEKING_EXT = new Set(['.m4a', '.mp4', '.m4v', '.mov', '.3gp', '.m4b']);
+
+/** How far before a cached head's end the rest of its file is decoded from. */
+const TAIL_OVERLAP_FRAMES = OUTPUT_RATE / 2;
 
 export type Reseek = { path: string } | { url: string };
 
@@ -28,7 +32,7 @@ export interface Stored {
 }
 
 export class SourceLoader {
-  private readonly cache: StoreCache<WholeSound>;
+  private readonly cache: StoreCache<WholeSound | CachedHead>;
   private decodeCtx: InstanceType<WebAudio['OfflineAudioContext']> | undefined;
 
   constructor(
@@ -102,7 +106,14 @@ export class SourceLoader {
     if (info.size === 0) return { code: ErrorCode.FORMAT };
     const key = StoreCache.key(path, info.size, info.mtimeMs);
     const cached = this.cache.get(key);
-    if (cached) return { sound: cached, code: ErrorCode.OK };
+    if (cached instanceof WholeSound) return { sound: cached, code: ErrorCode.OK };
+    if (cached) {
+      // decoders give the first block after a seek wrong (an MP3 frame needs the one before it):
+      // the rest is decoded from a little before the head's end, and the overlap is not played
+      const from = Math.max(0, cached.frames - TAIL_OVERLAP_FRAMES);
+      const tail = new StreamSound(this.wa, decodeWithFfmpeg({ path }, cached.knownFrames, from / OUTPUT_RATE), from);
+      return { sound: new HeadedSound(this.wa, cached, tail), reseek: { path }, code: ErrorCode.OK };
+    }
     const ext = extname(path).toLowerCase();
     if (info.size <= WHOLE_DECODE_MAX_BYTES && WHOLE_DECODE_EXT.has(ext)) {
       let bytes: Buffer;
@@ -118,9 +129,8 @@ export class SourceLoader {
       }
       // the engine's decoder refused it: ffmpeg below
     }
-    let dec = SEEKING_EXT.has(ext)
-      ? decodeWithFfmpeg({ path })
-      : decodeWithFfmpeg({ pipePath: path, size: info.size }, ext === '.mp3' ? await mp3Frames(path) : undefined);
+    const known = ext === '.mp3' ? await mp3Frames(path) : undefined;
+    let dec = SEEKING_EXT.has(ext) ? decodeWithFfmpeg({ path }) : decodeWithFfmpeg({ pipePath: path, size: info.size }, known);
     let code = await dec.ready;
     if (code !== ErrorCode.OK && !SEEKING_EXT.has(ext)) {
       // read front to back it failed: it may be a container under another name that needs to seek
@@ -128,7 +138,27 @@ export class SourceLoader {
       code = await dec.ready;
     }
     if (code !== ErrorCode.OK) return { code };
+    this.keepHead(key, dec.store, known);
     return { sound: new StreamSound(this.wa, dec), reseek: { path }, code };
+  }
+
+  /** Caches the start of a streamed file once it is decoded; a short one is cached whole. */
+  private keepHead(key: string, store: PcmStore, known: number | undefined): void {
+    const off = store.onProgress(() => {
+      if (store.frames < HEAD_FRAMES && !store.complete) return;
+      off();
+      if (store.failed || store.firstFrame > 0) return;
+      const head = store.head(HEAD_FRAMES);
+      if (store.complete && store.frames <= HEAD_FRAMES) {
+        const buf = new this.wa.AudioBuffer({ length: head.frames, numberOfChannels: 2, sampleRate: OUTPUT_RATE });
+        const left = new Float32Array(head.frames);
+        const right = new Float32Array(head.frames);
+        head.copyOut(0, head.frames, left, right);
+        buf.copyToChannel(left, 0);
+        buf.copyToChannel(right, 1);
+        this.cache.set(key, new WholeSound(buf));
+      } else this.cache.set(key, new CachedHead(head, known));
+    });
   }
 }
 

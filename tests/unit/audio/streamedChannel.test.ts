@@ -5,7 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { execFileSync } from 'node:child_process';
 import { AudioChannels as CH } from '../../../src/contract/audio';
 import { decodeWithFfmpeg, warmFfmpeg } from '../../../src/mainlib/audio/ffmpegDecoder';
-import { AHEAD_FRAMES, BEHIND_FRAMES, PIECE_FRAMES, StreamSound } from '../../../src/mainlib/audio/sounds';
+import { AHEAD_FRAMES, BEHIND_FRAMES, HEAD_FRAMES, PIECE_FRAMES, StreamSound } from '../../../src/mainlib/audio/sounds';
 import { CHUNK_FRAMES } from '../../../src/mainlib/audio/pcmStore';
 import { AudioFixtures, firstSound, longestGap, zeroCrossFreq } from '../../support/audioFixtures';
 import { FakeWindow, until } from './fakeHost';
@@ -81,6 +81,33 @@ describe('a streamed sound', () => {
     await send(CH.setTime, { from: 'music', ct: 13.5 });
     await until(() => s.host.main.on(CH.stopped).some((e) => e.to === 'music'), 5000, 'end after a seek');
   });
+});
+
+describe('a streamed file opened again', () => {
+  it.each([
+    ['wav', ['-ac', '2']],
+    ['mp3', ['-ac', '2', '-c:a', 'libmp3lame', '-b:a', '192k']],
+  ])('plays its cached start and goes on into the rest without a break (%s)', async (ext, codec) => {
+    // long enough to be streamed either way: the first open caches its start
+    const file = fx.path(`again.${ext}`);
+    execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'aevalsrc=0.5*sin(2*PI*441*t):s=44100:d=100', ...(codec as string[]), file]);
+    await send(CH.open, { from: 'music', src: file, vol: 1 });
+    await new Promise((r) => setTimeout(r, 500));
+    await send(CH.open, { from: 'music', src: file, vol: 1 });
+    await send(CH.setTime, { from: 'music', ct: HEAD_FRAMES / RATE - 0.6 });
+    const cap = s.engine.capture(0, 1.6);
+    await send(CH.play, { from: 'music' });
+    const out = await cap;
+    await send(CH.stop, { from: 'music' });
+    const a = firstSound(out.left);
+    expect(a).toBeGreaterThanOrEqual(0);
+    // past the border of the cached start: the same tone, in phase (no step larger than the tone's own)
+    expect(out.left.length - a).toBeGreaterThan(RATE);
+    expect(longestGap(out.left)).toBeLessThan(3);
+    let jump = 0;
+    for (let i = a + 1; i < out.left.length; i++) jump = Math.max(jump, Math.abs(out.left[i] - out.left[i - 1]));
+    expect(jump).toBeLessThan(1.3 * 0.5 * 2 * Math.PI * (441 / RATE));
+  }, 30000);
 });
 
 describe('the decoded window of a stream', () => {
