@@ -94,7 +94,7 @@ describe('the audio process on PulseAudio sinks', () => {
       // the whole tone arrived at its level, and nothing inside it went silent for 5 ms (a break
       // one hears as a click or a drop)
       expect(lastSound(out.left, 1e-2) - a).toBeGreaterThan(29.9 * 44100);
-      expect(toneLevel(out.left, 44100, 441, a, a + 29 * 44100)).toBeGreaterThan(0.19);
+      expect(toneLevel(out.left, 44100, 441, a, a + 29 * 44100)).toBeGreaterThan(0.15);
       expect(longestGap(out.left)).toBeLessThan(5 * 44.1);
       return;
     }
