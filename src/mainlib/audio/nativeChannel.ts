@@ -15,15 +15,20 @@ type Param = Source['playbackRate'];
 export interface ChannelOutput {
   ctx: Ctx;
   bus: Gain;
+  /** how long after the clock a stream's first piece starts: a few of the output's callbacks */
+  leadS: number;
 }
 
 /** Pieces are kept scheduled this far ahead of the output clock. */
 export const SCHEDULE_AHEAD_S = 3;
 /**
- * A stream's first piece starts this much after the clock: messages reach the render thread at
- * its next callback, and a piece that starts late would overlap the next one.
+ * A stream's first piece starts a little after the clock (ChannelOutput.leadS): messages reach
+ * the render thread at its next callback, and a piece that started late would overlap the next.
+ * A whole sound has no next piece and starts at once.
  */
-export const STREAM_LEAD_S = 0.04;
+export function streamLead(bufferFrames: number, sampleRate: number): number {
+  return Math.max(0.006, (2 * bufferFrames) / sampleRate);
+}
 
 interface Scheduled {
   node: Source;
@@ -175,7 +180,7 @@ export class NativeChannel {
   }
 
   private run(from: number): void {
-    const lead = this.sound instanceof WholeSound ? 0 : STREAM_LEAD_S;
+    const lead = this.sound instanceof WholeSound ? 0 : this.out.leadS;
     const t0 = this.out.ctx.currentTime + lead;
     const { r0, r1, seconds } = this.slide;
     this.clock = new RateClock(t0, from, r0, r1, t0 + seconds, OUTPUT_RATE);

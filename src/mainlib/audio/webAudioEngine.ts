@@ -6,7 +6,7 @@ import type { AudioEngine, DeviceInfo, StreamResult, SyncCallback } from './engi
 import { discoverDevices, type FoundDevice } from './devices';
 import { decodeWithFfmpeg, warmFfmpeg } from './ffmpegDecoder';
 import { SourceLoader, type Reseek, type Stored } from './sourceLoader';
-import { NativeChannel, type ChannelOutput } from './nativeChannel';
+import { NativeChannel, streamLead, type ChannelOutput } from './nativeChannel';
 import { StreamSound, type Sound } from './sounds';
 import { ONSET_PROCESSOR, TAP_PROCESSOR, probeSource } from './probes';
 import { LATENCY_STEPS, onUnderruns } from './underruns';
@@ -62,6 +62,12 @@ export const CLOCK_WINDOW_MS = 2000;
  * silence played. A window that lost more than this (or three buffers) counts as underrun.
  */
 export const LAG_MS = 20;
+/**
+ * An output that ran this long on a larger buffer without losing time tries the next smaller one
+ * (when nothing plays); each try that loses time again doubles the wait.
+ */
+export const CALM_MS = 60000;
+const CALM_MAX_MS = 16 * 60000;
 
 interface DeviceRecord extends FoundDevice {
   enabled: boolean;
@@ -74,6 +80,11 @@ interface DeviceRecord extends FoundDevice {
   /** underran: takes the next step when nothing plays on it */
   grow?: boolean;
   toldAt?: number;
+  lastLagAt?: number;
+  /** how long it must run without losing time before it tries the next smaller buffer */
+  calmMs: number;
+  /** runs on a buffer it stepped down to, not yet proven */
+  trying?: boolean;
   /** clock watch for underruns: start of the window, and whether the last window lost time */
   watch?: { wall: number; clock: number; lagged: boolean };
 }
@@ -147,7 +158,7 @@ export class WebAudioEngine implements AudioEngine {
       seen.add(f.key);
       const rec = this.devices.find((d) => d.key === f.key);
       if (rec) Object.assign(rec, f, { enabled: true });
-      else this.devices.push({ ...f, enabled: true, inited: false, step: 0, changedAt: 0 });
+      else this.devices.push({ ...f, enabled: true, inited: false, step: 0, changedAt: 0, calmMs: CALM_MS });
     }
     // numbers stay fixed for the run; a device that went away stays listed, disabled
     for (const d of this.devices) {
@@ -198,7 +209,7 @@ export class WebAudioEngine implements AudioEngine {
     }
     const bus = new GainNode(ctx, { gain: 1 });
     bus.connect(ctx.destination);
-    const out: Output = { ctx, bus, step: dev.step, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() };
+    const out: Output = { ctx, bus, leadS: streamLead(step.frames, OUTPUT_RATE), step: dev.step, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() };
     if (this.options.probes) void this.probes(out).catch(() => undefined);
     return out;
   }
@@ -289,8 +300,25 @@ export class WebAudioEngine implements AudioEngine {
       // a clock that (nearly) stood still is a stopped device, not a starving one
       const lagged = ran > wall / 4 && lost > limit;
       if (lagged) this.underranOn(n, `lost ${lost.toFixed(0)} ms in ${(wall / 1000).toFixed(1)} s`, d.watch.lagged);
+      else this.calm(n, now);
       if (d.watch) d.watch = { wall: now, clock, lagged };
     }
+  }
+
+  /** A device that has not lost time for a while tries a smaller buffer, once nothing plays on it. */
+  private calm(n: number, now: number): void {
+    const d = this.devices[n];
+    const since = now - Math.max(d.lastLagAt ?? 0, d.changedAt);
+    if (d.trying && since > CLOCK_WINDOW_MS * 5) d.trying = false;
+    if (d.step === 0 || d.grow || since < d.calmMs || this.playsOn(n)) return;
+    d.step--;
+    d.trying = true;
+    this.log(`audio output "${d.name}": steady for ${Math.round(since / 1000)} s; trying a smaller buffer`);
+    this.reopen(n);
+  }
+
+  private playsOn(n: number): boolean {
+    return [...this.channels.values()].some((ch) => ch.device === n && ch.node.playing && !ch.node.ended);
   }
 
   /**
@@ -309,6 +337,12 @@ export class WebAudioEngine implements AudioEngine {
     const d = this.devices[n];
     const now = performance.now();
     if (now - d.changedAt < SETTLE_MS) return;
+    d.lastLagAt = now;
+    if (d.trying) {
+      // the smaller buffer did not hold: back up, and wait longer before the next try
+      d.trying = false;
+      d.calmMs = Math.min(CALM_MAX_MS, d.calmMs * 2);
+    }
     if (d.step >= LATENCY_STEPS.length - 1) {
       if (now - (d.toldAt ?? 0) > 60000) {
         d.toldAt = now;
@@ -325,7 +359,7 @@ export class WebAudioEngine implements AudioEngine {
     for (let n = 0; n < this.devices.length; n++) {
       const d = this.devices[n];
       if (!d.grow || !d.output) continue;
-      if (!evenPlaying && [...this.channels.values()].some((ch) => ch.device === n && ch.node.playing && !ch.node.ended)) continue;
+      if (!evenPlaying && this.playsOn(n)) continue;
       d.grow = false;
       d.step++;
       this.reopen(n);
