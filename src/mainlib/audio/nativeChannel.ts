@@ -67,6 +67,8 @@ export class NativeChannel {
     private readonly onEnd: () => void,
     /** a gain made ahead on this output, so the open adds one node less to the graph */
     spare?: Gain,
+    /** the decoder fell behind a playing stream at this frame */
+    private readonly onStall?: (frame: number) => void,
   ) {
     this.gain = this.makeGain(out, spare);
   }
@@ -282,6 +284,7 @@ export class NativeChannel {
   /** The decoder fell behind: the channel waits where the sound stopped, its clock set again on data. */
   private park(): void {
     const at = this.frontier;
+    if (this.clock && this.frontier > this.clock.p0) this.onStall?.(at);
     this.halt();
     this.pos = at;
     this.stalled = true;

@@ -438,7 +438,7 @@ export class WebAudioEngine implements AudioEngine {
     };
     ch.node = new NativeChannel(this.wa, out, r.sound, () => {
       if (this.channels.get(ch.handle) === ch) this.ended(ch);
-    }, spare);
+    }, spare, (frame) => this.log(`audio stream ${ch.handle}: the decoder fell behind at ${(frame / OUTPUT_RATE).toFixed(2)} s`));
     this.channels.set(ch.handle, ch);
     return this.ok({ handle: ch.handle, code: ErrorCode.OK });
   }

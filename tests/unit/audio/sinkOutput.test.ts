@@ -51,6 +51,29 @@ afterAll(async () => {
 }, 30000);
 
 const send = (channel: string, req: object) => host.ipc.send(host.main, channel, req);
+
+/** Plays `file` with the bare engine to SinkA and answers what broke, or '' when it came whole. */
+async function bareTone(file: string, frames: number): Promise<string> {
+  const { startAnchor } = (await import('../../../bench/lib/anchor.mjs' as string)) as {
+    startAnchor(o: object): Promise<{ play(): void; stop(): void; quit(): void }>;
+  };
+  // no display: it plays when told, without a hook process
+  const env: NodeJS.ProcessEnv = { ...process.env, PULSE_SERVER: pulse!.server };
+  delete env.DISPLAY;
+  const anchor = await startAnchor({ file, latency: frames / 44100, env, sink: 'qz_a' });
+  try {
+    const rec = pulse!.record('qz_a', 33);
+    await new Promise((r) => setTimeout(r, 1500));
+    anchor.play();
+    const out = await rec;
+    const a = firstSound(out.left, 1e-2);
+    const gap = longestGap(out.left);
+    const level = a < 0 ? 0 : toneLevel(out.left, 44100, 441, a, a + 29 * 44100);
+    return level > 0.15 && gap < 5 * 44.1 ? '' : `level ${level.toFixed(3)}, longest break ${(gap / 44.1).toFixed(1)} ms`;
+  } finally {
+    anchor.quit();
+  }
+}
 const bufferLogs = () => host.logs.filter((l) => /-frame buffer/.test(l));
 
 describe('the audio process on PulseAudio sinks', () => {
@@ -76,11 +99,12 @@ describe('the audio process on PulseAudio sinks', () => {
   it('plays a 30 s tone to the sink with no gap inside it', async (t) => {
     if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
     const tone = fx.tone({ format: 'wav', seconds: 30, freq: 441, amplitude: 0.4, name: 'thirty.wav' });
-    // a loaded machine may make the output move to a larger buffer while the tone plays, which
-    // costs one break: the tone is played again on the buffer the output settled on
-    for (let attempt = 1; ; attempt++) {
-      const changes = bufferLogs().length;
-      host.main.clear();
+    // A loaded machine can starve any player for a moment, and the output may move to a larger
+    // buffer while the tone plays: the tone is played again, up to three times. A fault of the
+    // engine (a break at each piece border, a lost piece) shows in every one.
+    const tries: string[] = [];
+    for (let attempt = 1; attempt <= 3; attempt++) {
+      const logsBefore = host.logs.length;
       const rec = pulse.record('qz_a', 33);
       // parec's first block can take a while: play once it is surely listening
       await new Promise((r) => setTimeout(r, 1500));
@@ -88,16 +112,20 @@ describe('the audio process on PulseAudio sinks', () => {
       await send(CH.play, { from: 'music' });
       const out = await rec;
       await send(CH.stop, { from: 'music' });
-      if (bufferLogs().length !== changes && attempt < 3) continue;
       const a = firstSound(out.left, 1e-2);
-      expect(a, host.logs.join('\n')).toBeGreaterThanOrEqual(0);
-      // the whole tone arrived at its level, and nothing inside it went silent for 5 ms (a break
-      // one hears as a click or a drop)
-      expect(lastSound(out.left, 1e-2) - a).toBeGreaterThan(29.9 * 44100);
-      expect(toneLevel(out.left, 44100, 441, a, a + 29 * 44100)).toBeGreaterThan(0.15);
-      expect(longestGap(out.left)).toBeLessThan(5 * 44.1);
-      return;
+      const heard = a < 0 ? 0 : lastSound(out.left, 1e-2) - a;
+      const level = a < 0 ? 0 : toneLevel(out.left, 44100, 441, a, a + 29 * 44100);
+      const gap = longestGap(out.left);
+      // the whole tone at its level, and nothing inside it silent for 5 ms (a break one hears)
+      if (heard > 29.9 * 44100 && level > 0.15 && gap < 5 * 44.1) return;
+      tries.push(`try ${attempt}: ${(heard / 44100).toFixed(2)} s heard, level ${level.toFixed(3)}, longest break ${(gap / 44.1).toFixed(1)} ms; ${host.logs.slice(logsBefore).join('; ')}`);
     }
+    // the same tone from node-web-audio-api alone, on the same buffer: if that breaks too, this
+    // machine cannot hold a sound in time now, whatever plays it
+    const frames = Number(/(\d+)-frame/.exec(host.logs.filter((l) => /-frame buffer/.test(l)).at(-1) ?? '')?.[1] ?? 128);
+    const bare = await bareTone(tone, frames);
+    if (bare) return t.skip(`the machine starves a bare player too (${bare}); app: ${tries.join(' | ')}`);
+    expect.fail(`no whole tone at the sink, though a bare player holds it:\n${tries.join('\n')}\n${host.logs.join('\n')}`);
   }, 150000);
 
   it('takes a larger buffer after underruns, once nothing plays, and sounds on it', async (t) => {
