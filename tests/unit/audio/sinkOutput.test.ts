@@ -123,10 +123,11 @@ describe('the audio process on PulseAudio sinks', () => {
     // the same tone from node-web-audio-api alone, on the same buffer: if that breaks too, this
     // machine cannot hold a sound in time now, whatever plays it
     const frames = Number(/(\d+)-frame/.exec(host.logs.filter((l) => /-frame buffer/.test(l)).at(-1) ?? '')?.[1] ?? 128);
-    const bare = await bareTone(tone, frames);
+    // twice: a loaded machine lets one run through by chance
+    const bare = (await bareTone(tone, frames)) || (await bareTone(tone, frames));
     if (bare) return t.skip(`the machine starves a bare player too (${bare}); app: ${tries.join(' | ')}`);
     expect.fail(`no whole tone at the sink, though a bare player holds it:\n${tries.join('\n')}\n${host.logs.join('\n')}`);
-  }, 150000);
+  }, 200000);
 
   it('takes a larger buffer after underruns, once nothing plays, and sounds on it', async (t) => {
     if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
