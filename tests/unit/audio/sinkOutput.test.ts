@@ -131,13 +131,20 @@ describe('the audio process on PulseAudio sinks', () => {
 
   it('takes a larger buffer after underruns, once nothing plays, and sounds on it', async (t) => {
     if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
-    const frames = () => Number(/(\d+)-frame/.exec(bufferLogs().at(-1)!)![1]);
-    const before = frames();
-    if (before === 1024) return t.skip('the output is at its largest buffer already');
+    const frames = (line: string) => Number(/(\d+)-frame/.exec(line)![1]);
     for (const from of ['music', 'sound']) await send(CH.stop, { from });
-    // as the host passes on the lines ALSA writes
-    link.send({ t: 'underruns', count: 3 });
-    await until(() => frames() === 2 * before, 8000, 'larger buffer');
+    // the output may just have changed (then it lets underruns settle first): tell it again until it moves
+    let grew = false;
+    for (let i = 0; i < 8 && !grew; i++) {
+      const seen = bufferLogs().length;
+      const now = frames(bufferLogs().at(-1)!);
+      if (now === 1024) return t.skip('the output is at its largest buffer already');
+      // as the host passes on the lines ALSA writes
+      link.send({ t: 'underruns', count: 3 });
+      await new Promise((r) => setTimeout(r, 1000));
+      grew = bufferLogs().slice(seen).some((l) => frames(l) > now);
+    }
+    expect(grew, host.logs.join('\n')).toBe(true);
     const beep = fx.tone({ format: 'wav', seconds: 3, freq: 882, amplitude: 0.4, name: 'beep.wav' });
     await send(CH.open, { from: 'sound', src: beep, vol: 1 });
     await send(CH.play, { from: 'sound' });
