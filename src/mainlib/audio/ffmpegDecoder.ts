@@ -165,7 +165,9 @@ export function decodeWithFfmpeg(source: DecodeSource, knownFrames?: number, sta
   });
   child.on('close', (code, signal) => {
     const failed = code !== 0 && signal === null;
-    const why = failed ? errText.trim().split('\n').slice(-1)[0] || `ffmpeg exit ${code}` : undefined;
+    // a decode we stopped ends early without an error of its own: it is marked, so that nothing
+    // takes its part for the whole sound
+    const why = failed ? errText.trim().split('\n').slice(-1)[0] || `ffmpeg exit ${code}` : signal !== null ? `stopped (${signal})` : undefined;
     store.finish(store.frames === 0 ? (why ?? 'no audio') : why);
     if (store.frames === 0) done(/No such file|Permission denied/i.test(errText) ? ErrorCode.FILEOPEN : ErrorCode.FORMAT);
     else done(ErrorCode.OK);

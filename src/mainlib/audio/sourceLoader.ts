@@ -147,7 +147,8 @@ export class SourceLoader {
     const off = store.onProgress(() => {
       if (store.frames < HEAD_FRAMES && !store.complete) return;
       off();
-      if (store.failed || store.firstFrame > 0) return;
+      // a decode that was stopped or broke before the head is full tells nothing of the file
+      if (store.error || store.firstFrame > 0) return;
       const head = store.head(HEAD_FRAMES);
       if (store.complete && store.frames <= HEAD_FRAMES) {
         const buf = new this.wa.AudioBuffer({ length: head.frames, numberOfChannels: 2, sampleRate: OUTPUT_RATE });
