@@ -152,6 +152,12 @@ export class StreamSound implements Sound {
   }
 }
 
+/**
+ * Decoders give the first block after a seek wrong (an MP3 frame needs the one before it): a
+ * decode for a later point starts this much earlier, and what lies before the point is not played.
+ */
+export const SEEK_PREROLL_FRAMES = OUTPUT_RATE / 2;
+
 /** How much of a streamed file is kept decoded for its next open (8 s). */
 export const HEAD_FRAMES = 8 * OUTPUT_RATE;
 

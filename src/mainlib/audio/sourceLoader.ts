@@ -7,7 +7,7 @@ import { ErrorCode, OUTPUT_RATE } from './codes';
 import { decodeWithFfmpeg } from './ffmpegDecoder';
 import { mp3Trim, readMp3Info } from './mp3Info';
 import { readOggVorbisLength } from './oggInfo';
-import { CachedHead, HEAD_FRAMES, HeadedSound, StreamSound, WholeSound, type Sound } from './sounds';
+import { CachedHead, HEAD_FRAMES, HeadedSound, SEEK_PREROLL_FRAMES, StreamSound, WholeSound, type Sound } from './sounds';
 import { StoreCache } from './storeCache';
 import type { PcmStore } from './pcmStore';
 
@@ -18,9 +18,6 @@ export const WHOLE_DECODE_MAX_BYTES = 2 * 1024 * 1024;
 const WHOLE_DECODE_EXT = new Set(['.mp3', '.wav', '.ogg', '.oga', '.flac']);
 /** Containers that may keep their index at the end: ffmpeg must be able to seek in the file. */
 const SEEKING_EXT = new Set(['.m4a', '.mp4', '.m4v', '.mov', '.3gp', '.m4b']);
-
-/** How far before a cached head's end the rest of its file is decoded from. */
-const TAIL_OVERLAP_FRAMES = OUTPUT_RATE / 2;
 
 export type Reseek = { path: string } | { url: string };
 
@@ -108,9 +105,8 @@ export class SourceLoader {
     const cached = this.cache.get(key);
     if (cached instanceof WholeSound) return { sound: cached, code: ErrorCode.OK };
     if (cached) {
-      // decoders give the first block after a seek wrong (an MP3 frame needs the one before it):
-      // the rest is decoded from a little before the head's end, and the overlap is not played
-      const from = Math.max(0, cached.frames - TAIL_OVERLAP_FRAMES);
+      // the rest is decoded from a little before the head's end; the overlap is not played
+      const from = Math.max(0, cached.frames - SEEK_PREROLL_FRAMES);
       const tail = new StreamSound(this.wa, decodeWithFfmpeg({ path }, cached.knownFrames, from / OUTPUT_RATE), from);
       return { sound: new HeadedSound(this.wa, cached, tail), reseek: { path }, code: ErrorCode.OK };
     }

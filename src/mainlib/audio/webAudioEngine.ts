@@ -7,7 +7,7 @@ import { discoverDevices, type FoundDevice } from './devices';
 import { decodeWithFfmpeg, warmFfmpeg } from './ffmpegDecoder';
 import { SourceLoader, type Reseek, type Stored } from './sourceLoader';
 import { NativeChannel, streamLead, type ChannelOutput } from './nativeChannel';
-import { StreamSound, type Sound } from './sounds';
+import { SEEK_PREROLL_FRAMES, StreamSound, type Sound } from './sounds';
 import { ONSET_PROCESSOR, TAP_PROCESSOR, probeSource } from './probes';
 import { LATENCY_STEPS, onUnderruns } from './underruns';
 
@@ -498,9 +498,9 @@ export class WebAudioEngine implements AudioEngine {
     const holds = (s: Sound) => s.complete ? frames >= s.firstFrame && frames <= s.lastFrame : frames >= s.firstFrame && frames <= s.lastFrame + SEEK_AHEAD_FRAMES;
     let sound: Sound | undefined = [ch.node.sound, ch.main].find((s) => !ch.reseek || holds(s));
     if (!sound) {
-      // outside what is decoded: decode from there at once rather than wait for the decode
-      const side = new StreamSound(this.wa, decodeWithFfmpeg(ch.reseek!, undefined, frames / OUTPUT_RATE), frames);
-      sound = side;
+      // outside what is decoded: decode from (just before) there at once rather than wait for the decode
+      const from = Math.max(0, frames - SEEK_PREROLL_FRAMES);
+      sound = new StreamSound(this.wa, decodeWithFfmpeg(ch.reseek!, undefined, from / OUTPUT_RATE), from);
     }
     if (ch.side && sound !== ch.side) {
       ch.side.release();
