@@ -1,8 +1,11 @@
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
+// play in real time through a private PulseAudio server: alone, after the rest, so that no other
+// test file starves them (and they starve none)
+const realtime = ['tests/unit/audio/pulseDevices.test.ts', 'tests/unit/audio/sinkOutput.test.ts'];
 
 export default defineConfig({
   test: {
@@ -13,9 +16,22 @@ export default defineConfig({
         test: {
           name: 'unit',
           include: ['tests/unit/**/*.test.ts'],
+          exclude: [...configDefaults.exclude, ...realtime],
           environment: 'node',
           testTimeout: 20000,
           sequence: { groupOrder: 0 },
+        },
+      },
+      {
+        plugins: [vue()],
+        resolve: { alias },
+        test: {
+          name: 'realtime',
+          include: realtime,
+          environment: 'node',
+          testTimeout: 20000,
+          fileParallelism: false,
+          sequence: { groupOrder: 2 },
         },
       },
       {

@@ -1,10 +1,13 @@
-// A hot key end to end in the real host: key press injected through XTest → first non-silent
-// sample rendered by the host's audio service, for a 5 s mp3 on the last button of a full library
-// (36 categories × 126 sounds), in both global models (keyboard hook; registered accelerator).
-// Per hop: XTest → hook process (a second hook process of our own, same code), → main page
-// (host forward and Chromium message), page → sound (manager, player, host audio); and the parts
-// of the page → sound hop measured one by one.
-// Run alone: node bench/hotkey.bench.mjs  (QZ_BENCH_RUNS: presses per model, 200 by default)
+// A hot key end to end in the real host: key press injected through XTest → first sample at a
+// PulseAudio null sink's monitor (a recorder dated on the benchmark's clock), for a 5 s mp3 on the
+// last button of a full library (36 categories × 126 sounds), in both global models (keyboard
+// hook; registered accelerator), idle and beside 12 busy processes (a game's load) that this
+// benchmark starts and ends. Beside it, in the same run and at the same sink, the bare-engine
+// anchor: node-web-audio-api alone with the same sound decoded, played on another key from the
+// app's own hook process. Also: the idle processor use of all the app's processes with the board
+// shown (and with three outputs listed) against the anchor's, and the hops of the key's way.
+// Run alone: node bench/hotkey.bench.mjs  (QZ_BENCH_RUNS: presses per case, 60 by default;
+// QZ_BENCH_IDLE_S: seconds of each idle measure, 30)
 import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -18,30 +21,52 @@ const imp = (p) => import(path.join(root, p));
 const { now, pct, ms, printRows } = await imp('bench/lib/stats.mjs');
 const { toneMp3 } = await imp('bench/lib/fixtures.mjs');
 const { createKeyInjector } = await imp('bench/lib/xtest.mjs');
+const { startMonitor } = await imp('bench/lib/monitor.mjs');
+const { withBusy } = await imp('bench/lib/busy.mjs');
+const { startAnchor } = await imp('bench/lib/anchor.mjs');
+const { coreShare } = await imp('bench/lib/procs.mjs');
 const { default: buildIfStale } = await imp('tests/e2e/globalSetup.ts');
 const { startHost, waitUntil } = await imp('tests/e2e/harness.ts');
 const { startXvfb } = await imp('tests/support/xvfb.ts');
+const { startPulse } = await imp('tests/support/pulse.ts');
 const { AudioChannels: CH } = await imp('src/contract/audio.ts');
 const { HookChannels } = await imp('src/contract/hook.ts');
 const { WindowChannels } = await imp('src/contract/windows.ts');
 const { defaultMenuConfig, MAX_MENUS } = await imp('src/lib/Menu/defaults.ts');
 
-const RUNS = Number(process.env.QZ_BENCH_RUNS || 200);
+const RUNS = Number(process.env.QZ_BENCH_RUNS || 60);
+const IDLE_MS = Number(process.env.QZ_BENCH_IDLE_S || 30) * 1000;
+const BUSY = 12;
 const PER_MENU = 126;
 const XK_F8 = 0xffc5;
+const XK_F9 = 0xffc6;
+/** F9 as the hook library numbers it */
+const HOOK_F9 = 67;
+const SINK = 'qz_bench';
 const sleep = (t) => new Promise((r) => setTimeout(r, t));
 
 buildIfStale();
 const dir = mkdtempSync(path.join(tmpdir(), 'qz-hotkey-bench-'));
 const effect = toneMp3(dir, 'effect-5s.mp3', 5);
 
+const pulse = await startPulse([
+  { name: SINK, description: 'BenchSink' },
+  { name: 'qz_bench_b', description: 'BenchSinkB' },
+  { name: 'qz_bench_c', description: 'BenchSinkC' },
+]);
+if (typeof pulse === 'string') throw new Error('pulseaudio cannot run here: ' + pulse);
 const xvfb = await startXvfb();
-const xenv = { ...process.env, DISPLAY: xvfb.display };
+const xenv = { ...process.env, DISPLAY: xvfb.display, PULSE_SERVER: pulse.server };
+delete xenv.PULSE_SINK;
 // another program holds the focus, as while streaming
 const other = spawn('xmessage', ['-geometry', '300x80+0+0', 'other program'], { env: xenv, stdio: 'ignore' });
-const host = await startHost({ display: xvfb.display });
+// the headless host plays on the machine's devices here: the sinks of the private server
+const host = await startHost({ display: xvfb.display, env: { PULSE_SERVER: pulse.server, QZ_AUDIO_DEVICES: 'system' } });
 const keys = await createKeyInjector(xvfb.display);
 const F8 = keys.codeOf(XK_F8);
+const F9 = keys.codeOf(XK_F9);
+const monitor = startMonitor(xenv, SINK);
+await monitor.ready();
 
 // ---- a full library, F8 on its very last button
 function library() {
@@ -93,8 +118,10 @@ const hookStamps = [];
 await new Promise((resolve) => hookChild.on('message', (m) => (m?.type === 'ready' ? resolve() : m?.type === 'keydown' && hookStamps.push(now()))));
 hookChild.send({ cmd: 'start' });
 
-const probe = (timeoutMs = 3000) => main.evaluate(([c, t]) => window.qz.invoke(c, t), [CH.testFirstSound, timeoutMs]);
 const stopSound = () => main.evaluate((c) => window.qz.send(c, { from: 'sound' }), CH.stop);
+
+// the bare-engine anchor at the same sink, on F9 from its own hook process
+const anchor = await startAnchor({ file: effect, keycode: HOOK_F9, env: xenv, sink: SINK });
 
 async function useModel(model) {
   await main.evaluate(async (m) => {
@@ -106,29 +133,46 @@ async function useModel(model) {
   await sleep(300);
 }
 
-/** One press: times of XTest, our hook process, arrival in the page and first sound. */
+/** One press of the app's key: XTest → our hook process, → the page, and → the sink (an index, dated later). */
 async function press() {
+  await monitor.quiet();
   await main.evaluate(() => (window.__arrive = []));
   hookStamps.length = 0;
-  const heard = probe();
-  await sleep(30); // the probe is listening
   const t0 = keys.down(F8);
-  const at = await heard;
+  const at = await monitor.onsetAfter(t0);
   await keys.up(F8);
   const arrive = await main.evaluate(() => window.__arrive[0]);
   await stopSound();
-  await sleep(60);
-  if (!at) throw new Error('no sound after the key press');
-  return { total: at - t0, hook: hookStamps[0] - t0, page: arrive - t0, rest: at - arrive };
+  if (at === undefined) throw new Error('no sound at the sink after the key press');
+  return { t0, at, hook: hookStamps[0] - t0, page: arrive - t0 };
 }
+
+async function anchorPress() {
+  await monitor.quiet();
+  const t0 = keys.down(F9);
+  const at = await monitor.onsetAfter(t0);
+  await keys.up(F9);
+  anchor.stop();
+  if (at === undefined) throw new Error('no sound at the sink from the anchor');
+  return { t0, at };
+}
+
+const dated = (runs) => runs.map((r) => ({ ...r, total: monitor.timeOf(r.at) - r.t0 }));
 
 async function model(name) {
   await useModel(name);
   const cold = await press();
   const runs = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await press());
-  const col = (k) => runs.map((r) => r[k]).filter((v) => Number.isFinite(v));
-  return { name, cold, runs, col };
+  const anchorRuns = [];
+  // interleaved, so both see the same moments of the machine
+  for (let i = 0; i < RUNS; i++) {
+    runs.push(await press());
+    anchorRuns.push(await anchorPress());
+  }
+  const app = dated(runs);
+  const bare = dated(anchorRuns);
+  const col = (xs, k) => xs.map((r) => r[k]).filter((v) => Number.isFinite(v));
+  return { name, cold: dated([cold])[0], col: (k) => col(app, k), anchor: col(bare, 'total') };
 }
 
 // ---- the parts of page → sound, one by one, in the page
@@ -156,51 +200,78 @@ async function parts() {
   );
 }
 
-async function hostAudio(n = 50) {
+async function hostAudio(n = 30) {
   const xs = [];
   for (let i = 0; i < n; i++) {
-    const heard = probe();
-    await sleep(30);
-    const t0 = await main.evaluate(([open, play, src]) => {
-      const t = performance.timeOrigin + performance.now();
+    await monitor.quiet();
+    // the page's clock is not this one: timed from here, with the evaluate's own way in
+    const t0 = now();
+    await main.evaluate(([open, play, src]) => {
       window.qz.send(open, { from: 'sound', src, vol: 0.8 });
       window.qz.send(play, { from: 'sound' });
-      return t;
     }, [CH.open, CH.play, effect]);
-    const at = await heard;
+    const at = await monitor.onsetAfter(t0);
     await stopSound();
-    await sleep(60);
-    if (at) xs.push(at - t0);
+    if (at !== undefined) xs.push({ t0, at });
   }
-  return pct(xs, 50);
+  return pct(dated(xs).map((r) => r.total), 50);
 }
 
+/** Idle processor use of the app's processes and of the anchor's over the same window. */
+async function idle() {
+  await sleep(2000);
+  const [app, bare] = await Promise.all([coreShare([host.proc.pid], IDLE_MS), coreShare([anchor.pid], IDLE_MS)]);
+  return { app, bare };
+}
+
+const pc = (x) => (x * 100).toFixed(1) + ' %';
+const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '—');
+
 try {
-  const results = [await model('listen'), await model('register')];
-  const p = await parts();
-  const audio = await hostAudio();
   const rows = [];
-  for (const r of results) {
-    const m = r.name === 'listen' ? 'listen (hook)' : 'register (grab)';
-    rows.push([`${m}: key → first sound, cold`, ms(r.cold.total), '']);
-    rows.push([`${m}: key → first sound, p50 of ${r.runs.length}`, ms(pct(r.col('total'), 50)), 'goal ≤ 8 ms']);
-    rows.push([`${m}: key → first sound, p99 of ${r.runs.length}`, ms(pct(r.col('total'), 99)), 'goal ≤ 20 ms']);
+  const idleShown = await idle();
+  rows.push([`idle ${IDLE_MS / 1000} s, board shown: all app processes / bare anchor (one core = 100 %)`, `${pc(idleShown.app)} / ${pc(idleShown.bare)}`, 'goal ≤ 2 %']);
+  await main.evaluate((c) => window.qz.send(c, { from: 'sound' }), CH.getDevices);
+  const idleListed = await idle();
+  rows.push([`idle ${IDLE_MS / 1000} s, three outputs listed: app / anchor`, `${pc(idleListed.app)} / ${pc(idleListed.bare)}`, 'goal: no more than shown']);
+
+  const cases = [];
+  for (const load of ['idle', `${BUSY} busy`]) {
+    const run = async () => [await model('listen'), await model('register')];
+    const results = load === 'idle' ? await run() : await withBusy(BUSY, run);
+    for (const r of results) cases.push({ load, ...r });
+  }
+  for (const r of cases) {
+    const m = `${r.load}, ${r.name === 'listen' ? 'listen (hook)' : 'register (grab)'}`;
+    const t = r.col('total');
+    const trio = (xs) => `${ms(pct(xs, 50))} / ${ms(pct(xs, 95))} / ${ms(pct(xs, 99))}`;
+    rows.push([`${m}: key → sink, cold`, ms(r.cold.total), '']);
+    rows.push([`${m}: key → sink, p50 / p95 / p99 of ${t.length}`, trio(t), r.load === 'idle' ? 'goal p50 ≤ 8 ms, p99 ≤ 12 ms' : 'goal p99 ≤ 1.5 × anchor']);
+    rows.push([`${m}: bare anchor, p50 / p95 / p99`, trio(r.anchor), '']);
+    rows.push([`${m}: app / anchor, p50 and p99`, `${ratio(pct(t, 50), pct(r.anchor, 50))} and ${ratio(pct(t, 99), pct(r.anchor, 99))}`, '']);
     const hop = (k) => `${ms(pct(r.col(k), 50))} / ${ms(pct(r.col(k), 99))}`;
     if (r.name === 'listen') rows.push([`${m}:   XTest → hook process, p50 / p99`, hop('hook'), '']);
     rows.push([`${m}:   XTest → main page, p50 / p99`, hop('page'), '']);
-    rows.push([`${m}:   main page → first sound, p50 / p99`, hop('rest'), '']);
   }
+  const p = await parts();
+  const audio = await hostAudio();
   rows.push(['page parts: pointer I-beam check (round trip), median', ms(p.ibeam), '']);
   rows.push([`page parts: copy of the library (${MAX_MENUS * PER_MENU} sounds), median`, ms(p.copy), '']);
   rows.push(['page parts: file check (round trip), median', ms(p.exists), '']);
-  rows.push(['page parts: open + play sent → first sound, median', ms(audio), '']);
+  rows.push(['page parts: open + play sent (from here) → sink, median', ms(audio), '']);
+  const choices = host.readLog().split('\n').filter((l) => /-frame buffer|underrun|lost \d+ ms/.test(l));
+  rows.push(['app output buffer at the end (its choices logged in the run)', choices.filter((l) => /-frame buffer/.test(l)).at(-1)?.replace(/^.*"BenchSink": /, '') ?? '—', `${choices.length} log lines`]);
+  rows.push(['bare anchor: ALSA underruns in the run (interactive, no fallback)', String(anchor.underruns()), '']);
   printRows(rows);
 } finally {
+  anchor.quit();
+  monitor.stop();
   hookChild.kill();
   await keys.close();
   await host.close();
   other.kill();
   await xvfb.stop();
+  await pulse.stop();
   rmSync(dir, { recursive: true, force: true });
 }
 process.exit(0);

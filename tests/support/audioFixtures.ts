@@ -109,3 +109,16 @@ export function toneLevel(samples: Float32Array, rate: number, freq: number, fro
   const power = s1 * s1 + s2 * s2 - c * s1 * s2;
   return Math.sqrt(Math.max(0, power)) / Math.max(1, to - from);
 }
+
+/** The longest run of silent samples between the first and the last sound: a gap the listener hears. */
+export function longestGap(samples: Float32Array, silence = 1e-4, threshold = 1e-2): number {
+  const a = firstSound(samples, threshold);
+  const b = lastSound(samples, threshold);
+  let run = 0;
+  let longest = 0;
+  for (let i = a; a >= 0 && i <= b; i++) {
+    if (Math.abs(samples[i]) < silence) longest = Math.max(longest, ++run);
+    else run = 0;
+  }
+  return longest;
+}

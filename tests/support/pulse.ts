@@ -29,6 +29,13 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<strin
   );
 }
 
+/** The three sinks the device tests list: SinkA (the server's default), SinkB, SinkC. */
+export const THREE_SINKS: NullSink[] = [
+  { name: 'qz_a', description: 'SinkA' },
+  { name: 'qz_b', description: 'SinkB' },
+  { name: 'qz_c', description: 'SinkC' },
+];
+
 /** Starts the server, or answers why it cannot run here. */
 export async function startPulse(sinks: NullSink[]): Promise<PulseServer | string> {
   const dir = mkdtempSync(join(tmpdir(), 'qz-pulse-'));

@@ -16,11 +16,15 @@ export interface BassPlayerOptions extends BassPlayerServiceOptions {
   onStarted?: (service: BassPlayerService) => void;
 }
 
-async function defaultEngine(headless: boolean): Promise<AudioEngine> {
+/** Set to "system" for a headless run that must play on the machine's devices (benchmarks at a sink). */
+export const AUDIO_DEVICES_ENV = 'QZ_AUDIO_DEVICES';
+
+async function defaultEngine(ctx: HostContext): Promise<AudioEngine> {
   const { createWebAudioEngine } = await import('../audio/webAudioEngine');
   const { discoverDevices, noSoundOnly } = await import('../audio/devices');
   // a headless run (tests, CI) plays on the device-less output only, never on the speakers
-  return createWebAudioEngine({ discover: headless ? noSoundOnly : discoverDevices });
+  const devices = !ctx.headless || process.env[AUDIO_DEVICES_ENV] === 'system';
+  return createWebAudioEngine({ discover: devices ? discoverDevices : noSoundOnly, probes: !!ctx.testHooks, log: (t) => ctx.log.warn(t) });
 }
 
 export function listenBassPlayerEvent(ctx: HostContext, options: BassPlayerOptions = {}): void {
@@ -43,7 +47,7 @@ export function listenBassPlayerEvent(ctx: HostContext, options: BassPlayerOptio
 
   const start = async (): Promise<true | string> => {
     try {
-      const engine = await (options.createEngine ?? (() => defaultEngine(ctx.headless)))();
+      const engine = await (options.createEngine ?? (() => defaultEngine(ctx)))();
       await initDefaultDevice(engine);
       const s = new BassPlayerService(engine, ctx, options);
       serve(s);

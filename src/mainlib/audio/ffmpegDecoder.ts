@@ -3,6 +3,7 @@
 // input, so a file that can be read front to back starts without ffmpeg's own start-up time.
 import { spawn, type ChildProcess } from 'node:child_process';
 import { createReadStream } from 'node:fs';
+import { setPriority } from 'node:os';
 import { OUTPUT_RATE, ErrorCode } from './codes';
 import { PcmStore } from './pcmStore';
 
@@ -11,6 +12,9 @@ export interface StreamingDecode {
   /** Resolves with OK at the first decoded block, or with the failure code. */
   ready: Promise<number>;
   kill(): void;
+  /** Holds the decoder back (a stream far enough ahead of its play position) and lets it go on. */
+  pause(): void;
+  resume(): void;
 }
 
 export type DecodeSource =
@@ -35,7 +39,16 @@ export function ffmpegArgs(source: DecodeSource, startSeconds = 0): string[] {
 }
 
 function spawnFfmpeg(args: string[]): ChildProcess {
-  return spawn(FFMPEG_BIN, args, { stdio: ['pipe', 'pipe', 'pipe'] });
+  const c = spawn(FFMPEG_BIN, args, { stdio: ['pipe', 'pipe', 'pipe'] });
+  // the audio process may run above normal priority for its output; decoding need not
+  if (c.pid) {
+    try {
+      setPriority(c.pid, 0);
+    } catch {
+      // not allowed or already gone
+    }
+  }
+  return c;
 }
 
 /** Keeps one ffmpeg started and waiting for piped input. */
@@ -119,7 +132,7 @@ export function decodeWithFfmpeg(source: DecodeSource, knownFrames?: number, sta
   } catch (e) {
     store.finish(String(e));
     done(ErrorCode.FORMAT);
-    return { store, ready, kill() {} };
+    return { store, ready, kill() {}, pause() {}, resume() {} };
   }
   if ('pipePath' in source) {
     const input = createReadStream(source.pipePath);
@@ -152,7 +165,9 @@ export function decodeWithFfmpeg(source: DecodeSource, knownFrames?: number, sta
   });
   child.on('close', (code, signal) => {
     const failed = code !== 0 && signal === null;
-    const why = failed ? errText.trim().split('\n').slice(-1)[0] || `ffmpeg exit ${code}` : undefined;
+    // a decode we stopped ends early without an error of its own: it is marked, so that nothing
+    // takes its part for the whole sound
+    const why = failed ? errText.trim().split('\n').slice(-1)[0] || `ffmpeg exit ${code}` : signal !== null ? `stopped (${signal})` : undefined;
     store.finish(store.frames === 0 ? (why ?? 'no audio') : why);
     if (store.frames === 0) done(/No such file|Permission denied/i.test(errText) ? ErrorCode.FILEOPEN : ErrorCode.FORMAT);
     else done(ErrorCode.OK);
@@ -162,6 +177,12 @@ export function decodeWithFfmpeg(source: DecodeSource, knownFrames?: number, sta
     ready,
     kill() {
       if (child.exitCode === null && !child.killed) child.kill('SIGKILL');
+    },
+    pause() {
+      child.stdout!.pause();
+    },
+    resume() {
+      child.stdout!.resume();
     },
   };
 }

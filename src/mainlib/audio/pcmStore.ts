@@ -15,8 +15,10 @@ export const HDR_FAILED = 2;
 export class PcmStore {
   readonly header = new SharedArrayBuffer(4 * 4);
   private readonly hdr = new Int32Array(this.header);
-  readonly chunks: ChunkPair[] = [];
+  /** Chunks in order; one dropped behind a stream's play position is left empty. */
+  readonly chunks: (ChunkPair | undefined)[] = [];
   private readonly listeners = new Set<(index: number, chunk: ChunkPair) => void>();
+  private readonly progressListeners = new Set<() => void>();
   private readonly doneListeners = new Set<() => void>();
   /** Length in frames as the decoder estimated it before the end was reached, or -1. */
   estimatedFrames = -1;
@@ -48,7 +50,45 @@ export class PcmStore {
 
   /** Memory held by the samples. */
   get byteSize(): number {
-    return this.chunks.length * CHUNK_FRAMES * 2 * this.bytesPerSample;
+    return this.chunks.filter(Boolean).length * CHUNK_FRAMES * 2 * this.bytesPerSample;
+  }
+
+  /** The first frame still held. */
+  get firstFrame(): number {
+    const i = this.chunks.findIndex(Boolean);
+    return i < 0 ? this.frames : i * CHUNK_FRAMES;
+  }
+
+  /** Lets go of the whole chunks before `frame`: a stream keeps a bounded window. */
+  dropBefore(frame: number): void {
+    const upTo = Math.min(frame >> CHUNK_SHIFT, this.chunks.length - 1);
+    for (let i = 0; i < upTo; i++) this.chunks[i] = undefined;
+  }
+
+  /** Called after every append and at the end. */
+  onProgress(listener: () => void): () => void {
+    this.progressListeners.add(listener);
+    return () => this.progressListeners.delete(listener);
+  }
+
+  /** Copies frames [from, to) into planar float arrays. */
+  copyOut(from: number, to: number, left: Float32Array, right: Float32Array): void {
+    const scale = this.kind === 'f32' ? 1 : 1 / 32768;
+    let f = from;
+    while (f < to) {
+      const pair = this.chunks[f >> CHUNK_SHIFT];
+      const off = f & (CHUNK_FRAMES - 1);
+      const n = Math.min(to - f, CHUNK_FRAMES - off);
+      if (pair) {
+        const l = this.view(pair[0]);
+        const r = this.view(pair[1]);
+        for (let k = 0; k < n; k++) {
+          left[f - from + k] = l[off + k] * scale;
+          right[f - from + k] = r[off + k] * scale;
+        }
+      }
+      f += n;
+    }
   }
 
   private view(buf: SharedArrayBuffer): Float32Array | Int16Array {
@@ -99,6 +139,7 @@ export class PcmStore {
       written += n;
       Atomics.store(this.hdr, HDR_FRAMES, written);
     }
+    for (const l of [...this.progressListeners]) l();
   }
 
   finish(error?: string): void {
@@ -108,6 +149,7 @@ export class PcmStore {
     Atomics.store(this.hdr, HDR_COMPLETE, 1);
     for (const l of this.doneListeners) l();
     this.doneListeners.clear();
+    for (const l of [...this.progressListeners]) l();
   }
 
   /** Called for every chunk made from now on. */
@@ -119,6 +161,23 @@ export class PcmStore {
   onDone(listener: () => void): void {
     if (this.complete) listener();
     else this.doneListeners.add(listener);
+  }
+
+  /** A complete copy of frames [0, count) (the head of a stream, kept for its next open). */
+  head(count: number): PcmStore {
+    const copy = new PcmStore(this.kind);
+    const n = Math.min(count, this.frames);
+    for (let i = 0; i * CHUNK_FRAMES < n; i++) {
+      const pair = this.chunks[i];
+      if (!pair) throw new Error('head already dropped');
+      const len = Math.min(CHUNK_FRAMES, n - i * CHUNK_FRAMES);
+      const mine = copy.newChunk();
+      copy.view(mine[0]).set(this.view(pair[0]).subarray(0, len));
+      copy.view(mine[1]).set(this.view(pair[1]).subarray(0, len));
+    }
+    Atomics.store(copy.hdr, HDR_FRAMES, n);
+    copy.finish();
+    return copy;
   }
 
   /** Reads one frame (tests and analysis). */

@@ -1,13 +1,15 @@
-// Turns a source into a decoded store: small files of the common formats decoded whole in the
-// engine (kept in the cache), the rest streamed through ffmpeg so playing starts at once.
+// Turns a source into a sound: small files of the common formats decoded whole in the engine
+// (kept in the cache), the rest streamed through ffmpeg in a bounded window, so playing starts at
+// once and a long file holds no more memory than a short one.
 import { open, readFile, stat } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { ErrorCode, OUTPUT_RATE } from './codes';
-import { decodeWithFfmpeg, type StreamingDecode } from './ffmpegDecoder';
+import { decodeWithFfmpeg } from './ffmpegDecoder';
 import { mp3Trim, readMp3Info } from './mp3Info';
 import { readOggVorbisLength } from './oggInfo';
-import { PcmStore } from './pcmStore';
+import { CachedHead, HEAD_FRAMES, HeadedSound, SEEK_PREROLL_FRAMES, StreamSound, WholeSound, type Sound } from './sounds';
 import { StoreCache } from './storeCache';
+import type { PcmStore } from './pcmStore';
 
 type WebAudio = typeof import('node-web-audio-api');
 
@@ -20,16 +22,14 @@ const SEEKING_EXT = new Set(['.m4a', '.mp4', '.m4v', '.mov', '.3gp', '.m4b']);
 export type Reseek = { path: string } | { url: string };
 
 export interface Stored {
-  store?: PcmStore;
-  /** The decode to stop when the stream is freed (addresses: not kept). */
-  decoder?: StreamingDecode;
-  /** Where to decode again from a later point, for a store still being decoded. */
+  sound?: Sound;
+  /** Where to decode again from another point, for a streamed sound. */
   reseek?: Reseek;
   code: number;
 }
 
 export class SourceLoader {
-  private readonly cache: StoreCache;
+  private readonly cache: StoreCache<WholeSound | CachedHead>;
   private decodeCtx: InstanceType<WebAudio['OfflineAudioContext']> | undefined;
 
   constructor(
@@ -43,10 +43,11 @@ export class SourceLoader {
     if (!/^https?:\/\//i.test(url)) return { code: ErrorCode.FILEOPEN };
     const decoder = decodeWithFfmpeg({ url });
     const code = await decoder.ready;
-    return code === ErrorCode.OK ? { store: decoder.store, decoder, reseek: { url }, code } : { code: ErrorCode.FILEOPEN };
+    if (code !== ErrorCode.OK) return { code: ErrorCode.FILEOPEN };
+    return { sound: new StreamSound(this.wa, decoder), reseek: { url }, code };
   }
 
-  private async decodeWhole(bytes: Buffer, ext: string): Promise<PcmStore | undefined> {
+  private async decodeWhole(bytes: Buffer, ext: string): Promise<WholeSound | undefined> {
     const mp3 = ext === '.mp3';
     this.decodeCtx ??= new this.wa.OfflineAudioContext({ numberOfChannels: 2, length: 1, sampleRate: OUTPUT_RATE });
     let buf: AudioBuffer;
@@ -84,10 +85,11 @@ export class SourceLoader {
         right = right.subarray(0, keep);
       }
     }
-    const store = new PcmStore('f32');
-    store.appendPlanar(left, right);
-    store.finish();
-    return store;
+    const mono = right === left;
+    const out = new this.wa.AudioBuffer({ length: left.length, numberOfChannels: mono ? 1 : 2, sampleRate: OUTPUT_RATE });
+    out.copyToChannel(left, 0);
+    if (!mono) out.copyToChannel(right, 1);
+    return new WholeSound(out);
   }
 
   async file(path: string): Promise<Stored> {
@@ -101,7 +103,13 @@ export class SourceLoader {
     if (info.size === 0) return { code: ErrorCode.FORMAT };
     const key = StoreCache.key(path, info.size, info.mtimeMs);
     const cached = this.cache.get(key);
-    if (cached) return { store: cached, reseek: { path }, code: ErrorCode.OK };
+    if (cached instanceof WholeSound) return { sound: cached, code: ErrorCode.OK };
+    if (cached) {
+      // the rest is decoded from a little before the head's end; the overlap is not played
+      const from = Math.max(0, cached.frames - SEEK_PREROLL_FRAMES);
+      const tail = new StreamSound(this.wa, decodeWithFfmpeg({ path }, cached.knownFrames, from / OUTPUT_RATE), from);
+      return { sound: new HeadedSound(this.wa, cached, tail), reseek: { path }, code: ErrorCode.OK };
+    }
     const ext = extname(path).toLowerCase();
     if (info.size <= WHOLE_DECODE_MAX_BYTES && WHOLE_DECODE_EXT.has(ext)) {
       let bytes: Buffer;
@@ -110,16 +118,15 @@ export class SourceLoader {
       } catch {
         return { code: ErrorCode.FILEOPEN };
       }
-      const store = await this.decodeWhole(bytes, ext);
-      if (store) {
-        this.cache.set(key, store);
-        return { store, code: ErrorCode.OK };
+      const sound = await this.decodeWhole(bytes, ext);
+      if (sound) {
+        this.cache.set(key, sound);
+        return { sound, code: ErrorCode.OK };
       }
       // the engine's decoder refused it: ffmpeg below
     }
-    let dec = SEEKING_EXT.has(ext)
-      ? decodeWithFfmpeg({ path })
-      : decodeWithFfmpeg({ pipePath: path, size: info.size }, ext === '.mp3' ? await mp3Frames(path) : undefined);
+    const known = ext === '.mp3' ? await mp3Frames(path) : undefined;
+    let dec = SEEKING_EXT.has(ext) ? decodeWithFfmpeg({ path }) : decodeWithFfmpeg({ pipePath: path, size: info.size }, known);
     let code = await dec.ready;
     if (code !== ErrorCode.OK && !SEEKING_EXT.has(ext)) {
       // read front to back it failed: it may be a container under another name that needs to seek
@@ -127,8 +134,28 @@ export class SourceLoader {
       code = await dec.ready;
     }
     if (code !== ErrorCode.OK) return { code };
-    this.cache.set(key, dec.store);
-    return { store: dec.store, reseek: { path }, code };
+    this.keepHead(key, dec.store, known);
+    return { sound: new StreamSound(this.wa, dec), reseek: { path }, code };
+  }
+
+  /** Caches the start of a streamed file once it is decoded; a short one is cached whole. */
+  private keepHead(key: string, store: PcmStore, known: number | undefined): void {
+    const off = store.onProgress(() => {
+      if (store.frames < HEAD_FRAMES && !store.complete) return;
+      off();
+      // a decode that was stopped or broke before the head is full tells nothing of the file
+      if (store.error || store.firstFrame > 0) return;
+      const head = store.head(HEAD_FRAMES);
+      if (store.complete && store.frames <= HEAD_FRAMES) {
+        const buf = new this.wa.AudioBuffer({ length: head.frames, numberOfChannels: 2, sampleRate: OUTPUT_RATE });
+        const left = new Float32Array(head.frames);
+        const right = new Float32Array(head.frames);
+        head.copyOut(0, head.frames, left, right);
+        buf.copyToChannel(left, 0);
+        buf.copyToChannel(right, 1);
+        this.cache.set(key, new WholeSound(buf));
+      } else this.cache.set(key, new CachedHead(head, known));
+    });
   }
 }
 

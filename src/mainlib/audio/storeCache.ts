@@ -2,8 +2,15 @@
 // so a sound effect played again starts without decoding.
 import type { PcmStore } from './pcmStore';
 
-export class StoreCache {
-  private readonly map = new Map<string, PcmStore>();
+/** What the cache can hold: a decoded sound that knows its size and whether it failed. */
+export interface Cacheable {
+  readonly failed: boolean;
+  readonly byteSize: number;
+  onDone(listener: () => void): void;
+}
+
+export class StoreCache<T extends Cacheable = PcmStore> {
+  private readonly map = new Map<string, T>();
 
   constructor(private readonly maxBytes: number) {}
 
@@ -11,7 +18,7 @@ export class StoreCache {
     return `${path}\u0000${size}\u0000${mtimeMs}`;
   }
 
-  get(key: string): PcmStore | undefined {
+  get(key: string): T | undefined {
     const s = this.map.get(key);
     if (!s) return undefined;
     if (s.failed) {
@@ -23,7 +30,7 @@ export class StoreCache {
     return s;
   }
 
-  set(key: string, store: PcmStore): void {
+  set(key: string, store: T): void {
     this.map.delete(key);
     this.map.set(key, store);
     this.trim();

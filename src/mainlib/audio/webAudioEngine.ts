@@ -1,23 +1,19 @@
-// The audio layer over node-web-audio-api: one output context per opened device; a channel is a
-// worklet reading a shared decoded store (at the output rate) → its gain → the device's bus.
+// The audio layer over node-web-audio-api: one output context per device in use; a channel is
+// the engine's own buffer sources → its gain → the device's bus (see nativeChannel.ts).
 // Frequencies are taken relative to the output rate, so 44100 plays any file at its own speed.
 import { Attrib, ChannelState, DEFAULT_DEVICE, ErrorCode, OUTPUT_RATE, SYNC_END, type AttribId } from './codes';
 import type { AudioEngine, DeviceInfo, StreamResult, SyncCallback } from './engine';
 import { discoverDevices, type FoundDevice } from './devices';
-import type { PcmStore, ChunkPair } from './pcmStore';
-import { decodeWithFfmpeg, warmFfmpeg, type StreamingDecode } from './ffmpegDecoder';
+import { decodeWithFfmpeg, warmFfmpeg } from './ffmpegDecoder';
 import { SourceLoader, type Reseek, type Stored } from './sourceLoader';
-import { CHANNEL_PROCESSOR, CTL, ONSET_PROCESSOR, TAP_PROCESSOR, processorSource } from './channelProcessor';
+import { NativeChannel, streamLead, type ChannelOutput } from './nativeChannel';
+import { SEEK_PREROLL_FRAMES, StreamSound, type Sound } from './sounds';
+import { ONSET_PROCESSOR, TAP_PROCESSOR, probeSource } from './probes';
+import { LATENCY_STEPS, onUnderruns } from './underruns';
 
 type WebAudio = typeof import('node-web-audio-api');
 type Ctx = InstanceType<WebAudio['AudioContext']>;
 type Gain = InstanceType<WebAudio['GainNode']>;
-type WorkletNode = InstanceType<WebAudio['AudioWorkletNode']>;
-interface NodePort {
-  on(event: 'message', cb: (m: any) => void): void;
-  postMessage(m: unknown): void;
-  close?(): void;
-}
 
 /** Bytes of one output frame as positions are counted: stereo 32-bit float. */
 export const BYTES_PER_FRAME = 8;
@@ -27,37 +23,70 @@ export interface WebAudioEngineOptions {
   discover?: () => Promise<FoundDevice[]>;
   /** Budget of the decoded-sound cache in bytes. */
   cacheBytes?: number;
+  /** Load the listening nodes (capture, onset) with every output, ready before a play (tests, benchmarks). */
+  probes?: boolean;
+  /** Where the output choices go (buffer sizes, fallbacks). */
+  log?: (text: string) => void;
 }
 
-interface Output {
+interface Output extends ChannelOutput {
   ctx: Ctx;
   bus: Gain;
-  ready: Promise<void>;
+  /** the buffer size step it was opened with */
+  step: number;
   /** Clock watch: a sound server that stops leaves the context "running" with a frozen clock. */
   lastTime: number;
   lastWall: number;
   advanced: boolean;
+  probes?: Promise<void>;
   /** the onset probe's shared state, once made (tests, benchmarks) */
   onset?: Float64Array;
   onsetQueue: Promise<unknown>;
-  /** nodes made ahead for the next channel, and the timer that makes them */
-  spare?: { node: WorkletNode; gain: Gain };
+  /** a gain made ahead for the next channel */
+  spare?: Gain;
   spareTimer?: ReturnType<typeof setTimeout>;
 }
 
-/**
- * Making a channel's nodes costs the output's thread about half a millisecond, and any work on
- * it holds up rendering: the next channel's nodes are made ahead, a while after the last open,
- * when a play has had its first block.
- */
+/** The next channel's gain is made a while after the last open, when a play has had its first block. */
 export const SPARE_DELAY_MS = 100;
 
 /** A clock that stood still this long after it had run means the device stopped. */
 export const STALL_MS = 1000;
 
+/** Underruns within this long after an output opened or grew belong to the change, not the load. */
+const SETTLE_MS = 3000;
+/** The output clocks are compared with the wall clock over windows this long. */
+export const CLOCK_WINDOW_MS = 2000;
+/**
+ * A PulseAudio output that starves loses time: its clock falls behind the wall clock by the
+ * silence played. A window that lost more than this (or three buffers) counts as underrun.
+ */
+export const LAG_MS = 20;
+/**
+ * An output that ran this long on a larger buffer without losing time tries the next smaller one
+ * (when nothing plays); each try that loses time again doubles the wait.
+ */
+export const CALM_MS = 60000;
+const CALM_MAX_MS = 16 * 60000;
+
 interface DeviceRecord extends FoundDevice {
   enabled: boolean;
+  /** opened for the service; the output itself is made when a channel first needs it */
+  inited: boolean;
   output?: Output;
+  /** buffer size step for this device; grows when it underruns */
+  step: number;
+  changedAt: number;
+  /** underran: takes the next step when nothing plays on it */
+  grow?: boolean;
+  toldAt?: number;
+  lastLagAt?: number;
+  /** how long it must run without losing time before it tries the next smaller buffer */
+  calmMs: number;
+  /** runs on a buffer it stepped down to, not yet proven */
+  trying?: boolean;
+  /** clock watch for underruns: start of the window, and whether the last window lost time */
+  watch?: { wall: number; clock: number; lagged: boolean };
 }
 
 /** How far past the decoded part a seek may land and still wait for the running decode. */
@@ -65,23 +94,15 @@ const SEEK_AHEAD_FRAMES = 5 * OUTPUT_RATE;
 
 interface Channel {
   handle: number;
-  /** The whole sound, decoded or being decoded. */
-  main: PcmStore;
-  /** What plays now: `main`, or a decode started at frame `base` for a seek past the decoded part. */
-  store: PcmStore;
-  base: number;
-  side?: StreamingDecode;
+  /** The sound from its start; its length is the stream's. */
+  main: Sound;
+  /** A decode started for a seek outside what `main` holds. */
+  side?: StreamSound;
   reseek?: Reseek;
-  ctl: Float64Array;
-  ctlBuf: SharedArrayBuffer;
   device: number;
-  node?: WorkletNode;
-  gain?: Gain;
-  unsubscribe?: () => void;
-  volume: number;
+  node: NativeChannel;
   state: number;
   syncs: Map<number, SyncCallback>;
-  decoder?: StreamingDecode;
 }
 
 export interface Capture {
@@ -97,14 +118,16 @@ export class WebAudioEngine implements AudioEngine {
   private nextHandle = 1;
   private nextSync = 1;
   private readonly loader: SourceLoader;
-  private readonly moduleUrl: string;
+  private moduleUrl: string | undefined;
+  private readonly offUnderruns: () => void;
+  private lagTimer: ReturnType<typeof setInterval> | undefined;
 
   constructor(
     private readonly wa: WebAudio,
     private readonly options: WebAudioEngineOptions = {},
   ) {
     this.loader = new SourceLoader(wa, options.cacheBytes ?? 256 * 1024 * 1024);
-    this.moduleUrl = URL.createObjectURL(new Blob([processorSource], { type: 'text/javascript' }));
+    this.offUnderruns = onUnderruns((n) => this.underran(n));
     warmFfmpeg.open();
   }
 
@@ -122,6 +145,10 @@ export class WebAudioEngine implements AudioEngine {
     return this.lastError;
   }
 
+  private log(text: string): void {
+    this.options.log?.(text);
+  }
+
   // ---- devices
 
   private async refreshDevices(): Promise<void> {
@@ -131,7 +158,7 @@ export class WebAudioEngine implements AudioEngine {
       seen.add(f.key);
       const rec = this.devices.find((d) => d.key === f.key);
       if (rec) Object.assign(rec, f, { enabled: true });
-      else this.devices.push({ ...f, enabled: true });
+      else this.devices.push({ ...f, enabled: true, inited: false, step: 0, changedAt: 0, calmMs: CALM_MS });
     }
     // numbers stay fixed for the run; a device that went away stays listed, disabled
     for (const d of this.devices) {
@@ -150,12 +177,13 @@ export class WebAudioEngine implements AudioEngine {
       driver: d.driver,
       isDefault: d.isDefault,
       enabled: d.enabled,
-      isInitialized: !!d.output,
+      isInitialized: d.inited,
     }));
   }
 
   private openOutput(dev: DeviceRecord): Output {
     const { AudioContext, GainNode } = this.wa;
+    const step = LATENCY_STEPS[Math.min(dev.step, LATENCY_STEPS.length - 1)];
     let ctx: Ctx;
     if (dev.kind === 'none') {
       ctx = new AudioContext({ sinkId: { type: 'none' }, sampleRate: OUTPUT_RATE, latencyHint: 'interactive' } as any);
@@ -164,19 +192,33 @@ export class WebAudioEngine implements AudioEngine {
       const before = process.env.PULSE_SINK;
       process.env.PULSE_SINK = dev.target;
       try {
-        // the smallest buffers starve on PulseAudio: its clock then barely moves
-        ctx = new AudioContext({ sampleRate: OUTPUT_RATE, latencyHint: 'balanced' });
+        ctx = new AudioContext({ sampleRate: OUTPUT_RATE, latencyHint: step.hint as any });
       } finally {
         if (before === undefined) delete process.env.PULSE_SINK;
         else process.env.PULSE_SINK = before;
       }
     } else {
-      ctx = new AudioContext({ sinkId: dev.target, sampleRate: OUTPUT_RATE, latencyHint: 'balanced' } as any);
+      ctx = new AudioContext({ sinkId: dev.target, sampleRate: OUTPUT_RATE, latencyHint: step.hint } as any);
+    }
+    dev.changedAt = performance.now();
+    dev.watch = undefined;
+    if (dev.kind !== 'none') {
+      this.log(`audio output "${dev.name}": ${step.frames}-frame buffer (${((step.frames / OUTPUT_RATE) * 1000).toFixed(1)} ms)`);
+      this.lagTimer ??= setInterval(() => this.watchClocks(), CLOCK_WINDOW_MS / 2);
+      this.lagTimer.unref?.();
     }
     const bus = new GainNode(ctx, { gain: 1 });
     bus.connect(ctx.destination);
-    const ready = ctx.audioWorklet.addModule(this.moduleUrl);
-    return { ctx, bus, ready, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() };
+    const out: Output = { ctx, bus, leadS: streamLead(step.frames, OUTPUT_RATE), step: dev.step, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() };
+    if (this.options.probes) void this.probes(out).catch(() => undefined);
+    return out;
+  }
+
+  /** The device's output, made when first needed; throws when the device cannot open. */
+  private outputOf(device: number): Output {
+    const dev = this.devices[device];
+    dev.output ??= this.openOutput(dev);
+    return dev.output;
   }
 
   async init(device: number, _freq: number, _flags: number): Promise<number> {
@@ -188,20 +230,17 @@ export class WebAudioEngine implements AudioEngine {
     }
     const dev = this.devices[n];
     if (!dev || !dev.enabled) return this.fail(ErrorCode.DEVICE, ErrorCode.DEVICE);
-    if (dev.output) return this.fail(ErrorCode.ALREADY, ErrorCode.ALREADY);
-    let out: Output;
-    try {
-      out = this.openOutput(dev);
-      dev.output = out;
-      await out.ready;
-      this.prepareSpare(out);
-    } catch {
-      if (dev.output) {
-        dev.output.ctx.close().catch(() => {});
-        dev.output = undefined;
+    if (dev.inited) return this.fail(ErrorCode.ALREADY, ErrorCode.ALREADY);
+    // the first device opened is the one the service starts on: its output is made now, so the
+    // first sound does not wait for it; the others cost nothing until a channel goes there
+    if (!this.devices.some((d) => d.output)) {
+      try {
+        this.outputOf(n);
+      } catch {
+        return this.fail(ErrorCode.INIT, ErrorCode.INIT);
       }
-      return this.fail(ErrorCode.INIT, ErrorCode.INIT);
     }
+    dev.inited = true;
     this.current = n;
     return this.ok(ErrorCode.OK);
   }
@@ -214,7 +253,7 @@ export class WebAudioEngine implements AudioEngine {
       try {
         if (d.output.ctx.state === 'suspended') await d.output.ctx.resume();
         // a stopped device gets a new output; its channels go on from where they are
-        if (this.stalled(d.output) && d.enabled) await this.reopen(n);
+        if (this.stalled(d.output) && d.enabled) this.reopen(n);
         if (d.output.ctx.state !== 'running') code = ErrorCode.START;
       } catch {
         code = ErrorCode.START;
@@ -224,15 +263,107 @@ export class WebAudioEngine implements AudioEngine {
     return code;
   }
 
-  private async reopen(device: number): Promise<void> {
+  /** A new output for a device, its channels moved over at their positions. */
+  private reopen(device: number): void {
     const dev = this.devices[device];
-    const old = dev.output!;
-    const out = this.openOutput(dev);
-    await out.ready;
-    dev.output = out;
-    for (const ch of this.channels.values()) if (ch.device === device) this.attach(ch, device);
-    if (old.spareTimer) clearTimeout(old.spareTimer);
-    void Promise.race([old.ctx.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000).unref())]);
+    const old = dev.output;
+    dev.output = undefined;
+    const out = this.outputOf(device);
+    for (const ch of this.channels.values()) if (ch.device === device) ch.node.moveTo(out);
+    if (old) this.close(old);
+  }
+
+  private close(out: Output): Promise<unknown> {
+    if (out.spareTimer) clearTimeout(out.spareTimer);
+    // an output whose device went away may never confirm its close
+    return Promise.race([out.ctx.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000).unref())]);
+  }
+
+  /** Compares each real output's clock with the wall clock: time lost is silence that was heard. */
+  private watchClocks(): void {
+    const now = performance.now();
+    for (let n = 0; n < this.devices.length; n++) {
+      const d = this.devices[n];
+      const out = d.output;
+      if (!out || d.kind === 'none') continue;
+      const clock = out.ctx.currentTime;
+      // a PulseAudio output stands still for a while after it opens: watch once it flows
+      if (now - d.changedAt < SETTLE_MS || !d.watch || clock < 0.1) {
+        d.watch = { wall: now, clock, lagged: false };
+        continue;
+      }
+      const wall = now - d.watch.wall;
+      if (wall < CLOCK_WINDOW_MS) continue;
+      const ran = (clock - d.watch.clock) * 1000;
+      const lost = wall - ran;
+      const limit = Math.max(LAG_MS, (3 * LATENCY_STEPS[d.step].frames * 1000) / OUTPUT_RATE);
+      // a clock that (nearly) stood still is a stopped device, not a starving one
+      const lagged = ran > wall / 4 && lost > limit;
+      if (lagged) this.underranOn(n, `lost ${lost.toFixed(0)} ms in ${(wall / 1000).toFixed(1)} s`, d.watch.lagged);
+      else this.calm(n, now);
+      if (d.watch) d.watch = { wall: now, clock, lagged };
+    }
+  }
+
+  /** A device that has not lost time for a while tries a smaller buffer, once nothing plays on it. */
+  private calm(n: number, now: number): void {
+    const d = this.devices[n];
+    const since = now - Math.max(d.lastLagAt ?? 0, d.changedAt);
+    if (d.trying && since > CLOCK_WINDOW_MS * 5) d.trying = false;
+    if (d.step === 0 || d.grow || since < d.calmMs || this.playsOn(n)) return;
+    d.step--;
+    d.trying = true;
+    this.log(`audio output "${d.name}": steady for ${Math.round(since / 1000)} s; trying a smaller buffer`);
+    this.reopen(n);
+  }
+
+  private playsOn(n: number): boolean {
+    return [...this.channels.values()].some((ch) => ch.device === n && ch.node.playing && !ch.node.ended);
+  }
+
+  /**
+   * Underruns were seen: outputs on real devices take the next larger buffer. A new output takes
+   * a moment to flow on PulseAudio, so it is made once nothing plays on the device, or at once
+   * when the device keeps losing time while it plays.
+   */
+  private underran(count: number): void {
+    for (let n = 0; n < this.devices.length; n++) {
+      const d = this.devices[n];
+      if (d.output && d.kind !== 'none') this.underranOn(n, `${count} underrun(s)`, false);
+    }
+  }
+
+  private underranOn(n: number, what: string, again: boolean): void {
+    const d = this.devices[n];
+    const now = performance.now();
+    if (now - d.changedAt < SETTLE_MS) return;
+    d.lastLagAt = now;
+    if (d.trying) {
+      // the smaller buffer did not hold: back up, and wait longer before the next try
+      d.trying = false;
+      d.calmMs = Math.min(CALM_MAX_MS, d.calmMs * 2);
+    }
+    if (d.step >= LATENCY_STEPS.length - 1) {
+      if (now - (d.toldAt ?? 0) > 60000) {
+        d.toldAt = now;
+        this.log(`audio output "${d.name}": ${what} at the largest buffer`);
+      }
+      return;
+    }
+    if (!d.grow) this.log(`audio output "${d.name}": ${what}; moving to a larger buffer`);
+    d.grow = true;
+    this.growIdle(again);
+  }
+
+  private growIdle(evenPlaying = false): void {
+    for (let n = 0; n < this.devices.length; n++) {
+      const d = this.devices[n];
+      if (!d.grow || !d.output) continue;
+      if (!evenPlaying && this.playsOn(n)) continue;
+      d.grow = false;
+      d.step++;
+      this.reopen(n);
+    }
   }
 
   private stalled(out: Output): boolean {
@@ -256,7 +387,13 @@ export class WebAudioEngine implements AudioEngine {
   setDevice(device: number): boolean {
     const dev = this.devices[device];
     if (!dev) return this.fail(ErrorCode.DEVICE, false);
-    if (!dev.output) return this.fail(ErrorCode.INIT, false);
+    if (!dev.inited) return this.fail(ErrorCode.INIT, false);
+    try {
+      // chosen: new streams go there, so its output is made now
+      this.outputOf(device);
+    } catch {
+      return this.fail(ErrorCode.INIT, false);
+    }
     this.current = device;
     return this.ok(true);
   }
@@ -268,124 +405,65 @@ export class WebAudioEngine implements AudioEngine {
 
   // ---- streams
 
-  private makeChannel(store: PcmStore, decoder?: StreamingDecode, reseek?: Reseek): StreamResult {
+  private gainFor(out: Output): Gain | undefined {
+    const g = out.spare;
+    out.spare = undefined;
+    if (!out.spareTimer) {
+      out.spareTimer = setTimeout(() => {
+        out.spareTimer = undefined;
+        if (out.spare || out.ctx.state === 'closed') return;
+        try {
+          out.spare = new this.wa.GainNode(out.ctx, { gain: 1 });
+        } catch {
+          // the output is going away
+        }
+      }, SPARE_DELAY_MS);
+      out.spareTimer.unref?.();
+    }
+    return g;
+  }
+
+  private makeChannel(r: Stored & { sound: Sound }): StreamResult {
     const device = this.current;
-    const ctlBuf = new SharedArrayBuffer(CTL.SIZE * 8);
-    const ctl = new Float64Array(ctlBuf);
-    ctl[CTL.RATE] = 1;
-    ctl[CTL.TARGET] = 1;
+    const out = this.outputOf(device);
+    const spare = this.gainFor(out);
     const ch: Channel = {
       handle: this.nextHandle++,
-      main: store,
-      store,
-      base: 0,
-      reseek,
-      ctl,
-      ctlBuf,
+      main: r.sound,
+      reseek: r.reseek,
       device,
-      volume: 1,
+      node: undefined as unknown as NativeChannel,
       state: ChannelState.STOPPED,
       syncs: new Map(),
-      decoder,
     };
-    this.attach(ch, device);
+    ch.node = new NativeChannel(this.wa, out, r.sound, () => {
+      if (this.channels.get(ch.handle) === ch) this.ended(ch);
+    }, spare, (frame) => this.log(`audio stream ${ch.handle}: the decoder fell behind at ${(frame / OUTPUT_RATE).toFixed(2)} s`));
     this.channels.set(ch.handle, ch);
     return this.ok({ handle: ch.handle, code: ErrorCode.OK });
-  }
-
-  private prepareSpare(out: Output): void {
-    if (out.spare || out.spareTimer) return;
-    out.spareTimer = setTimeout(() => {
-      out.spareTimer = undefined;
-      if (out.spare || out.ctx.state === 'closed') return;
-      try {
-        const node = new this.wa.AudioWorkletNode(out.ctx, CHANNEL_PROCESSOR, {
-          numberOfInputs: 0,
-          numberOfOutputs: 1,
-          outputChannelCount: [2],
-          processorOptions: { spare: true },
-        });
-        const gain = new this.wa.GainNode(out.ctx, { gain: 0 });
-        node.connect(gain);
-        out.spare = { node, gain };
-      } catch {
-        // the output is going away
-      }
-    }, SPARE_DELAY_MS);
-    out.spareTimer.unref?.();
-  }
-
-  /** Builds the channel's nodes on a device's output; the previous ones stop at their next block. */
-  private attach(ch: Channel, device: number): void {
-    const out = this.devices[device].output!;
-    this.detach(ch);
-    const gen = ch.ctl[CTL.GEN] + 1;
-    ch.ctl[CTL.GEN] = gen;
-    // what is decoded already comes with the node, so a play right after has it at once
-    const binding = { ctl: ch.ctlBuf, header: ch.store.header, kind: ch.store.kind, chunks: [...ch.store.chunks] as ChunkPair[], gen };
-    const spare = out.spare;
-    out.spare = undefined;
-    let node: WorkletNode;
-    let gain: Gain;
-    if (spare) {
-      ({ node, gain } = spare);
-      gain.gain.value = ch.volume;
-      (node.port as unknown as NodePort).postMessage({ bind: binding });
-    } else {
-      node = new this.wa.AudioWorkletNode(out.ctx, CHANNEL_PROCESSOR, { numberOfInputs: 0, numberOfOutputs: 1, outputChannelCount: [2], processorOptions: binding });
-      gain = new this.wa.GainNode(out.ctx, { gain: ch.volume });
-      node.connect(gain);
-    }
-    this.prepareSpare(out);
-    const port = node.port as unknown as NodePort;
-    const unsubscribe = ch.store.onChunk((index, chunk) => port.postMessage({ index, chunk }));
-    port.on('message', (m: { ended?: boolean; gen?: number }) => {
-      if (m?.ended && m.gen === ch.ctl[CTL.GEN] && this.channels.get(ch.handle) === ch) this.ended(ch);
-    });
-    gain.connect(out.bus);
-    ch.node = node;
-    ch.gain = gain;
-    ch.unsubscribe = unsubscribe;
-    ch.device = device;
-  }
-
-  private switchStore(ch: Channel, store: PcmStore, base: number, side?: StreamingDecode): void {
-    ch.side?.kill();
-    ch.side = side;
-    ch.store = store;
-    ch.base = base;
-    this.attach(ch, ch.device);
-  }
-
-  private detach(ch: Channel): void {
-    ch.unsubscribe?.();
-    try {
-      ch.node?.disconnect();
-      ch.gain?.disconnect();
-    } catch {
-      // already gone
-    }
-    (ch.node?.port as unknown as NodePort | undefined)?.close?.();
-    ch.node = undefined;
-    ch.gain = undefined;
-    ch.unsubscribe = undefined;
   }
 
   private ended(ch: Channel): void {
     ch.state = ChannelState.STOPPED;
     for (const cb of [...ch.syncs.values()]) cb(ch.handle);
+    setImmediate(() => this.growIdle());
   }
 
   private async createFrom(make: () => Promise<Stored>): Promise<StreamResult> {
     const dev = this.devices[this.current];
-    if (!dev?.output) return this.fail(ErrorCode.INIT, { handle: 0, code: ErrorCode.INIT });
+    if (!dev?.inited) return this.fail(ErrorCode.INIT, { handle: 0, code: ErrorCode.INIT });
+    try {
+      this.outputOf(this.current);
+    } catch {
+      return this.fail(ErrorCode.INIT, { handle: 0, code: ErrorCode.INIT });
+    }
     const r = await make();
-    if (!r.store) return this.fail(r.code, { handle: 0, code: r.code });
+    if (!r.sound) return this.fail(r.code, { handle: 0, code: r.code });
     if (!this.devices[this.current]?.output || !this.outputRunning(this.current)) {
-      r.decoder?.kill();
+      r.sound.release();
       return this.fail(ErrorCode.START, { handle: 0, code: ErrorCode.START });
     }
-    return this.makeChannel(r.store, r.decoder, r.reseek);
+    return this.makeChannel(r as Stored & { sound: Sound });
   }
 
   streamCreateFile(path: string): Promise<StreamResult> {
@@ -399,13 +477,11 @@ export class WebAudioEngine implements AudioEngine {
   streamFree(handle: number): boolean {
     const ch = this.channels.get(handle);
     if (!ch) return this.fail(ErrorCode.HANDLE, false);
-    ch.ctl[CTL.PLAYING] = 0;
-    ch.ctl[CTL.GEN] += 1;
-    this.detach(ch);
-    // addresses are not kept; a file's decode goes on into the cache
-    ch.decoder?.kill();
-    ch.side?.kill();
     this.channels.delete(handle);
+    ch.node.dispose();
+    // a decoded whole sound stays in the cache; decodes stop
+    ch.main.release();
+    ch.side?.release();
     return this.ok(true);
   }
 
@@ -417,20 +493,30 @@ export class WebAudioEngine implements AudioEngine {
     return ch;
   }
 
-  private seekFrames(ch: Channel, frames: number): void {
-    ch.ctl[CTL.SEEK_POS] = frames;
-    ch.ctl[CTL.POS] = frames;
-    ch.ctl[CTL.ENDED] = 0;
-    ch.ctl[CTL.SEEK_SEQ] += 1;
+  /** Goes to `frames` on whichever decode holds it, or on a new decode from there. */
+  private seekTo(ch: Channel, frames: number): void {
+    const holds = (s: Sound) => s.complete ? frames >= s.firstFrame && frames <= s.lastFrame : frames >= s.firstFrame && frames <= s.lastFrame + SEEK_AHEAD_FRAMES;
+    let sound: Sound | undefined = [ch.node.sound, ch.main].find((s) => !ch.reseek || holds(s));
+    if (!sound) {
+      // outside what is decoded: decode from (just before) there at once rather than wait for the decode
+      const from = Math.max(0, frames - SEEK_PREROLL_FRAMES);
+      sound = new StreamSound(this.wa, decodeWithFfmpeg(ch.reseek!, undefined, from / OUTPUT_RATE), from);
+    }
+    if (ch.side && sound !== ch.side) {
+      ch.side.release();
+      ch.side = undefined;
+    }
+    if (sound !== ch.main) ch.side = sound as StreamSound;
+    ch.node.seek(frames, sound);
   }
 
   channelPlay(handle: number, restart: boolean): boolean {
     const ch = this.chan(handle);
     if (!ch) return false;
     if (!this.outputRunning(ch.device)) return this.fail(ErrorCode.START, false);
-    if (restart || ch.ctl[CTL.ENDED] === 1) this.seekFrames(ch, 0);
-    ch.ctl[CTL.PLAYING] = 1;
     ch.state = ChannelState.PLAYING;
+    if (restart || ch.node.ended) this.seekTo(ch, 0);
+    ch.node.play(false);
     return this.ok(true);
   }
 
@@ -438,16 +524,18 @@ export class WebAudioEngine implements AudioEngine {
     const ch = this.chan(handle);
     if (!ch) return false;
     if (ch.state !== ChannelState.PLAYING) return this.fail(ErrorCode.NOTAVAIL, false);
-    ch.ctl[CTL.PLAYING] = 0;
+    ch.node.pause();
     ch.state = ChannelState.PAUSED;
+    this.growIdle();
     return this.ok(true);
   }
 
   channelStop(handle: number): boolean {
     const ch = this.chan(handle);
     if (!ch) return false;
-    ch.ctl[CTL.PLAYING] = 0;
+    ch.node.pause();
     ch.state = ChannelState.STOPPED;
+    this.growIdle();
     return this.ok(true);
   }
 
@@ -456,9 +544,9 @@ export class WebAudioEngine implements AudioEngine {
     if (!ch) return ChannelState.STOPPED;
     this.lastError = ErrorCode.OK;
     if (ch.state !== ChannelState.PLAYING) return ch.state;
-    if (ch.ctl[CTL.ENDED] === 1) return ChannelState.STOPPED;
+    if (ch.node.ended) return ChannelState.STOPPED;
     if (!this.outputRunning(ch.device)) return ChannelState.PAUSED_DEVICE;
-    if (ch.ctl[CTL.STALLED] === 1) return ChannelState.STALLED;
+    if (ch.node.stalled) return ChannelState.STALLED;
     return ChannelState.PLAYING;
   }
 
@@ -470,35 +558,22 @@ export class WebAudioEngine implements AudioEngine {
     const ch = this.chan(handle);
     if (!ch) return NaN;
     this.lastError = ErrorCode.OK;
-    return attrib === Attrib.VOL ? ch.volume : ch.ctl[CTL.TARGET] * OUTPUT_RATE;
+    return attrib === Attrib.VOL ? ch.node.volume : ch.node.targetRate * OUTPUT_RATE;
   }
 
   channelSlideAttribute(handle: number, attrib: AttribId, value: number, ms: number): boolean {
     const ch = this.chan(handle);
     if (!ch) return false;
     if (typeof value !== 'number' || Number.isNaN(value)) return this.fail(ErrorCode.ILLPARAM, false);
-    const dur = Math.max(0, ms || 0) / 1000;
+    const seconds = Math.max(0, ms || 0) / 1000;
     if (attrib === Attrib.VOL) {
-      const v = Math.min(1, Math.max(0, value));
-      ch.volume = v;
-      if (ch.gain) {
-        const p = ch.gain.gain;
-        const t = ch.gain.context.currentTime;
-        p.cancelScheduledValues(t);
-        if (dur > 0) {
-          p.setValueAtTime(p.value, t);
-          p.linearRampToValueAtTime(v, t + dur);
-        } else p.value = v;
-      }
+      ch.node.setVolume(Math.min(1, Math.max(0, value)), seconds);
       return this.ok(true);
     }
     if (attrib === Attrib.FREQ) {
       // 0 means the original speed
       const rate = value <= 0 ? 1 : Math.min(100000, Math.max(100, value)) / OUTPUT_RATE;
-      const frames = dur * OUTPUT_RATE;
-      ch.ctl[CTL.STEP] = frames > 0 ? (rate - ch.ctl[CTL.RATE]) / frames : 0;
-      ch.ctl[CTL.TARGET] = rate;
-      if (frames <= 0) ch.ctl[CTL.RATE] = rate;
+      ch.node.setRate(rate, seconds);
       return this.ok(true);
     }
     return this.fail(ErrorCode.ILLPARAM, false);
@@ -508,7 +583,7 @@ export class WebAudioEngine implements AudioEngine {
     const ch = this.chan(handle);
     if (!ch) return -1;
     this.lastError = ErrorCode.OK;
-    return (ch.base + Math.floor(ch.ctl[CTL.POS])) * BYTES_PER_FRAME;
+    return Math.floor(ch.node.position()) * BYTES_PER_FRAME;
   }
 
   channelGetLength(handle: number): number {
@@ -525,17 +600,8 @@ export class WebAudioEngine implements AudioEngine {
     if (!ch) return false;
     if (typeof bytes !== 'number' || !Number.isFinite(bytes) || bytes < 0) return this.fail(ErrorCode.ILLPARAM, false);
     const frames = Math.floor(bytes / BYTES_PER_FRAME);
-    const main = ch.main;
-    if (main.complete && frames > main.frames) return this.fail(ErrorCode.ILLPARAM, false);
-    if (main.complete || !ch.reseek || frames <= main.frames + SEEK_AHEAD_FRAMES) {
-      if (ch.store !== main) this.switchStore(ch, main, 0);
-    } else {
-      // far past what is decoded: decode from there at once rather than wait for the decode
-      const side = decodeWithFfmpeg(ch.reseek, undefined, frames / OUTPUT_RATE);
-      this.switchStore(ch, side.store, frames, side);
-    }
-    this.seekFrames(ch, frames - ch.base);
-    if (ch.state === ChannelState.PLAYING) ch.ctl[CTL.PLAYING] = 1;
+    if (ch.main.complete && frames > ch.main.lengthFrames) return this.fail(ErrorCode.ILLPARAM, false);
+    this.seekTo(ch, frames);
     return this.ok(true);
   }
 
@@ -572,25 +638,35 @@ export class WebAudioEngine implements AudioEngine {
     if (!ch) return ErrorCode.HANDLE;
     const dev = this.devices[device];
     if (!dev) return this.fail(ErrorCode.DEVICE, ErrorCode.DEVICE);
-    if (!dev.output) return this.fail(ErrorCode.INIT, ErrorCode.INIT);
+    if (!dev.inited) return this.fail(ErrorCode.INIT, ErrorCode.INIT);
     if (ch.device === device) return this.fail(ErrorCode.ALREADY, ErrorCode.ALREADY);
     try {
-      await dev.output.ready;
-      if (this.channels.get(handle) !== ch) return this.fail(ErrorCode.HANDLE, ErrorCode.HANDLE);
-      this.attach(ch, device);
+      ch.node.moveTo(this.outputOf(device));
+      ch.device = device;
     } catch {
       return this.fail(ErrorCode.DEVICE, ErrorCode.DEVICE);
     }
     return this.ok(ErrorCode.OK);
   }
 
-  // ---- capture of what a device renders (tests, benchmarks)
+  // ---- listening to what a device renders (tests, benchmarks)
+
+  private probes(out: Output): Promise<void> {
+    this.moduleUrl ??= URL.createObjectURL(new Blob([probeSource], { type: 'text/javascript' }));
+    out.probes ??= out.ctx.audioWorklet.addModule(this.moduleUrl);
+    return out.probes;
+  }
+
+  private openedOutput(device: number): Output {
+    const out = this.devices[device]?.output;
+    if (!out) throw new Error('device not initialised');
+    return out;
+  }
 
   /** Records `seconds` of a device's mix, starting now. */
   async capture(device: number, seconds: number): Promise<Capture> {
-    const out = this.devices[device]?.output;
-    if (!out) throw new Error('device not initialised');
-    await out.ready;
+    const out = this.openedOutput(device);
+    await this.probes(out);
     const frames = Math.ceil(seconds * OUTPUT_RATE);
     const left = new SharedArrayBuffer(frames * 4);
     const right = new SharedArrayBuffer(frames * 4);
@@ -610,11 +686,15 @@ export class WebAudioEngine implements AudioEngine {
 
   /** Wall time (performance.timeOrigin based, ms) at which a device first renders sound, from now on. */
   firstSoundAt(device: number, timeoutMs: number, threshold = 1e-3): Promise<number | undefined> {
-    const out = this.devices[device]?.output;
-    if (!out) return Promise.reject(new Error('device not initialised'));
+    let out: Output;
+    try {
+      out = this.openedOutput(device);
+    } catch (e) {
+      return Promise.reject(e);
+    }
     // one question at a time per output: they share its listening node
     const next = out.onsetQueue.then(async () => {
-      await out.ready;
+      await this.probes(out);
       if (!out.onset) {
         const buf = new SharedArrayBuffer(3 * 8);
         const node = new this.wa.AudioWorkletNode(out.ctx, ONSET_PROCESSOR, { numberOfInputs: 1, numberOfOutputs: 0, processorOptions: { stamp: buf } });
@@ -635,20 +715,32 @@ export class WebAudioEngine implements AudioEngine {
     return next;
   }
 
-  /** The output clock of a device, in seconds. */
+  /** The output clock of a device, in seconds (0 while it has no output). */
   outputTime(device: number): number {
     return this.devices[device]?.output?.ctx.currentTime ?? 0;
   }
 
+  /** Whether a device has an output context now (one that was never used has none). */
+  hasOutput(device: number): boolean {
+    return !!this.devices[device]?.output;
+  }
+
+  /** The buffer size, in frames, a device's output runs with (or would open with). */
+  bufferFrames(device: number): number {
+    const d = this.devices[device];
+    return d ? LATENCY_STEPS[Math.min(d.step, LATENCY_STEPS.length - 1)].frames : 0;
+  }
+
   async free(): Promise<void> {
     warmFfmpeg.close();
+    this.offUnderruns();
+    if (this.lagTimer) clearInterval(this.lagTimer);
     for (const h of [...this.channels.keys()]) this.streamFree(h);
-    // an output whose device went away may never confirm its close
     const closing = this.devices.flatMap((d) => {
-      if (d.output?.spareTimer) clearTimeout(d.output.spareTimer);
-      const ctx = d.output?.ctx;
+      const out = d.output;
       d.output = undefined;
-      return ctx ? [Promise.race([ctx.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000).unref())])] : [];
+      d.inited = false;
+      return out ? [this.close(out)] : [];
     });
     await Promise.all(closing);
     this.current = -1;

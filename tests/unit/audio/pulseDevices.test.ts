@@ -3,7 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AudioChannels as CH } from '../../../src/contract/audio';
 import { AudioFixtures, toneLevel } from '../../support/audioFixtures';
-import { startPulse, type PulseServer } from '../../support/pulse';
+import { startPulse, THREE_SINKS, type PulseServer } from '../../support/pulse';
 import { FakeHost, FakeWindow, until } from './fakeHost';
 import { listenBassPlayerEvent } from '../../../src/mainlib/BassPlayer/index';
 import { startRealService, type Started } from './realHost';
@@ -17,11 +17,7 @@ let page: FakeWindow;
 const savedServer = process.env.PULSE_SERVER;
 
 beforeAll(async () => {
-  const r = await startPulse([
-    { name: 'qz_a', description: 'SinkA' },
-    { name: 'qz_b', description: 'SinkB' },
-    { name: 'qz_c', description: 'SinkC' },
-  ]);
+  const r = await startPulse(THREE_SINKS);
   if (typeof r === 'string') {
     why = r;
     return;
@@ -71,8 +67,9 @@ describe('PulseAudio devices', () => {
       { name: 'SinkB', driver: 'qz_b', IsDefault: false, enabled: true, IsInitialized: false },
       { name: 'SinkC', driver: 'qz_c', IsDefault: false, enabled: true, IsInitialized: false },
     ]);
-    // the list request opened every enabled device
+    // the list request opened every enabled device, but an output exists only for the one in use
     expect((await devices()).map((d: any) => d.IsInitialized)).toEqual([true, true, true, true]);
+    expect([0, 1, 2, 3].map((n) => s.engine.hasOutput(n))).toEqual([false, true, false, false]);
   });
 
   it('moves both playing players to the chosen sink, skipping the one already there', async (t) => {

@@ -19,7 +19,7 @@ export async function startRealService(discover = NONE_ONLY): Promise<Started> {
   let service!: BassPlayerService;
   let engine!: WebAudioEngine;
   listenBassPlayerEvent(host.ctx, {
-    createEngine: async () => (engine = await createWebAudioEngine({ discover })),
+    createEngine: async () => (engine = await createWebAudioEngine({ discover, probes: true })),
     onStarted: (s) => (service = s),
   });
   const answer = await host.ipc.invoke(host.main, CH.start);

@@ -7,12 +7,15 @@ import type { HostEvent, WebContentsLike } from '../../../contract/ipc';
 import type { HostContext, MessageBoxOptions } from '../../../shell/hostContext';
 import { AudioChannels } from '../../../contract/audio';
 import { BassTexts } from '../texts';
+import { classifyEngineLine } from '../../audio/underruns';
 import { SETUP_ENV, type AudioProcessSetup, type AudioToHost, type HostToAudio, type WindowTable } from './protocol';
 
 /** How long the process may take to free its outputs when the application quits. */
 export const QUIT_WAIT_MS = 3000;
 
 export interface AudioLink {
+  /** the process id, where there is a process */
+  pid?: number;
   send(m: HostToAudio): void;
   onMessage(cb: (m: AudioToHost) => void): void;
   onExit(cb: (why: string) => void): void;
@@ -28,9 +31,38 @@ export function spawnAudioProcess(setup: AudioProcessSetup): AudioLink {
     execArgv: source ? ['--import', 'tsx'] : [],
     env: { ...process.env, [SETUP_ENV]: JSON.stringify(setup) },
     serialization: 'advanced',
-    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+    stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
+  // the sound library's own lines: its JACK probe (on the output) is noise; ALSA underruns (on
+  // the error output) go back to the process as a count; everything else passes through
+  let underruns = 0;
+  let flushTimer: ReturnType<typeof setTimeout> | undefined;
+  const sendUnderruns = () => {
+    flushTimer = undefined;
+    const count = underruns;
+    underruns = 0;
+    if (child.connected) child.send({ t: 'underruns', count } satisfies HostToAudio);
+  };
+  const filter = (from: NodeJS.ReadableStream, to: NodeJS.WriteStream) => {
+    let partial = '';
+    from.setEncoding('utf8');
+    from.on('data', (text: string) => {
+      const lines = (partial + text).split('\n');
+      partial = lines.pop() ?? '';
+      for (const line of lines) {
+        const kind = classifyEngineLine(line);
+        if (kind === 'other') to.write(line + '\n');
+        else if (kind === 'underrun') {
+          underruns++;
+          flushTimer ??= setTimeout(sendUnderruns, 200);
+        }
+      }
+    });
+  };
+  filter(child.stdout!, process.stdout);
+  filter(child.stderr!, process.stderr);
   return {
+    pid: child.pid,
     send: (m) => {
       try {
         child.send(m);

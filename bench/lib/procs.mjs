@@ -1,0 +1,65 @@
+// Processor time and memory of processes and their descendants, from /proc.
+import { readdirSync, readFileSync } from 'node:fs';
+
+function stat(pid) {
+  try {
+    const text = readFileSync(`/proc/${pid}/stat`, 'utf8');
+    const f = text.slice(text.lastIndexOf(')') + 2).split(' ');
+    return { ppid: Number(f[1]), cpu: (Number(f[11]) + Number(f[12])) / 100 };
+  } catch {
+    return undefined;
+  }
+}
+
+/** The process and all its descendants. */
+export function treeOf(root) {
+  const kids = new Map();
+  for (const name of readdirSync('/proc')) {
+    if (!/^\d+$/.test(name)) continue;
+    const s = stat(name);
+    if (!s) continue;
+    if (!kids.has(s.ppid)) kids.set(s.ppid, []);
+    kids.get(s.ppid).push(Number(name));
+  }
+  const out = [];
+  const walk = (p) => {
+    out.push(p);
+    for (const k of kids.get(p) ?? []) walk(k);
+  };
+  walk(root);
+  return out;
+}
+
+/** Processor seconds used so far by these processes (user + system). */
+export const cpuSeconds = (pids) => pids.reduce((n, p) => n + (stat(p)?.cpu ?? 0), 0);
+
+/** Share of one core the processes used over `ms` (the tree is read again at the end for late children). */
+export async function coreShare(roots, ms) {
+  const pids = () => roots.flatMap(treeOf);
+  const before = new Map(pids().map((p) => [p, stat(p)?.cpu ?? 0]));
+  const t0 = performance.now();
+  await new Promise((r) => setTimeout(r, ms));
+  let used = 0;
+  for (const p of pids()) used += (stat(p)?.cpu ?? 0) - (before.get(p) ?? 0);
+  return used / ((performance.now() - t0) / 1000);
+}
+
+export function rssBytes(pid) {
+  try {
+    const m = /VmRSS:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'));
+    return m ? Number(m[1]) * 1024 : 0;
+  } catch {
+    return 0;
+  }
+}
+
+/** The audio process among a host's descendants. */
+export function audioChildOf(hostPid) {
+  return treeOf(hostPid).find((p) => {
+    try {
+      return /audio-child|process\/child\.ts/.test(readFileSync(`/proc/${p}/cmdline`, 'utf8'));
+    } catch {
+      return false;
+    }
+  });
+}
