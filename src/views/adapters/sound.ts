@@ -1,5 +1,5 @@
 // The sound-list service as the screens use it.
-import type { menusListDetail } from '@/contract';
+import type { menusListDetail, soundItem } from '@/contract';
 import { Sound as RealSound } from '@/lib/Sound';
 import type { LocalResult } from '../search/searchGroups';
 
@@ -14,6 +14,10 @@ export interface SoundService {
   addSounds(req: unknown): unknown;
   editSound(rec: unknown): unknown;
   removeSoundsByFind(uses: unknown): unknown;
+  /** Removes the button with that number from the category, saves and refreshes. */
+  removeMenuSoundBtn(tag: string, index: number): Promise<void>;
+  /** A new empty button with a fresh number. */
+  newSlot(): soundItem;
 }
 
 export const Sound: SoundService = {
@@ -26,4 +30,6 @@ export const Sound: SoundService = {
   addSounds: (req) => RealSound.addSounds(req as any),
   editSound: (rec) => RealSound.editSound(rec as any),
   removeSoundsByFind: (uses) => RealSound.removeSoundsByFind(uses as any),
+  removeMenuSoundBtn: (tag, index) => RealSound.removeMenuSoundBtn(tag, index),
+  newSlot: () => RealSound.getEmptySoundTemp(),
 };
