@@ -37,6 +37,7 @@ export const ICONS: Record<string, string> = {
   menu_happy: ring(12, 12, 10, 2) + dot(8.5, 9.5, 1.5) + dot(15.5, 9.5, 1.5) + 'M7 13.5h10a5 5 0 0 1-10 0Z',
   edit: 'M3 17.2V21h3.8L17.9 9.9l-3.8-3.8ZM20.7 7a1 1 0 0 0 0-1.4l-2.3-2.3a1 1 0 0 0-1.4 0l-1.8 1.8 3.8 3.8Z',
   add: 'M11 4h2v7h7v2h-7v7h-2v-7H4v-2h7Z',
+  folder: 'M3 5h7l2 2h9v12H3Z',
   search: ring(10.5, 10.5, 7, 2) + 'M15.2 16.6l1.4-1.4 5 5-1.4 1.4Z',
   close: 'M6.4 5l5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4Z',
   delete: 'M8 3h8v2h5v2H3V5h5ZM5 9h14l-1 12H6Z',

@@ -18,7 +18,10 @@ describe('waveform cutting window', () => {
 
   beforeAll(async () => {
     ({ host, page } = await startOnBoard());
+    // no backup reminder box over the dialogs while the library is saved
     await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
+    await page.reload();
+    await page.waitForSelector('#guide_sounds');
   });
   afterAll(async () => {
     await host?.close();

@@ -1,5 +1,6 @@
 // The sound-list service as the screens use it.
 import type { menusListDetail, soundItem } from '@/contract';
+import type { shortcutConflict } from '@/lib/Sound/operations/types';
 import { Sound as RealSound } from '@/lib/Sound';
 import type { LocalResult } from '../search/searchGroups';
 
@@ -18,6 +19,9 @@ export interface SoundService {
   removeMenuSoundBtn(tag: string, index: number): Promise<void>;
   /** A new empty button with a fresh number. */
   newSlot(): soundItem;
+  isInGlobalShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
+  isInPartShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
+  getDefaultSoundByIndex(tag: string, index: number): Promise<soundItem | null | undefined>;
 }
 
 export const Sound: SoundService = {
@@ -32,4 +36,7 @@ export const Sound: SoundService = {
   removeSoundsByFind: (uses) => RealSound.removeSoundsByFind(uses as any),
   removeMenuSoundBtn: (tag, index) => RealSound.removeMenuSoundBtn(tag, index),
   newSlot: () => RealSound.getEmptySoundTemp(),
+  isInGlobalShortCutList: (keyName, entry) => RealSound.isInGlobalShortCutList(keyName, entry),
+  isInPartShortCutList: (keyName, entry) => RealSound.isInPartShortCutList(keyName, entry),
+  getDefaultSoundByIndex: (tag, index) => RealSound.getDefaultSoundByIndex(tag, index),
 };
