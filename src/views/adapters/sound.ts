@@ -19,6 +19,12 @@ export interface SoundService {
   removeMenuSoundBtn(tag: string, index: number): Promise<void>;
   /** A new empty button with a fresh number. */
   newSlot(): soundItem;
+  saveMusicListDetail(list: soundItem[]): Promise<void>;
+  refreshMusicList(): void;
+  /** New music entries for the files (copied in), in their order. */
+  fileListResolver(paths: string[], progress?: (done: number, total: number) => void): Promise<soundItem[]>;
+  /** Dropped paths, folders replaced by every file below them. */
+  dropResultResolver(items: Array<{ path: string }>): Promise<string[]>;
   isInGlobalShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
   isInPartShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
   getDefaultSoundByIndex(tag: string, index: number): Promise<soundItem | null | undefined>;
@@ -36,6 +42,10 @@ export const Sound: SoundService = {
   removeSoundsByFind: (uses) => RealSound.removeSoundsByFind(uses as any),
   removeMenuSoundBtn: (tag, index) => RealSound.removeMenuSoundBtn(tag, index),
   newSlot: () => RealSound.getEmptySoundTemp(),
+  saveMusicListDetail: (list) => RealSound.saveMusicListDetail(list),
+  refreshMusicList: () => RealSound.refreshMusicList(),
+  fileListResolver: (paths, progress) => RealSound.fileListResolver(paths, [], progress),
+  dropResultResolver: (items) => RealSound.dropResultResolver(items),
   isInGlobalShortCutList: (keyName, entry) => RealSound.isInGlobalShortCutList(keyName, entry),
   isInPartShortCutList: (keyName, entry) => RealSound.isInPartShortCutList(keyName, entry),
   getDefaultSoundByIndex: (tag, index) => RealSound.getDefaultSoundByIndex(tag, index),
