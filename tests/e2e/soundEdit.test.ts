@@ -75,7 +75,7 @@ describe('sound edit and pause-key dialogs', () => {
     const colour = page.locator('.el-color-picker__panel:visible');
     await colour.locator('input').fill('rgb(10, 200, 30)');
     await colour.locator('input').press('Enter');
-    await colour.locator('button', { hasText: 'OK' }).click();
+    await colour.locator('button', { hasText: '确定' }).click();
     await dialog().locator('.el-radio', { hasText: '是' }).first().click();
 
     await dialog().locator('.el-tabs__item', { hasText: '个性化' }).click();
