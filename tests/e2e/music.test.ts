@@ -191,7 +191,7 @@ describe('background-music screen', () => {
     await mark.waitFor({ state: 'hidden' });
   });
 
-  it('pastes a copied board sound from the screen's menu and empties the copy buffer', async () => {
+  it('pastes a copied board sound from the screen menu and empties the copy buffer', async () => {
     await page.click('[data-route="my-sounds"]');
     await page.waitForSelector('#guide_sound_2');
     await page.click('#guide_sound_2', { button: 'right' });
