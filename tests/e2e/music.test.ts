@@ -10,6 +10,9 @@ import { AudioFixtures } from '../support/audioFixtures';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { ShellChannels } from '../../src/contract/shell';
 import type { soundItem } from '../../src/contract/records';
+import { currentMap, saveMap } from './libraryState';
+
+const CTRL_2 = { ctrlKey: true, shiftKey: false, altKey: false, metaKey: false, key: '2', keyCode: 50, code: 'Digit2' };
 
 const fx = new AudioFixtures();
 const tone = (name: string, freq: number, seconds = 30) => fx.tone({ format: 'mp3', seconds, freq, amplitude: 0.2, name });
@@ -261,6 +264,40 @@ describe('background-music screen', () => {
     expect((e.range as string[])[1]).toMatch(/^\d+\.\d$/);
     for (const k of ['duration', 'rangeMax', 'rangeMin', 'curr']) expect(e).not.toHaveProperty(k);
     await row(1).locator('.cut-tag', { hasText: '剪辑' }).waitFor();
+  });
+
+  it('takes a key over from a board button and keeps the dialog with its other edits', async () => {
+    const map = await currentMap(page);
+    const tag = Object.keys(map)[0];
+    Object.assign(map[tag][1], { global_shortcut: 'CTRL+2', global_shortcut_config: CTRL_2 });
+    await saveMap(page, map);
+    const src = (await storedList())[0].src;
+
+    await row(0).locator('[data-act="edit"]').click();
+    const dialog = page.locator('.music-edit-dialog');
+    await dialog.waitFor();
+    await dialog.locator('.el-tabs__item', { hasText: '基本设置' }).click();
+    await dialog.locator('input[placeholder="请输入背景音乐名"]').fill('接管后');
+    await dialog.locator('.el-tabs__item', { hasText: '快捷键' }).click();
+    await dialog.locator('.shortcut-edit-box').hover();
+    await page.keyboard.press('Control+2');
+    const box = page.locator('.el-message-box', { hasText: '快捷键冲突' });
+    await box.waitFor();
+    await box.locator('button', { hasText: '解除占用并使用' }).click();
+    await toast('设置成功!');
+    await waitUntil(async () => (await storedList()).find((e) => e.src === src)?.global_shortcut === 'CTRL+2', 10000, 'key taken over');
+    expect((await currentMap(page))[tag][1].global_shortcut).toBe('');
+    expect(await dialog.isVisible()).toBe(true);
+    await page.mouse.move(5, 5);
+    await dialog.locator('button', { hasText: '确 定' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    const e = await waitUntil(async () => {
+      const x = (await storedList()).find((m) => m.src === src);
+      return x?.name === '接管后' ? x : null;
+    }, 10000, 'saved after take-over');
+    expect(e.global_shortcut).toBe('CTRL+2');
+    await waitUntil(async () => (await row(0).locator('.col-key').textContent()) === 'CTRL+2', 5000, 'key column');
+    await closeToasts();
   });
 
   it('reports a missing file when it is played and loses none of the other entries', async () => {
