@@ -4,7 +4,7 @@ import { AUDIO_EXT_REG } from '../../ExtraConfig';
 import type { SoundOpsDeps } from './types';
 
 /** Files looked at and copied at once: the host does the work, the page only waits. */
-const PARALLEL = 12;
+const PARALLEL = 32;
 
 /** One entry per file that is audio, exists, is not empty and could be copied in; nothing otherwise. */
 async function entryFor(deps: SoundOpsDeps, p: unknown): Promise<soundItem | null> {
