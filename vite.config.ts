@@ -12,6 +12,9 @@ export default defineConfig({
   build: {
     outDir: fileURLToPath(new URL('./dist/pages', import.meta.url)),
     emptyOutDir: true,
+    // The pages load from the local disk, not over a network: the control kit's one large
+    // chunk (about 930 kB) costs nothing worth a warning at every build.
+    chunkSizeWarningLimit: 1500,
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./src/pages/index.html', import.meta.url)),

@@ -18,30 +18,14 @@ const { HostAccessChannels } = await imp('src/contract/hostAccess.ts');
 const { WindowChannels } = await imp('src/contract/windows.ts');
 const { WAVE_CUT_WINDOW } = await imp('src/views/wave/openWaveCut.ts');
 const { toneMp3 } = await imp('bench/lib/fixtures.mjs');
+const { pss, tree } = await imp('bench/lib/procMemory.mjs');
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 3);
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-wave-bench-'));
 
 /** Proportional memory (MB) of the process and all its descendants. */
-function treePss(pid) {
-  const kids = new Map();
-  for (const d of fs.readdirSync('/proc').filter((x) => /^\d+$/.test(x))) {
-    try {
-      const ppid = Number(fs.readFileSync(`/proc/${d}/stat`, 'utf8').split(') ')[1].split(' ')[1]);
-      kids.set(ppid, [...(kids.get(ppid) ?? []), Number(d)]);
-    } catch { /* gone */ }
-  }
-  let kb = 0;
-  const walk = (p) => {
-    try {
-      kb += Number(/^Pss:\s+(\d+)/m.exec(fs.readFileSync(`/proc/${p}/smaps_rollup`, 'utf8'))?.[1] ?? 0);
-    } catch { /* gone */ }
-    for (const k of kids.get(p) ?? []) walk(k);
-  };
-  walk(pid);
-  return kb / 1024;
-}
+const treePss = (pid) => tree(pid).reduce((sum, p) => sum + pss(p), 0) / 1048576;
 
 const files = {
   '5 min': toneMp3(dir, 'five.mp3', 300),

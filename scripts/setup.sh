@@ -5,13 +5,32 @@ cd "$(dirname "$0")/.."
 
 DEB_PACKAGES=(chromium xvfb xauth xdotool x11-utils wmctrl openbox ffmpeg pulseaudio pulseaudio-utils libasound2-plugins espeak-ng sox fonts-noto-cjk libsecret-tools zenity xdg-utils)
 
+# Node.js as the build tools need it ("engines" in package.json: 20.19+ or 22.12+).
+node_fits() {
+  dpkg --compare-versions "$1" ge 20.19 && { dpkg --compare-versions "$1" lt 21 || dpkg --compare-versions "$1" ge 22.12; }
+}
+
+SUDO=""
+[ "$(id -u)" -ne 0 ] && SUDO="sudo"
+
 missing=()
 for p in "${DEB_PACKAGES[@]}"; do
   dpkg-query -W -f='${Status}' "$p" 2>/dev/null | grep -q "install ok installed" || missing+=("$p")
 done
+
+if ! { command -v node >/dev/null && node_fits "$(node -p process.versions.node)"; }; then
+  $SUDO apt-get update -qq
+  debian_node=$(apt-cache policy nodejs 2>/dev/null | awk '/Candidate:/ { print $2 }' | sed 's/^[0-9]*://; s/[~+-].*//')
+  if ! dpkg-query -W -f='${Status}' nodejs 2>/dev/null | grep -q "install ok installed" && [ -n "$debian_node" ] && node_fits "$debian_node"; then
+    missing+=(nodejs)
+    command -v npm >/dev/null || missing+=(npm)
+  else
+    echo "Node.js 20.19 or newer (or 22.12+) with npm is needed; found: $(node -v 2>/dev/null || echo none)." >&2
+    echo "Debian's nodejs here (${debian_node:-none}) does not help: install Node.js 20 LTS (Debian 13's nodejs, or from nodesource.com) first on PATH and run this again." >&2
+    exit 1
+  fi
+fi
 if [ ${#missing[@]} -gt 0 ]; then
-  SUDO=""
-  [ "$(id -u)" -ne 0 ] && SUDO="sudo"
   echo "Installing Debian packages: ${missing[*]}"
   $SUDO apt-get update -qq
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null

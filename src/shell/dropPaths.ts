@@ -26,13 +26,9 @@ export async function droppedFilePaths(page: Page, key: unknown): Promise<string
       .filter((p) => /^\d+$/.test(p.name) && p.value?.className === 'File' && p.value.objectId)
       .sort((a, b) => Number(a.name) - Number(b.name))
       .slice(0, MAX_FILES);
-    const paths: string[] = [];
-    for (const f of files) {
-      const info = await s.send('DOM.getFileInfo', { objectId: f.value!.objectId! }).catch(() => ({ path: '' }));
-      // a File the page made itself has no path: nothing to name
-      if (typeof info.path === 'string' && info.path.startsWith('/')) paths.push(info.path);
-    }
-    return paths;
+    const infos = await Promise.all(files.map((f) => s.send('DOM.getFileInfo', { objectId: f.value!.objectId! }).catch(() => ({ path: '' }))));
+    // a File the page made itself has no path: nothing to name
+    return infos.map((i) => i.path).filter((p): p is string => typeof p === 'string' && p.startsWith('/'));
   } finally {
     await s.detach().catch(() => undefined);
   }

@@ -9,7 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHost, waitUntil, type Host } from './harness';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
-import { ShellChannels } from '../../src/contract/shell';
+import { DROP_HOLDER, ShellChannels } from '../../src/contract/shell';
 import type { soundItem } from '../../src/contract/records';
 
 type Map = Record<string, soundItem[]>;
@@ -271,6 +271,24 @@ describe('editing the board', () => {
     await waitUntil(async () => (await stored()).life.some((e) => e.name === 'h2'), 5000, 'tab drop stored');
     const life = (await stored()).life;
     expect(life.filter((e) => e.name === 'h1' || e.name === 'h2')).toHaveLength(2);
+  });
+
+  it('names only files the browser knows: a File the page made, or anything else it holds, gets no path', async () => {
+    const real = audio('real.mp3');
+    const paths = await page.evaluate(async ([channel, holder]) => {
+      (globalThis as any)[holder] = { k1: [new File(['x'], '/etc/passwd'), '/etc/shadow', { className: 'File', path: '/etc/hosts' }] };
+      return (window as any).qz.invoke(channel, 'k1');
+    }, [ShellChannels.dropPaths, DROP_HOLDER] as const);
+    expect(paths).toEqual([]);
+    expect(await host.invoke(page, ShellChannels.dropPaths, '../k1')).toEqual([]);
+    // a file the user really dropped is named, in the order dropped
+    await page.evaluate(() => {
+      document.addEventListener('drop', (e) => ((globalThis as any).__qzDrops.k2 = [...e.dataTransfer!.files]), { capture: true, once: true });
+    });
+    // on the play bar, which takes no drop itself
+    await dropFiles('.play-bar__row', [real, real]);
+    expect(await host.invoke(page, ShellChannels.dropPaths, 'k2')).toEqual([real, real]);
+    await closeToasts();
   });
 
   it('takes a downloaded sound only from the downloaded-sounds folder', async () => {

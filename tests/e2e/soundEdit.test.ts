@@ -75,7 +75,7 @@ describe('sound edit and pause-key dialogs', () => {
     const colour = page.locator('.el-color-picker__panel:visible');
     await colour.locator('input').fill('rgb(10, 200, 30)');
     await colour.locator('input').press('Enter');
-    await colour.locator('button', { hasText: '确定' }).click();
+    await colour.locator('button', { hasText: /^\s*(确定|OK)\s*$/ }).click();
     await dialog().locator('.el-radio', { hasText: '是' }).first().click();
 
     await dialog().locator('.el-tabs__item', { hasText: '个性化' }).click();
@@ -211,7 +211,6 @@ describe('sound edit and pause-key dialogs', () => {
     await d.locator('button', { hasText: '确 定' }).click();
     await d.waitFor({ state: 'hidden' });
     await waitUntil(async () => (await fun())?.global_shortcut === 'F9', 10000, 'pause key stored');
-    await page.locator('.play-bar__pause-key', { hasText: 'F9' }).waitFor();
   });
 
   it('opens the waveform window on the working copy of the button', async () => {

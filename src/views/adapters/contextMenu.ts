@@ -1,5 +1,5 @@
 // The app's one context-menu kit, drawn by the page (a Chromium app window has no native menu we
-// could fill): icons, disabled entries, separators; Esc, a click outside, a scroll, a blur or a
+// could fill): icons, disabled entries, separators; Esc, a click or a wheel outside, a blur or a
 // resize close it; arrow keys, Home/End and Enter choose from the keyboard.
 import { iconPath, EVENODD } from '@/components/iconPaths';
 
@@ -138,21 +138,20 @@ export function popupMenu(entries: MenuEntry[], at?: { x: number; y: number }): 
     if (!box.contains(ev.target as Node)) closeMenu();
   };
   // the right click that opened this menu has passed the document already: it does not close it
-  document.addEventListener('mousedown', outside, true);
-  document.addEventListener('contextmenu', outside, true);
-  window.addEventListener('keydown', onKey, true);
-  window.addEventListener('blur', closeMenu);
-  window.addEventListener('resize', closeMenu);
-  document.addEventListener('scroll', closeMenu, true);
+  const listeners: [EventTarget, string, EventListener, boolean][] = [
+    [document, 'mousedown', outside, true],
+    [document, 'contextmenu', outside, true],
+    [window, 'keydown', onKey as EventListener, true],
+    [window, 'blur', closeMenu, false],
+    [window, 'resize', closeMenu, false],
+    // a wheel turned over the page (not a scroll some pop-up makes while it opens)
+    [document, 'wheel', outside, true],
+  ];
+  for (const [t, type, fn, capture] of listeners) t.addEventListener(type, fn, capture);
   open = {
     box,
     off: () => {
-      document.removeEventListener('mousedown', outside, true);
-      document.removeEventListener('contextmenu', outside, true);
-      window.removeEventListener('keydown', onKey, true);
-      window.removeEventListener('blur', closeMenu);
-      window.removeEventListener('resize', closeMenu);
-      document.removeEventListener('scroll', closeMenu, true);
+      for (const [t, type, fn, capture] of listeners) t.removeEventListener(type, fn, capture);
     },
   };
 }

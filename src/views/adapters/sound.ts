@@ -15,6 +15,9 @@ export interface SoundService {
   addSounds(req: unknown): unknown;
   editSound(rec: unknown): unknown;
   removeSoundsByFind(uses: unknown): unknown;
+  isInGlobalShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
+  isInPartShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
+  getDefaultSoundByIndex(tag: string, index: number): Promise<soundItem | null | undefined>;
   /** Removes the button with that number from the category, saves and refreshes. */
   removeMenuSoundBtn(tag: string, index: number): Promise<void>;
   /** A new empty button with a fresh number. */
@@ -25,9 +28,6 @@ export interface SoundService {
   fileListResolver(paths: string[], progress?: (done: number, total: number) => void): Promise<soundItem[]>;
   /** Dropped paths, folders replaced by every file below them. */
   dropResultResolver(items: Array<{ path: string }>): Promise<string[]>;
-  isInGlobalShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
-  isInPartShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
-  getDefaultSoundByIndex(tag: string, index: number): Promise<soundItem | null | undefined>;
 }
 
 export const Sound: SoundService = {

@@ -1,14 +1,24 @@
 // Recording a hot key into a dialog's record: the page's key recorder while the pointer is over a
 // key editor, the check against every other binding, and the take-over of a key in use.
-import { ref } from 'vue';
+import { computed, ref } from 'vue';
 import { ElMessageBox } from 'element-plus';
 import type { soundItem } from '@/contract';
 import type { RecorderResult, RecorderWarning } from '@/lib/ShortCut/recorder';
 import type { shortcutConflict } from '@/lib/Sound/operations/types';
 import { Sound } from '@/views/adapters/sound';
 import { ShortCut, shortcutRecorder } from '@/views/adapters/shortCut';
+import { useSystemConfig } from '@/views/adapters/store';
 import { msg } from '@/mixin/common';
-import { applyBinding, modeOfTarget, type KeyMode, type RecorderTarget } from './editRules';
+import { applyBinding, fieldsOf, modeOfTarget, type KeyMode, type RecorderTarget } from './editRules';
+
+/** The dialogs edit the key of the last mode used, also while the hot keys are off. */
+export function useDefaultKeyMode() {
+  const cfg = useSystemConfig();
+  const keyMode = computed<KeyMode>(() => (cfg.value.defaultShortCutType === 'part' ? 'part' : 'global'));
+  const keyField = computed(() => fieldsOf(keyMode.value).name);
+  const keyLabel = computed(() => (keyMode.value === 'part' ? '局部快捷键' : '全局快捷键'));
+  return { keyMode, keyField, keyLabel };
+}
 
 export interface KeyRecordingOptions {
   /** The record a target changes. */
