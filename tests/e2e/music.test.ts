@@ -252,7 +252,7 @@ describe('background-music screen', () => {
     await dialog.locator('.el-tabs__item', { hasText: '音效剪辑' }).click();
     const start = dialog.locator('.cut-controls .el-input-number').first().locator('input');
     await start.waitFor({ timeout: 10000 });
-    await start.fill('2.5');
+    await start.fill('0.5');
     await start.press('Enter');
     await dialog.locator('button', { hasText: '确 定' }).click();
     await dialog.waitFor({ state: 'hidden' });
@@ -260,7 +260,7 @@ describe('background-music screen', () => {
       const x = (await storedList())[1];
       return x?.name === '新的名字' ? x : null;
     }, 10000, 'saved entry');
-    expect((e.range as string[])[0]).toBe('2.5');
+    expect((e.range as string[])[0]).toBe('0.5');
     expect((e.range as string[])[1]).toMatch(/^\d+\.\d$/);
     for (const k of ['duration', 'rangeMax', 'rangeMin', 'curr']) expect(e).not.toHaveProperty(k);
     await row(1).locator('.cut-tag', { hasText: '剪辑' }).waitFor();
