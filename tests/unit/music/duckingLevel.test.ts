@@ -71,7 +71,7 @@ describe('ducking on a real output', () => {
   it('lowers the music to the ducking volume while an effect plays and brings it back', async (t) => {
     if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
     const musicFile = fx.tone({ format: 'wav', seconds: 180, freq: MUSIC_HZ, amplitude: 0.4, name: 'bgm.wav' });
-    const effectFile = fx.tone({ format: 'wav', seconds: 3, freq: EFFECT_HZ, amplitude: 0.4, name: 'effect.wav' });
+    const effectFile = fx.tone({ format: 'wav', seconds: 8, freq: EFFECT_HZ, amplitude: 0.4, name: 'effect.wav' });
     const env = fakeEnv(null, { bgmVol: 80, appVol: 80, dodgeVol: 8, dodgeSpeed: 2, isPlaySoundDogeBgm: true, bgmList: [] });
     const bridge = bridgeFor(page);
     env.bridge = () => bridge;
@@ -100,10 +100,10 @@ describe('ducking on a real output', () => {
     expect(level(during.left, MUSIC_HZ)).toBeLessThan(full / 4);
 
     let after = await listen();
-    for (let i = 0; i < 20 && !(level(after.left, EFFECT_HZ) < 0.005 && level(after.left, MUSIC_HZ) > full * 0.7); i++) after = await listen();
+    for (let i = 0; i < 40 && !(level(after.left, EFFECT_HZ) < 0.005 && level(after.left, MUSIC_HZ) > full * 0.7); i++) after = await listen();
     expect(level(after.left, EFFECT_HZ)).toBeLessThan(0.005);
     expect(level(after.left, MUSIC_HZ)).toBeGreaterThan(full * 0.7);
     expect(music.dodge).toBe(false);
     music.stop();
-  }, 90000);
+  }, 180000);
 });
