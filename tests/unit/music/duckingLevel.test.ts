@@ -82,27 +82,31 @@ describe('ducking on a real output', () => {
     sound.music = music;
     expect(await bridge.invoke(CH.setDevice, { from: 'music', device_index: 1 })).toMatch(/^set success/);
 
+    // On a loaded machine the monitor drops stretches of sound: the ducking is read as the
+    // music's level against the effect's in the same stretch, the recovery as the music's peak.
     const level = (x: Float32Array, f: number) => toneLevel(x, 44100, f, 0, x.length);
+    const peak = (x: Float32Array) => x.reduce((m, v) => Math.max(m, Math.abs(v)), 0);
     const listen = () => pulse!.record('qz_duck', 0.5);
     await music.play({ name: 'bgm', src: musicFile, type: 'bgm' });
     // a new PulseAudio stream can take seconds to flow on a busy machine
     let before = await listen();
     for (let i = 0; i < 24 && level(before.left, MUSIC_HZ) < 0.05; i++) before = await listen();
-    const full = level(before.left, MUSIC_HZ);
-    expect(full).toBeGreaterThan(0.05);
+    expect(level(before.left, MUSIC_HZ)).toBeGreaterThan(0.05);
+    const fullPeak = peak(before.left);
 
     await sound.play({ name: 'fx', src: effectFile, type: 'sound' });
+    const ratio = (x: Float32Array) => level(x, MUSIC_HZ) / Math.max(1e-9, level(x, EFFECT_HZ));
     let during = await listen();
-    for (let i = 0; i < 10 && !(level(during.left, EFFECT_HZ) > 0.02 && level(during.left, MUSIC_HZ) < full / 4); i++) during = await listen();
+    for (let i = 0; i < 10 && !(level(during.left, EFFECT_HZ) > 0.02 && ratio(during.left) < 0.3); i++) during = await listen();
     expect(music.dodge).toBe(true);
     expect(level(during.left, EFFECT_HZ)).toBeGreaterThan(0.02);
-    // ducked to 8 of 80: a tenth of the level, well under a quarter
-    expect(level(during.left, MUSIC_HZ)).toBeLessThan(full / 4);
+    // both tones are made alike; the music ducked to 8 of 80 sounds about a tenth of the effect
+    expect(ratio(during.left)).toBeLessThan(0.3);
 
     let after = await listen();
-    for (let i = 0; i < 40 && !(level(after.left, EFFECT_HZ) < 0.005 && level(after.left, MUSIC_HZ) > full * 0.7); i++) after = await listen();
+    for (let i = 0; i < 40 && !(level(after.left, EFFECT_HZ) < 0.005 && peak(after.left) > fullPeak * 0.7); i++) after = await listen();
     expect(level(after.left, EFFECT_HZ)).toBeLessThan(0.005);
-    expect(level(after.left, MUSIC_HZ)).toBeGreaterThan(full * 0.7);
+    expect(peak(after.left)).toBeGreaterThan(fullPeak * 0.7);
     expect(music.dodge).toBe(false);
     music.stop();
   }, 180000);
