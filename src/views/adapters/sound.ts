@@ -22,6 +22,12 @@ export interface SoundService {
   removeMenuSoundBtn(tag: string, index: number): Promise<void>;
   /** A new empty button with a fresh number. */
   newSlot(): soundItem;
+  saveMusicListDetail(list: soundItem[]): Promise<void>;
+  refreshMusicList(): void;
+  /** New music entries for the files (copied in), in their order. */
+  fileListResolver(paths: string[], progress?: (done: number, total: number) => void): Promise<soundItem[]>;
+  /** Dropped paths, folders replaced by every file below them. */
+  dropResultResolver(items: Array<{ path: string }>): Promise<string[]>;
 }
 
 export const Sound: SoundService = {
@@ -34,9 +40,13 @@ export const Sound: SoundService = {
   addSounds: (req) => RealSound.addSounds(req as any),
   editSound: (rec) => RealSound.editSound(rec as any),
   removeSoundsByFind: (uses) => RealSound.removeSoundsByFind(uses as any),
+  removeMenuSoundBtn: (tag, index) => RealSound.removeMenuSoundBtn(tag, index),
+  newSlot: () => RealSound.getEmptySoundTemp(),
+  saveMusicListDetail: (list) => RealSound.saveMusicListDetail(list),
+  refreshMusicList: () => RealSound.refreshMusicList(),
+  fileListResolver: (paths, progress) => RealSound.fileListResolver(paths, [], progress),
+  dropResultResolver: (items) => RealSound.dropResultResolver(items),
   isInGlobalShortCutList: (keyName, entry) => RealSound.isInGlobalShortCutList(keyName, entry),
   isInPartShortCutList: (keyName, entry) => RealSound.isInPartShortCutList(keyName, entry),
   getDefaultSoundByIndex: (tag, index) => RealSound.getDefaultSoundByIndex(tag, index),
-  removeMenuSoundBtn: (tag, index) => RealSound.removeMenuSoundBtn(tag, index),
-  newSlot: () => RealSound.getEmptySoundTemp(),
 };

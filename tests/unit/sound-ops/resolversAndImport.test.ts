@@ -18,6 +18,27 @@ describe('fileListResolver and dropResultResolver', () => {
     ]);
   });
 
+  it('copies several at once yet answers in the order of the paths, counting each path done', async () => {
+    const paths = Array.from({ length: 40 }, (_, i) => `/u/f${i}.mp3`);
+    const lib = fakeLibrary({ files: Object.fromEntries(paths.map((p) => [p, 5])) });
+    const copy = lib.deps.moveLocalSound;
+    let running = 0;
+    let most = 0;
+    // later paths finish first
+    lib.deps.moveLocalSound = async (p) => {
+      most = Math.max(most, ++running);
+      await new Promise((r) => setTimeout(r, 40 - Number(/\d+/.exec(p)![0])));
+      running--;
+      return copy(p);
+    };
+    const seen: number[] = [];
+    const list = await fileListResolver(lib.deps, [...paths, '/u/notes.txt'], [], (done, total) => seen.push(done * 100 + total));
+    expect(list.map((e) => e.name)).toEqual(paths.map((_, i) => `f${i}`));
+    expect(most).toBeGreaterThan(1);
+    expect(seen.at(-1)).toBe(41 * 100 + 41);
+    expect(seen).toHaveLength(41);
+  });
+
   it('expands dropped folders and keeps files as they are', async () => {
     const lib = fakeLibrary({ files: ['/u/one.mp3'] });
     lib.dirs.set('/u/dir', ['/u/dir/x.mp3', '/u/dir/sub/y.wav']);

@@ -62,8 +62,8 @@ export class SoundOperations {
     return searchSounds(this.deps, text);
   }
 
-  fileListResolver(paths: string[], list: soundItem[] = []): Promise<soundItem[]> {
-    return fileListResolver(this.deps, paths, list);
+  fileListResolver(paths: string[], list: soundItem[] = [], progress?: (done: number, total: number) => void): Promise<soundItem[]> {
+    return fileListResolver(this.deps, paths, list, progress);
   }
 
   dropResultResolver(items: Array<{ path?: string }>, list: string[] = []): Promise<string[]> {

@@ -26,7 +26,7 @@ declare module '../SoundService' {
     findSoundsBySrc(src: string): Promise<soundUsage[] | null>;
     removeSoundsByFind(uses: soundUsage[]): Promise<void>;
     searchSounds(text: string): Promise<searchResult>;
-    fileListResolver(paths: string[], list?: soundItem[]): Promise<soundItem[]>;
+    fileListResolver(paths: string[], list?: soundItem[], progress?: (done: number, total: number) => void): Promise<soundItem[]>;
     dropResultResolver(items: Array<{ path?: string }>, list?: string[]): Promise<string[]>;
     addImpMenusListDeatil(imported: menusListDetail): Promise<void>;
     getDefaultSoundByIndex(tag: string, index: number): Promise<soundItem | null | undefined>;

@@ -1,0 +1,2 @@
+// The "music" player as the background-music screen uses it.
+export { MusicPlayer } from '@/lib/SoundPlay';

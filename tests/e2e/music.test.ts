@@ -1,0 +1,329 @@
+// The background-music screen in the real host: adding (files, a folder, a drop, a paste),
+// the list's order, delete and clear, playback with its controls, music across screens, the
+// ducking mark while a board sound plays, and the music edit dialog.
+import fs from 'node:fs';
+import path from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { startHost, waitUntil, type Host } from './harness';
+import { AudioFixtures } from '../support/audioFixtures';
+import { HostAccessChannels } from '../../src/contract/hostAccess';
+import { ShellChannels } from '../../src/contract/shell';
+import type { soundItem } from '../../src/contract/records';
+import { currentMap, saveMap } from './libraryState';
+
+const CTRL_2 = { ctrlKey: true, shiftKey: false, altKey: false, metaKey: false, key: '2', keyCode: 50, code: 'Digit2' };
+
+const fx = new AudioFixtures();
+const tone = (name: string, freq: number, seconds = 30) => fx.tone({ format: 'mp3', seconds, freq, amplitude: 0.2, name });
+
+describe('background-music screen', () => {
+  let host: Host;
+  let page: Page;
+  let cdp: CDPSession;
+
+  const storedList = async (): Promise<soundItem[]> => {
+    const snap = await host.invoke<Record<string, string>>(page, HostAccessChannels.storageSnapshot);
+    return JSON.parse(snap.systemConfig ?? '{}').bgmList ?? [];
+  };
+  const storedConf = async (key: string): Promise<unknown> => {
+    const snap = await host.invoke<Record<string, string>>(page, HostAccessChannels.storageSnapshot);
+    return JSON.parse(snap.systemConfig ?? '{}')[key];
+  };
+  const rowNames = () => page.$$eval('.music-row[data-i] .col-name', (els) => els.map((e) => e.textContent?.replace('剪辑', '').trim() ?? ''));
+  const rowsAre = (want: string[]) => waitUntil(async () => JSON.stringify(await rowNames()) === JSON.stringify(want), 20000, `rows ${want.join(',')}`);
+  const toast = (text: string) => page.locator('.el-message', { hasText: text }).first().waitFor({ timeout: 10000 });
+  const closeToasts = async () => {
+    for (const c of await page.locator('.el-message .el-message__closeBtn').all()) await c.click({ timeout: 1000 }).catch(() => undefined);
+    await waitUntil(async () => (await page.locator('.el-message').count()) === 0, 10000, 'toasts gone');
+  };
+  const confirmOk = async (text: string) => {
+    const box = page.locator('.el-message-box', { hasText: text });
+    await box.waitFor({ timeout: 5000 });
+    await box.locator('.el-button--primary').click();
+    await box.waitFor({ state: 'hidden' });
+  };
+  const answerOpen = (paths: string[]) => host.send(page, ShellChannels.testAnswerDialog, { canceled: false, filePaths: paths });
+  async function panel(act: 'files' | 'folder' | 'paste') {
+    await page.click('#guide_bgm_addbgm');
+    const b = page.locator(`.add-panel [data-act="${act}"]`);
+    await b.waitFor();
+    await b.click();
+  }
+  const row = (i: number) => page.locator(`.music-row[data-i="${i}"]`);
+  const seconds = async () => {
+    const t = (await page.textContent('.music-bar__time')) ?? '';
+    const [m, s] = t.split('/')[0].split(':').map(Number);
+    return m * 60 + s;
+  };
+  const toMusic = async () => {
+    await page.click('[data-route="bg-music"]');
+    await page.locator('.bg-music').waitFor();
+  };
+
+  beforeAll(async () => {
+    host = await startHost();
+    page = await host.mainPage();
+    await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
+    await page.reload();
+    await page.waitForSelector('#guide_sound_0');
+    cdp = await page.context().newCDPSession(page);
+    await toMusic();
+  });
+  afterAll(async () => {
+    await host?.close();
+    fx.cleanup();
+  });
+
+  it('starts empty, adds chosen files last-on-top, filters duplicates and skips what is not audio', async () => {
+    expect(await page.textContent('.music-table__empty')).toContain('列表空空如也');
+    const [a, b, c] = [tone('A.mp3', 300), tone('B.mp3', 400), tone('C.mp3', 500)];
+    await answerOpen([a, b, c]);
+    await panel('files');
+    await rowsAre(['C', 'B', 'A']);
+    const dialog = (await host.testState()).dialogs.filter((d) => d.kind === 'open').at(-1)!;
+    expect(dialog.options).toMatchObject({ title: '选择一个或多个文件', buttonLabel: '选择', properties: ['openFile', 'multiSelections'] });
+    await waitUntil(async () => (await storedList()).length === 3, 10000, 'stored');
+    expect((await storedList()).map((e) => [e.name, e.type])).toEqual([['C', 'bgm'], ['B', 'bgm'], ['A', 'bgm']]);
+
+    // the same content again (copies are named by content) and a text file
+    const again = path.join(fx.dir, 'A-again.mp3');
+    fs.copyFileSync(a, again);
+    const notes = path.join(fx.dir, 'notes.txt');
+    fs.writeFileSync(notes, 'not music');
+    await closeToasts();
+    await answerOpen([again, notes]);
+    await panel('files');
+    await toast('已为您过滤重复音乐');
+    await toast('已跳过1个');
+    expect(await rowNames()).toEqual(['C', 'B', 'A']);
+    await closeToasts();
+  });
+
+  it('adds every audio file below a chosen folder, sub-folders included', async () => {
+    const dir = path.join(fx.dir, 'album');
+    fs.mkdirSync(path.join(dir, 'disc2'), { recursive: true });
+    fs.copyFileSync(tone('D.mp3', 600, 8), path.join(dir, 'D.mp3'));
+    fs.copyFileSync(tone('E.mp3', 700, 8), path.join(dir, 'disc2', 'E.mp3'));
+    fs.writeFileSync(path.join(dir, 'cover.jpg'), 'jpg');
+    await answerOpen([dir]);
+    await panel('folder');
+    await waitUntil(async () => (await rowNames()).length === 5, 20000, 'five rows');
+    expect((await rowNames()).slice(2).sort()).toEqual(['A', 'B', 'C']);
+    expect((await rowNames()).slice(0, 2).sort()).toEqual(['D', 'E']);
+    const dialog = (await host.testState()).dialogs.filter((d) => d.kind === 'open').at(-1)!;
+    expect(dialog.options).toMatchObject({ properties: ['openDirectory'] });
+    await closeToasts();
+  });
+
+  it('moves a row by dragging it onto the upper or lower half of another', async () => {
+    const before = await rowNames();
+    const drag = async (from: number, to: number, half: 'top' | 'bottom') => {
+      const a = (await row(from).boundingBox())!;
+      const b = (await row(to).boundingBox())!;
+      await page.mouse.move(a.x + 60, a.y + a.height / 2);
+      await page.mouse.down();
+      await page.mouse.move(a.x + 70, a.y + a.height / 2 + 5, { steps: 3 });
+      const y = half === 'top' ? b.y + b.height * 0.25 : b.y + b.height * 0.75;
+      await page.mouse.move(b.x + 60, y, { steps: 10 });
+      await page.waitForTimeout(100);
+      await page.mouse.move(b.x + 62, y, { steps: 2 });
+      await page.mouse.up();
+    };
+    await drag(1, 3, 'top');
+    const want = [before[0], before[2], before[1], before[3], before[4]];
+    await rowsAre(want);
+    await waitUntil(async () => JSON.stringify((await storedList()).map((e) => e.name)) === JSON.stringify(want), 10000, 'stored order');
+    await drag(0, 2, 'bottom');
+    await rowsAre([want[1], want[2], want[0], want[3], want[4]]);
+  });
+
+  it('plays a row, pauses and resumes, skips, seeks, and keeps playing on another screen', async () => {
+    // A lasts 30 s
+    const at = (await rowNames()).indexOf('A');
+    await row(at).locator('[data-act="play"]').click();
+    await waitUntil(async () => (await page.textContent('.music-bar__track'))?.includes(`${at + 1}-A`), 10000, 'track line');
+    await waitUntil(async () => (await seconds()) >= 1, 15000, 'time runs');
+    expect(await page.locator('.music-row.is-current').getAttribute('data-i')).toBe(String(at));
+    await page.waitForFunction(() => document.querySelector('.music-bar__fill')?.getAttribute('style')?.match(/width: [1-9]/));
+
+    await page.click('[data-act="toggle"]');
+    await page.locator('[data-act="toggle"] [data-icon="playMusic"]').waitFor();
+    const held = await seconds();
+    await page.waitForTimeout(1500);
+    expect(await seconds()).toBe(held);
+    await page.click('[data-act="toggle"]');
+    await page.locator('[data-act="toggle"] [data-icon="stopMusic"]').waitFor();
+
+    // seek to about three quarters
+    const bar = (await page.locator('.music-bar__progress').boundingBox())!;
+    await page.mouse.click(bar.x + bar.width * 0.75, bar.y + bar.height / 2);
+    await waitUntil(async () => (await seconds()) >= 18, 10000, 'seeked');
+
+    // away and back: the music went on
+    await page.click('[data-route="my-sounds"]');
+    await page.waitForSelector('#guide_sounds');
+    await page.locator('.sidebar__entry[data-route="bg-music"] .sidebar__icon.is-spinning').waitFor();
+    await page.waitForTimeout(1200);
+    await toMusic();
+    expect(await seconds()).toBeGreaterThanOrEqual(19);
+
+    await page.click('[data-act="next"]');
+    await waitUntil(async () => (await page.textContent('.music-bar__track'))?.startsWith(`${((at + 1) % 5) + 1}-`), 10000, 'next track');
+  });
+
+  it('cycles the mode and stores it', async () => {
+    expect(await page.getAttribute('[data-act="mode"]', 'data-mode')).toBe('1');
+    await page.click('[data-act="mode"]');
+    expect(await page.getAttribute('[data-act="mode"]', 'data-mode')).toBe('2');
+    await waitUntil(async () => (await storedConf('bgmMode')) === 2, 10000, 'mode stored');
+    await page.click('[data-act="mode"]');
+    await page.click('[data-act="mode"]');
+    await waitUntil(async () => (await storedConf('bgmMode')) === 1, 10000, 'mode stored again');
+  });
+
+  it('shows the ducking mark while a board sound plays, and "取消" takes it away', async () => {
+    await page.click('[data-route="my-sounds"]');
+    await page.waitForSelector('#guide_sound_0');
+    await page.click('#guide_sound_0');
+    await toMusic();
+    const mark = page.locator('.music-bar__dodge');
+    await mark.waitFor({ timeout: 10000 });
+    expect(await mark.textContent()).toContain('闪避中');
+    await mark.locator('.el-link').click();
+    await mark.waitFor({ state: 'hidden' });
+  });
+
+  it('pastes a copied board sound from the screen menu and empties the copy buffer', async () => {
+    await page.click('[data-route="my-sounds"]');
+    await page.waitForSelector('#guide_sound_2');
+    await page.click('#guide_sound_2', { button: 'right' });
+    await page.locator('.qz-context-menu .qz-context-menu__item', { hasText: '复制音效' }).click();
+    await toMusic();
+    await closeToasts();
+    await page.click('.music-table__body', { button: 'right', position: { x: 100, y: 300 } });
+    const entry = page.locator('.qz-context-menu [data-id="paste"]');
+    await entry.waitFor();
+    expect(await entry.textContent()).toMatch(/^粘贴 \[.+\]$/);
+    await entry.click();
+    await toast('粘贴成功');
+    await waitUntil(async () => (await storedList()).length === 6, 10000, 'six stored');
+    expect((await storedList())[0].src).toContain('localsoundslib');
+    // the buffer is empty now: the panel's paste is off
+    await page.click('#guide_bgm_addbgm');
+    await expect.poll(() => page.locator('.add-panel [data-act="paste"]').isDisabled()).toBe(true);
+    expect(await page.textContent('.add-panel [data-act="paste"]')).toContain('[未复制内容]');
+    await page.keyboard.press('Escape');
+    await page.mouse.click(5, 400);
+  });
+
+  it('adds files dropped from the desktop', async () => {
+    const f = tone('Dropped.mp3', 800, 5);
+    const box = (await page.locator('.music-table__body').boundingBox())!;
+    const at = { x: box.x + box.width / 2, y: box.y + box.height - 20 };
+    const data = { items: [], files: [f], dragOperationsMask: 1 };
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) await cdp.send('Input.dispatchDragEvent', { type, ...at, data });
+    await waitUntil(async () => (await rowNames())[0] === 'Dropped', 20000, 'dropped row');
+  });
+
+  it('edits an entry: cancel changes nothing, an empty name is refused, a rename and a cut are stored', async () => {
+    const target = (await storedList())[1];
+    const open = async () => {
+      await row(1).locator('[data-act="edit"]').click();
+      await page.locator('.music-edit-dialog').waitFor();
+    };
+    const dialog = page.locator('.music-edit-dialog');
+    await open();
+    expect(await dialog.locator('.el-dialog__title').textContent()).toBe(`当前编辑 ${target.name}`);
+    expect(await dialog.locator('.el-tabs__item.is-active').textContent()).toBe('快捷键');
+    await dialog.locator('button', { hasText: '取 消' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect((await storedList())[1]).toEqual(target);
+
+    await open();
+    await dialog.locator('.el-tabs__item', { hasText: '基本设置' }).click();
+    const name = dialog.locator('input[placeholder="请输入背景音乐名"]');
+    await name.fill('');
+    await name.blur();
+    await dialog.locator('button', { hasText: '确 定' }).click();
+    await dialog.locator('.el-form-item__error', { hasText: '请输入音效名称' }).waitFor();
+    await name.fill('新的名字');
+
+    await dialog.locator('.el-tabs__item', { hasText: '音效剪辑' }).click();
+    const start = dialog.locator('.cut-controls .el-input-number').first().locator('input');
+    await start.waitFor({ timeout: 10000 });
+    await start.fill('0.5');
+    await start.press('Enter');
+    await dialog.locator('button', { hasText: '确 定' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    const e = await waitUntil(async () => {
+      const x = (await storedList())[1];
+      return x?.name === '新的名字' ? x : null;
+    }, 10000, 'saved entry');
+    expect((e.range as string[])[0]).toBe('0.5');
+    expect((e.range as string[])[1]).toMatch(/^\d+\.\d$/);
+    for (const k of ['duration', 'rangeMax', 'rangeMin', 'curr']) expect(e).not.toHaveProperty(k);
+    await row(1).locator('.cut-tag', { hasText: '剪辑' }).waitFor();
+  });
+
+  it('takes a key over from a board button and keeps the dialog with its other edits', async () => {
+    const map = await currentMap(page);
+    const tag = Object.keys(map)[0];
+    Object.assign(map[tag][1], { global_shortcut: 'CTRL+2', global_shortcut_config: CTRL_2 });
+    await saveMap(page, map);
+    const src = (await storedList())[0].src;
+
+    await row(0).locator('[data-act="edit"]').click();
+    const dialog = page.locator('.music-edit-dialog');
+    await dialog.waitFor();
+    await dialog.locator('.el-tabs__item', { hasText: '基本设置' }).click();
+    await dialog.locator('input[placeholder="请输入背景音乐名"]').fill('接管后');
+    await dialog.locator('.el-tabs__item', { hasText: '快捷键' }).click();
+    await dialog.locator('.shortcut-edit-box').hover();
+    await page.keyboard.press('Control+2');
+    const box = page.locator('.el-message-box', { hasText: '快捷键冲突' });
+    await box.waitFor();
+    await box.locator('button', { hasText: '解除占用并使用' }).click();
+    await toast('设置成功!');
+    await waitUntil(async () => (await storedList()).find((e) => e.src === src)?.global_shortcut === 'CTRL+2', 10000, 'key taken over');
+    expect((await currentMap(page))[tag][1].global_shortcut).toBe('');
+    expect(await dialog.isVisible()).toBe(true);
+    await page.mouse.move(5, 5);
+    await dialog.locator('button', { hasText: '确 定' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    const e = await waitUntil(async () => {
+      const x = (await storedList()).find((m) => m.src === src);
+      return x?.name === '接管后' ? x : null;
+    }, 10000, 'saved after take-over');
+    expect(e.global_shortcut).toBe('CTRL+2');
+    await waitUntil(async () => (await row(0).locator('.col-key').textContent()) === 'CTRL+2', 5000, 'key column');
+    await closeToasts();
+  });
+
+  it('reports a missing file when it is played and loses none of the other entries', async () => {
+    const list = await storedList();
+    const victim = list[2];
+    fs.rmSync(victim.src, { force: true });
+    await row(2).locator('[data-act="play"]').click();
+    const box = await waitUntil(async () => (await host.testState()).dialogs.find((d) => d.kind === 'error' && String((d.options as any).title) === '播放错误'), 10000, 'error box');
+    expect(String((box.options as any).content)).toContain(victim.src);
+    await page.waitForTimeout(500);
+    const kept = (await storedList()).map((x) => x.src);
+    for (const x of list) if (x !== victim) expect(kept).toContain(x.src);
+  });
+
+  it('deletes a row to the recycle bin and clears the list', async () => {
+    const list = await storedList();
+    await row(0).locator('[data-act="delete"]').click();
+    await confirmOk('确认删除?删除后30天内可从个人中心回收站恢复');
+    await waitUntil(async () => (await storedList()).length === list.length - 1, 10000, 'one fewer');
+    const logs = Object.values(JSON.parse(fs.readFileSync(path.join(host.dataDir, 'AboutUsr', 'editlogs'), 'utf8'))) as { from: string; data: soundItem; comments: string }[];
+    expect(logs.some((l) => l.from === 'bgm' && l.data.src === list[0].src && l.comments === '删除背景音效')).toBe(true);
+
+    await page.click('[data-act="clear"]');
+    await confirmOk('确认清空背景音乐列表');
+    await waitUntil(async () => (await storedList()).length === 0, 10000, 'empty');
+    await page.locator('.music-table__empty').waitFor();
+    await page.locator('.sidebar__entry[data-route="bg-music"] .sidebar__icon.is-spinning').waitFor({ state: 'detached', timeout: 10000 });
+  });
+});
