@@ -27,7 +27,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/download-sounds', name: 'download-sounds', component: () => import('@/views/placeholders/DownloadSounds.vue') },
   { path: '/recorder', name: 'recorder', component: () => import('@/views/placeholders/MyRecorder.vue') },
   { path: '/sounds', name: 'index', component: Index },
-  { path: '/mini', name: 'mini', component: () => import('@/views/placeholders/MiniBoard.vue') },
+  { path: '/mini', name: 'mini', component: () => import('@/views/mini/MiniBoard.vue') },
   { path: '/wave', name: 'wave', component: () => import('@/views/wave/WaveDetails.vue') },
   { path: '/float-win', name: 'floatWin', component: () => import('@/views/placeholders/FloatWin.vue') },
 ];
