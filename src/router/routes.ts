@@ -29,7 +29,7 @@ export const routes: RouteRecordRaw[] = [
   { path: '/sounds', name: 'index', component: Index },
   { path: '/mini', name: 'mini', component: () => import('@/views/mini/MiniBoard.vue') },
   { path: '/wave', name: 'wave', component: () => import('@/views/wave/WaveDetails.vue') },
-  { path: '/float-win', name: 'floatWin', component: () => import('@/views/placeholders/FloatWin.vue') },
+  { path: '/float-win', name: 'floatWin', component: () => import('@/views/float/FloatWin.vue') },
 ];
 
 /** Screens built anew on every visit; every other screen of the frame stays alive. */
