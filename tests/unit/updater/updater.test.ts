@@ -1,23 +1,18 @@
-import crypto from 'node:crypto';
+import type crypto from 'node:crypto';
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import type { updateFeedRecord, updaterMessage } from '@/contract';
-import { feedAddress, isNewer, parseFeed, signedText } from '@/mainlib/updater/feed';
+import type { updaterMessage } from '@/contract';
+import { feedAddress, isNewer, parseFeed } from '@/mainlib/updater/feed';
+import { signedRelease, testKeys } from '../../support/releases';
 import { UpdateClient, DevCheckoutError } from '@/mainlib/updater/client';
 import { findInstallation, installRelease, pruneVersions } from '@/mainlib/updater/install';
 
-const { publicKey, privateKey } = crypto.generateKeyPairSync('ed25519');
-const other = crypto.generateKeyPairSync('ed25519');
-
-function signed(version: string, bytes: Buffer, key = privateKey, name = `quenzo-${version}.tar.gz`): updateFeedRecord {
-  const file = { url: name, size: bytes.length, sha512: crypto.createHash('sha512').update(bytes).digest('base64') };
-  const rec = { version, files: [file], releaseNotes: '<p>notes</p>', signature: '' };
-  rec.signature = crypto.sign(null, Buffer.from(signedText(rec, file)), key).toString('base64');
-  return rec;
-}
+const { publicKey, privateKey } = testKeys();
+const other = testKeys();
+const signed = (version: string, bytes: Buffer, key = privateKey) => signedRelease(version, bytes, key);
 
 let tmp: string;
 beforeEach(() => (tmp = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-upd-'))));
