@@ -11,3 +11,4 @@ export * from './http';
 export * from './pageMessages';
 export * from './credentials';
 export * from './wave';
+export * from './package';

@@ -22,6 +22,7 @@ import { EditLog } from './EditLog';
 import { RecorderLog } from './RecorderLog';
 import { FileUtil } from './FileUtil';
 import { ImportSounds } from './ImportSounds';
+import { ExportSounds } from './ExportSounds';
 import { installWrapText } from './util/wrapText';
 import { loadServerInfoFromHost } from './ServerInfo';
 
@@ -52,7 +53,7 @@ export function startPageServices(bridge: PageBridge = getBridge()): Promise<voi
     Sound.load();
     void EditLog.checkTime().catch(() => {});
     // A handle for end-to-end tests that drive the services from inside the page.
-    (globalThis as any).__qzServices = { SysConfig, Menu, Sound, UserDiy, EditLog, RecorderLog, Path, FileUtil, ImportSounds, storage, host };
+    (globalThis as any).__qzServices = { SysConfig, Menu, Sound, UserDiy, EditLog, RecorderLog, Path, FileUtil, ImportSounds, ExportSounds, storage, host };
   })());
 }
 

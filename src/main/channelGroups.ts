@@ -4,6 +4,7 @@ import type { HostContext } from './hostContext';
 import type { WindowHost } from './windowHost';
 import { listenAudioProcess } from '../mainlib/BassPlayer/process/host';
 import { listenGlobalShortcutEvent } from '../mainlib/hook/index';
+import { listenPackageEvent } from '../mainlib/package/index';
 import {
   autoRunEvent,
   changeWinStateEvent,
@@ -33,6 +34,7 @@ export function channelGroups(ctx: HostContext, host: WindowHost, hints: GroupHi
     { name: 'createFloatWinEvent', register: () => createFloatWinEvent(ctx, host) },
     { name: 'createChildWinEvent', register: () => createChildWinEvent(ctx, host) },
     { name: 'setRunAsAdmin', register: () => setRunAsAdmin(ctx, host) },
+    { name: 'listenPackageEvent', register: () => void listenPackageEvent(ctx) },
   ];
 }
 

@@ -16,7 +16,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'bg-music', name: 'bg-music', component: () => import('@/views/placeholders/BackgroundMusic.vue') },
       { path: 'user-center', name: 'user-center', component: () => import('@/views/placeholders/UserCenter.vue') },
       { path: 'my-recorder', name: 'my-recorder', component: () => import('@/views/placeholders/MyRecorder.vue') },
-      { path: 'sounds-share', name: 'sounds-share', component: () => import('@/views/placeholders/Share.vue') },
+      { path: 'sounds-share', name: 'sounds-share', component: () => import('@/views/share/Share.vue') },
       {
         path: 'app-setting/:activeName?',
         name: 'app-setting',

@@ -1,17 +1,37 @@
-// `ImportSounds`: its instances read packages (added beside this file); its static operations
+// `ImportSounds`: its instances read packages (one per package file); its static operations
 // copy local audio in, take files opened with the application and save recordings.
 import { pageEnv } from '../host/env';
+import { getBridge } from '../host/bridge';
 import { Path } from '../Path';
 import { FileUtil } from '../FileUtil';
 import { DialogUtil } from '../DialogUtil';
+import { Menu } from '../Menu';
+import { Sound } from '../Sound';
 import { AppStore } from '../../store';
 import { getRouter } from '../host/route';
 import { LocalImport } from './localImport';
+import { PackageReader, type PackageReaderDeps } from './PackageReader';
 
 export { LocalImport, type LocalImportDeps } from './localImport';
+export { PackageReader, READER_TEXTS, type PackageReaderDeps } from './PackageReader';
 
-export class ImportSounds {
+export function pageReaderDeps(): PackageReaderDeps {
+  return {
+    bridge: getBridge(),
+    host: pageEnv.host,
+    importSoundsPath: () => Path.getPath('importSoundsPath') as string,
+    musicPath: () => Path.getPath('musicPath') as string,
+    menu: Menu,
+    sound: Sound as unknown as PackageReaderDeps['sound'],
+  };
+}
+
+export class ImportSounds extends PackageReader {
   static local = new LocalImport({ env: pageEnv, path: Path, file: FileUtil, dialog: DialogUtil, store: AppStore, router: getRouter });
+
+  constructor(sounds_package_path: string, deps: PackageReaderDeps = pageReaderDeps()) {
+    super(sounds_package_path, deps);
+  }
 
   static moveLocalSound(path: string) { return ImportSounds.local.moveLocalSound(path); }
   static getLocaldiymusicPath() { return ImportSounds.local.getLocaldiymusicPath(); }

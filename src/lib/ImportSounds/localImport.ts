@@ -114,10 +114,10 @@ export class LocalImport {
     });
     if (result !== 'confirm') return;
     if (chosen === pkg) {
+      // the share route has no path parameters: vue-router would drop params, so they ride in the query
       this.d.router()?.push({
         name: 'sounds-share',
-        params: { file_path: chosen, enterMethod: 'extImportSounds' },
-        query: { t: (this.d.now ?? Date.now)() },
+        query: { file_path: chosen, enterMethod: 'extImportSounds', t: (this.d.now ?? Date.now)() },
       });
     } else {
       this.d.store.commit('setSetSoundsToDialog', { visible: true, data: { src: chosen, name: this.d.file.name(chosen) } });

@@ -119,7 +119,7 @@ describe('opened files', () => {
     const box = w.calls.find((c) => c.kind === 'confirm')!;
     expect(box.args[0]).toBe('b.qz');
     expect(box.args[1]).toMatchObject({ title: '确认打开此文件？', type: 'info', confirmButtonText: '确定', cancelButtonText: '取消' });
-    expect(w.routerCalls).toEqual([{ name: 'sounds-share', params: { file_path: '/a/b.qz', enterMethod: 'extImportSounds' }, query: { t: 1234 } }]);
+    expect(w.routerCalls).toEqual([{ name: 'sounds-share', query: { file_path: '/a/b.qz', enterMethod: 'extImportSounds', t: 1234 } }]);
   });
 
   test('an audio file opens the send-to dialog; a second call closes the open box first; cancel does nothing', async () => {
