@@ -32,7 +32,11 @@ export class UpdateClient {
 
   constructor(private readonly d: UpdateClientDeps) {}
 
+  /** A background check shows only what it found; its other steps are logged. */
+  private quiet = false;
+
   private emit(cmd: UpdaterCmd, extra: Omit<updaterMessage, 'cmd' | 'message'> = {}, message: string = UPDATER_TEXTS[cmd]) {
+    if (this.quiet && cmd !== UpdaterCmds.available) return;
     this.d.send({ cmd, message, ...extra });
   }
 
@@ -42,8 +46,9 @@ export class UpdateClient {
     this.emit(UpdaterCmds.error);
   }
 
-  async check(): Promise<void> {
+  async check(background = false): Promise<void> {
     if (this.state === 'checking' || this.state === 'downloading' || this.state === 'installing') return;
+    this.quiet = background;
     this.d.log('执行自动更新检查');
     this.state = 'checking';
     this.emit(UpdaterCmds.checking);
@@ -55,6 +60,7 @@ export class UpdateClient {
         this.state = 'available';
         this.d.log(`${UPDATER_TEXTS['update-available']} ${JSON.stringify(rec)}`);
         this.emit(UpdaterCmds.available, { info: rec });
+        this.quiet = false;
       } else {
         this.state = 'none';
         this.d.log(`${UPDATER_TEXTS['update-not-available']} ${JSON.stringify(rec)}`);
@@ -62,6 +68,8 @@ export class UpdateClient {
       }
     } catch (e) {
       this.fail(e);
+    } finally {
+      this.quiet = false;
     }
   }
 

@@ -77,7 +77,7 @@ export function setupUpdater(ctx: HostContext, o: UpdaterSetup): UpdateClient {
       if (newEntry) o.restartInto(process.execPath, [path.join(inst!.root, 'current', HOST_ENTRY), ...o.hostArgs]);
     },
   });
-  ctx.ipcMain.on(UpdaterChannels.checkForUpdate, () => void client.check());
+  ctx.ipcMain.on(UpdaterChannels.checkForUpdate, (_e, o: unknown) => void client.check((o as { background?: unknown } | null)?.background === true));
   ctx.ipcMain.on(UpdaterChannels.downloadUpdate, () => void client.download());
   ctx.ipcMain.on(UpdaterChannels.isUpdateNow, () => void client.installNow());
   return client;

@@ -112,6 +112,22 @@ describe('update client', () => {
     expect(calls.some((x) => x.startsWith('install') || x === 'restart')).toBe(false);
   });
 
+  test('a background check shows only a found update', async () => {
+    const down = client({ feed: new Error('ECONNREFUSED') });
+    await down.c.check(true);
+    expect(down.sent).toEqual([]);
+    const none = client({ feed: signed('3.8.9', Buffer.from('x')) });
+    await none.c.check(true);
+    expect(none.sent).toEqual([]);
+    const found = client();
+    await found.c.check(true);
+    await found.c.download();
+    expect(found.cmds()).toEqual(['update-available', 'downloadProgress', 'downloadProgress', 'isUpdateNow']);
+    // an asked check shows every step again
+    await found.c.check();
+    expect(found.cmds().slice(4)).toEqual(['checking-for-update', 'update-available']);
+  });
+
   test('a development checkout is not replaced, and says so', async () => {
     const { c, sent, calls } = client({ install: async () => { throw new DevCheckoutError(); } });
     await c.check();
