@@ -1,4 +1,5 @@
 // The host's entry: single instance, the browser, the windows and the channel groups.
+import { setupUpdater } from '../mainlib/updater/index';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -163,6 +164,8 @@ async function main(): Promise<void> {
   let trayRef: { close(): Promise<void> } | null = null;
   let quitting = false;
   let relaunching = false;
+  // an installed update starts its own entry instead of this one
+  let relaunchCommand: { file: string; args: string[] } | null = null;
 
   const quit = async (code = 0): Promise<void> => {
     if (quitting) return;
@@ -180,7 +183,8 @@ async function main(): Promise<void> {
     await x11?.close().catch(() => undefined);
     await lock.release();
     if (relaunching) {
-      const child = spawn(process.execPath, process.argv.slice(1), { detached: true, stdio: 'ignore', cwd: process.cwd() });
+      const cmd = relaunchCommand ?? { file: process.execPath, args: process.argv.slice(1) };
+      const child = spawn(cmd.file, cmd.args, { detached: true, stdio: 'ignore', cwd: process.cwd() });
       child.unref();
     }
     log.warn('app quit |end');
@@ -286,6 +290,17 @@ async function main(): Promise<void> {
     workArea: () => workArea,
     quit: () => void quit(0),
     isQuitting: () => quitting,
+    onFirstShow: () => {
+      setupUpdater(ctx, {
+        version: readVersion(),
+        hostArgs: process.argv.slice(2),
+        restartInto: (file, args) => {
+          relaunchCommand = { file, args };
+          relaunching = true;
+          void quit(0);
+        },
+      });
+    },
   });
   const myApp = app;
   myApp.onWindowClosed = (id) => tray.forgetPage(id);

@@ -27,9 +27,9 @@ export const routes: RouteRecordRaw[] = [
   { path: '/download-sounds', name: 'download-sounds', component: () => import('@/views/placeholders/DownloadSounds.vue') },
   { path: '/recorder', name: 'recorder', component: () => import('@/views/placeholders/MyRecorder.vue') },
   { path: '/sounds', name: 'index', component: Index },
-  { path: '/mini', name: 'mini', component: () => import('@/views/placeholders/MiniBoard.vue') },
+  { path: '/mini', name: 'mini', component: () => import('@/views/mini/MiniBoard.vue') },
   { path: '/wave', name: 'wave', component: () => import('@/views/wave/WaveDetails.vue') },
-  { path: '/float-win', name: 'floatWin', component: () => import('@/views/placeholders/FloatWin.vue') },
+  { path: '/float-win', name: 'floatWin', component: () => import('@/views/float/FloatWin.vue') },
 ];
 
 /** Screens built anew on every visit; every other screen of the frame stays alive. */

@@ -1,6 +1,6 @@
 // A private X server with a window manager, and the host drawing real windows on it.
 import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
-import { startHost, waitUntil, type Host } from '../e2e/harness';
+import { startHost, waitUntil, type Host, type StartOptions } from '../e2e/harness';
 import { startXvfb, type XvfbServer } from './xvfb';
 
 export interface Desktop {
@@ -9,7 +9,7 @@ export interface Desktop {
   host: Host;
 }
 
-export async function startDesktop(): Promise<Desktop> {
+export async function startDesktop(o: StartOptions = {}): Promise<Desktop> {
   const xvfb = await startXvfb();
   const env = { ...process.env, DISPLAY: xvfb.display };
   const wm = spawn('openbox', [], { env, stdio: 'ignore' });
@@ -21,7 +21,7 @@ export async function startDesktop(): Promise<Desktop> {
       return false;
     }
   }, 10000, 'window manager');
-  const host = await startHost({ display: xvfb.display, headless: false });
+  const host = await startHost({ ...o, display: xvfb.display, headless: false });
   return { xvfb, wm, host };
 }
 

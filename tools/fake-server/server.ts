@@ -100,6 +100,7 @@ function writeRaw(socket: Socket, status: number, contentType: string, body: Buf
 
 const SOUND_FILE = /^\/files\/sounds\/([\w.-]+\.mp3)$/;
 const UPDATE_FILE = /^\/files\/update\/([^/]+)\/([^/]+)$/;
+const WHOLE_FEED = /^\/update\/whole\/([\w-]+)\/([\w-]+)\/([^/]+)$/;
 
 export async function startFakeServer(options: FakeServerOptions = {}): Promise<FakeServer> {
   let state = new FakeState();
@@ -207,6 +208,15 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         return send(res, 404, 'text/plain', 'not found');
       }
       return serveFile(req, res, state.archive().bytes, 'application/zip');
+    }
+    const whole = WHOLE_FEED.exec(path);
+    if (whole) {
+      const release = state.wholeReleases.get(`${whole[1]}/${whole[2]}`);
+      const name = decodeURIComponent(whole[3]);
+      if (release && name === 'latest.json') return sendJson(res, 200, release.record);
+      const bytes = release && Object.hasOwn(release.files, name) ? release.files[name] : undefined;
+      if (bytes) return serveFile(req, res, bytes, 'application/gzip');
+      return send(res, 404, 'text/plain', 'not found');
     }
     // Pages the program opens in the system browser (help, home).
     return send(res, 200, 'text/html; charset=utf-8', '<!doctype html><meta charset="utf-8"><title>Quenzo音效</title><p>Quenzo音效</p>');

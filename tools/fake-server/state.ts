@@ -24,6 +24,13 @@ export interface FakeSound {
   classify: number;
 }
 
+export interface WholeRelease {
+  /** the feed's record ("latest.json"), signed by whoever set it */
+  record: Record<string, unknown>;
+  /** files beside the feed by name */
+  files: Record<string, Buffer>;
+}
+
 export interface UpdateSetting {
   /** archive: a resource archive is offered; whole: a new installer; none: up to date; error: refused. */
   mode: 'archive' | 'whole' | 'none' | 'error';
@@ -160,6 +167,8 @@ export class FakeState {
   soundQueries: Record<string, string>[] = [];
   downloadRecords: { login_user_id: string; sound_id: string }[] = [];
   update: UpdateSetting = defaultUpdate();
+  /** The whole-program release the update feed names, by "<platform>/<arch>"; set by tests. */
+  wholeReleases = new Map<string, WholeRelease>();
   notice: NoticeSetting = defaultNotice();
   appconfig: Record<string, unknown> = defaultAppconfig();
   private nextUserId = 10;

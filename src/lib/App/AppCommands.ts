@@ -73,7 +73,11 @@ export class AppCommands {
     this.d.bridge.send(WindowChannels.alwaysOnTop, flag);
     return this.setSysConf('isAlwaysOnTop', flag);
   }
-  checkWholeUpdate(): void { this.d.bridge.send(UpdaterChannels.checkForUpdate); }
+  /** `background`: only a found update is shown; checking and failures are logged. */
+  checkWholeUpdate(background = false): void {
+    if (background) this.d.bridge.send(UpdaterChannels.checkForUpdate, { background: true });
+    else this.d.bridge.send(UpdaterChannels.checkForUpdate);
+  }
 
   // ---- other windows ----
   setFloatWin(config: floatWinConfig): void { this.d.bridge.send(WindowChannels.setFloatWindow, config); }

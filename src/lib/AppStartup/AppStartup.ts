@@ -30,7 +30,7 @@ export interface StartupDeps {
     startBassPlayer(): Promise<unknown>;
     relaunch(): void;
     setAppQuit(): void;
-    checkWholeUpdate(): void;
+    checkWholeUpdate(background?: boolean): void;
     getNumVersion(): string;
     loadExtarPfCss(theme: string): void;
     createShortcut(): Promise<unknown>;
@@ -262,7 +262,8 @@ export class AppStartup {
         d.app.checkWholeUpdate();
       }
     } catch {
-      d.app.checkWholeUpdate();
+      // the maker's server did not answer: a look at the feed that bothers nobody unless it finds one
+      d.app.checkWholeUpdate(true);
     }
   }
 

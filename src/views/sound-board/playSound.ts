@@ -27,14 +27,14 @@ function missingFileBox() {
   );
 }
 
-/** `beforePlay` clears the marks and the position of the board. */
-export async function playFromBoard(sound: soundItem, beforePlay: () => void): Promise<void> {
+/** `beforePlay` clears the marks and the position of the board; `onMissing` tells of a file that is gone. */
+export async function playFromBoard(sound: soundItem, beforePlay: () => void, onMissing: (src: string) => void = missingFileBox): Promise<void> {
   if (!sound?.src) {
     msg({ msg: '当前音效为空，请添加', type: 'info' });
     return;
   }
   if (!(await FileUtil.isExists(sound.src))) {
-    missingFileBox();
+    onMissing(sound.src);
     return;
   }
   beforePlay();

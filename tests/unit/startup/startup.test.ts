@@ -33,7 +33,7 @@ function env(conf: Record<string, any> = {}, over: Partial<StartupDeps> = {}) {
       startBassPlayer: async () => true,
       relaunch: () => calls.push('relaunch'),
       setAppQuit: () => calls.push('quit'),
-      checkWholeUpdate: () => calls.push('wholeUpdate'),
+      checkWholeUpdate: (background?: boolean) => calls.push(background ? 'wholeUpdate:background' : 'wholeUpdate'),
       getNumVersion: () => '3.89',
       loadExtarPfCss: () => {},
       createShortcut: async () => calls.push('shortcut'),
@@ -155,7 +155,7 @@ describe('start-up steps', () => {
     expect(changed.config.remoteAppconfig).toEqual({ a: 1, md5: 'md5({"a":1})' });
   });
 
-  test('a failed update request asks the host update client; code 3 too', async () => {
+  test('a failed update request asks the host update client in the background; code 3 in the open', async () => {
     const e = env();
     e.deps.api.getUpdateInfoSimple = async () => {
       throw new Error('请求错误');
@@ -163,7 +163,7 @@ describe('start-up steps', () => {
     await e.app.checkUpdate();
     e.deps.api.getUpdateInfoSimple = async () => ({ code: 3 });
     await e.app.checkUpdate();
-    expect(e.calls.filter((c) => c === 'wholeUpdate')).toHaveLength(2);
+    expect(e.calls.filter((c) => c.startsWith('wholeUpdate'))).toEqual(['wholeUpdate:background', 'wholeUpdate']);
   });
 
   test('the desktop launcher is made only when none of ours is on the desktop', async () => {
