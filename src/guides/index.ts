@@ -1,4 +1,5 @@
 // Guided tours: offered by the screens; the tours themselves come with their own screens.
-export function startGuide(name: string): void {
+export function startGuide(name: string, screen?: unknown): void {
   void name;
+  void screen;
 }
