@@ -91,14 +91,20 @@ export async function resourcesFolderAction(typed: string, probe: FolderProbe): 
   const lib = probe.join(t, 'localsoundslib', 'music') + '/';
   const libStat = top ? await probe.stat(lib).catch(() => null) : null;
   if (!libStat?.isDir) return { kind: 'refused', title: '错误', text: '路径不存在' + lib };
-  const marker = probe.join(t, `.qz-write-test-${Date.now()}`);
+  if (!(await folderWritable(t, probe))) return { kind: 'refused', title: '错误', text: '路径没有写入权限' + t };
+  return { kind: 'set', value: t };
+}
+
+/** Whether a file can be made in the folder (the test file is removed again). */
+export async function folderWritable(dir: string, probe: Omit<FolderProbe, 'stat'>): Promise<boolean> {
+  const marker = probe.join(dir, `.qz-write-test-${Date.now()}`);
   try {
     await probe.writeText(marker, '');
     await probe.remove(marker).catch(() => undefined);
+    return true;
   } catch {
-    return { kind: 'refused', title: '错误', text: '路径没有写入权限' + t };
+    return false;
   }
-  return { kind: 'set', value: t };
 }
 
 // ---- reset ----
