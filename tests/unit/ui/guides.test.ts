@@ -20,7 +20,7 @@ describe('tour offer', () => {
   });
 
   it('names the four pages and their keys, nothing else', () => {
-    expect(Object.keys(GUIDE_STEPS).map(statusKey)).toEqual(['indexGuideStatus', 'cloudGuideStatus', 'bgmGuideStatus', 'settingCGuideStatus']);
+    expect((Object.keys(GUIDE_STEPS) as (keyof typeof GUIDE_STEPS)[]).map(statusKey)).toEqual(['indexGuideStatus', 'cloudGuideStatus', 'bgmGuideStatus', 'settingCGuideStatus']);
     expect(isGuidePage('other')).toBe(false);
     expect(isGuidePage('toString')).toBe(false);
   });
