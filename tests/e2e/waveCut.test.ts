@@ -18,7 +18,10 @@ describe('waveform cutting window', () => {
 
   beforeAll(async () => {
     ({ host, page } = await startOnBoard());
+    // no backup reminder box over the dialogs while the library is saved
     await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
+    await page.reload();
+    await page.waitForSelector('#guide_sounds');
   });
   afterAll(async () => {
     await host?.close();
@@ -87,5 +90,14 @@ describe('waveform cutting window', () => {
     expect(await child0.locator('button', { hasText: '确认范围' }).isDisabled()).toBe(true);
     expect(await child0.locator('[data-drawn]').count()).toBe(0);
     await child0.close();
+  });
+
+  it('tells when the file is no audio and confirms nothing', async () => {
+    await host.invoke(page, HostAccessChannels.storageSet, 'wave_cut_sound', JSON.stringify({ name: 'x', src: files.corrupt(), menuTag: 't' }));
+    await host.send(page, WindowChannels.createChildWindow, WAVE_WINDOW);
+    const child = await host.pageByUrl((u) => u.includes('#/wave'));
+    await child.locator('.wave-cut__status', { hasText: '无法读取该音效文件' }).waitFor();
+    expect(await child.locator('button', { hasText: '确认范围' }).isDisabled()).toBe(true);
+    await child.close();
   });
 });

@@ -93,15 +93,33 @@ export async function readWavePeaks(file: string, buckets = PEAK_BUCKETS): Promi
   return { duration, peaks };
 }
 
+// The opener asks first so the peaks are read while the window starts; the window's own request
+// then shares that reading. A few recent files are kept.
+const recent = new Map<string, Promise<wavePeaks>>();
+const RECENT_MAX = 4;
+
+export function cachedWavePeaks(file: string, st: fs.Stats): Promise<wavePeaks> {
+  const key = `${file}\0${st.size}\0${st.mtimeMs}`;
+  let p = recent.get(key);
+  if (!p) {
+    p = readWavePeaks(file);
+    recent.set(key, p);
+    p.catch(() => recent.delete(key));
+    while (recent.size > RECENT_MAX) recent.delete(recent.keys().next().value as string);
+  }
+  return p;
+}
+
 export function listenWavePeaksRoute(ctx: HostContext): void {
   ctx.addAppRoute?.(new URL(WAVE_PEAKS_ROUTE).pathname, async (route, request) => {
     const file = new URL(request.url()).searchParams.get('path') ?? '';
     let answer: { status: number; contentType: string; body: string };
-    if (!path.isAbsolute(file) || file.includes('\0') || !fs.statSync(file, { throwIfNoEntry: false })?.isFile()) {
+    const st = path.isAbsolute(file) && !file.includes('\0') ? fs.statSync(file, { throwIfNoEntry: false }) : undefined;
+    if (!st?.isFile()) {
       answer = { status: 404, contentType: 'text/plain', body: 'not found' };
     } else {
       try {
-        answer = { status: 200, contentType: 'application/json', body: JSON.stringify(await readWavePeaks(file)) };
+        answer = { status: 200, contentType: 'application/json', body: JSON.stringify(await cachedWavePeaks(file, st)) };
       } catch (e) {
         ctx.log.warn(`wave peaks |error ${e instanceof Error ? e.message : String(e)}`);
         answer = { status: 500, contentType: 'text/plain', body: 'peaks failed' };

@@ -1,2 +1,2 @@
 // The hot-key manager and the NumLock keeper as the screens use them.
-export { ShortCut, ensureNumLockOn } from '@/lib/ShortCut';
+export { ShortCut, ensureNumLockOn, shortcutRecorder } from '@/lib/ShortCut';

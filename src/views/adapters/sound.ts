@@ -1,5 +1,6 @@
 // The sound-list service as the screens use it.
-import type { menusListDetail } from '@/contract';
+import type { menusListDetail, soundItem } from '@/contract';
+import type { shortcutConflict } from '@/lib/Sound/operations/types';
 import { Sound as RealSound } from '@/lib/Sound';
 import type { LocalResult } from '../search/searchGroups';
 
@@ -14,6 +15,13 @@ export interface SoundService {
   addSounds(req: unknown): unknown;
   editSound(rec: unknown): unknown;
   removeSoundsByFind(uses: unknown): unknown;
+  isInGlobalShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
+  isInPartShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
+  getDefaultSoundByIndex(tag: string, index: number): Promise<soundItem | null | undefined>;
+  /** Removes the button with that number from the category, saves and refreshes. */
+  removeMenuSoundBtn(tag: string, index: number): Promise<void>;
+  /** A new empty button with a fresh number. */
+  newSlot(): soundItem;
 }
 
 export const Sound: SoundService = {
@@ -26,4 +34,9 @@ export const Sound: SoundService = {
   addSounds: (req) => RealSound.addSounds(req as any),
   editSound: (rec) => RealSound.editSound(rec as any),
   removeSoundsByFind: (uses) => RealSound.removeSoundsByFind(uses as any),
+  isInGlobalShortCutList: (keyName, entry) => RealSound.isInGlobalShortCutList(keyName, entry),
+  isInPartShortCutList: (keyName, entry) => RealSound.isInPartShortCutList(keyName, entry),
+  getDefaultSoundByIndex: (tag, index) => RealSound.getDefaultSoundByIndex(tag, index),
+  removeMenuSoundBtn: (tag, index) => RealSound.removeMenuSoundBtn(tag, index),
+  newSlot: () => RealSound.getEmptySoundTemp(),
 };
