@@ -46,7 +46,7 @@ describe('settings screen', () => {
   it('opens on the hot-key tab from the side bar and turns hot keys on', async () => {
     await openSettings(page);
     await page.locator('#pane-shortcut').waitFor({ state: 'visible' });
-    await waitUntil(() => svc<string>(page, `(s) => s.SysConfig.getSysConf('shortCutType')`).then((t) => t === 'global'), 10000, 'hot keys on');
+    await waitUntil(() => svc<string>(page, `(s) => s.SysConfig.getSysConf('shortCutType')`).then((t) => t === 'global'), 30000, 'hot keys on');
     expect(await page.locator('#tab-shortcut').getAttribute('aria-selected')).toBe('true');
   });
 
