@@ -5,6 +5,7 @@ import type { WindowHost } from '../shell/windowHost';
 import { listenAudioProcess } from '../mainlib/BassPlayer/process/host';
 import { listenGlobalShortcutEvent } from '../mainlib/hook/index';
 import { listenPackageEvent } from '../mainlib/package/index';
+import { listenUpdateArchiveEvent } from '../mainlib/updateArchive/index';
 import {
   autoRunEvent,
   changeWinStateEvent,
@@ -35,6 +36,7 @@ export function channelGroups(ctx: HostContext, host: WindowHost, hints: GroupHi
     { name: 'createChildWinEvent', register: () => createChildWinEvent(ctx, host) },
     { name: 'setRunAsAdmin', register: () => setRunAsAdmin(ctx, host) },
     { name: 'listenPackageEvent', register: () => void listenPackageEvent(ctx) },
+    { name: 'listenUpdateArchiveEvent', register: () => listenUpdateArchiveEvent(ctx) },
   ];
 }
 

@@ -20,7 +20,7 @@ export const routes: RouteRecordRaw[] = [
       {
         path: 'app-setting/:activeName?',
         name: 'app-setting',
-        component: () => import('@/views/placeholders/SystemInfoSetting.vue'),
+        component: () => import('@/views/settings/SystemInfoSetting.vue'),
       },
     ],
   },

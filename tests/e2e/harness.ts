@@ -21,6 +21,20 @@ export interface StartOptions {
   dataDir?: string;
   /** false: real Chromium windows on `display` (needs a window manager for some states) */
   headless?: boolean;
+  /** true: the first-use tours are offered (otherwise any not yet answered are answered "never") */
+  tours?: boolean;
+}
+
+const TOUR_KEYS = ['indexGuideStatus', 'cloudGuideStatus', 'bgmGuideStatus', 'settingCGuideStatus'];
+
+/** Answers the tours "never" in a fresh data folder, so their boxes cover no test's page. */
+function silenceTours(dataDir: string): void {
+  const dir = path.join(dataDir, 'pagestorage');
+  fs.mkdirSync(dir, { recursive: true });
+  for (const key of TOUR_KEYS) {
+    const file = path.join(dir, key + '.txt');
+    if (!fs.existsSync(file)) fs.writeFileSync(file, 'never');
+  }
 }
 
 export interface RunResult {
@@ -240,6 +254,7 @@ export function hostEnv(dataDir: string, extra: NodeJS.ProcessEnv = {}, display?
 
 export async function startHost(o: StartOptions = {}): Promise<Host> {
   const dataDir = o.dataDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qz-host-'));
+  if (!o.tours) silenceTours(dataDir);
   const env = hostEnv(dataDir, o.env, o.display);
   fs.rmSync(path.join(dataDir, 'chromium-profile', 'DevToolsActivePort'), { force: true });
   const mode = o.headless === false ? [] : ['--headless'];

@@ -1,0 +1,50 @@
+// First-use tours in the real host: the offer box and its answers, and the settings tour walking
+// over its seven steps while it switches the tabs.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { startOnBoard, waitUntil, type Host } from './harness';
+
+const stored = (page: Page, key: string) => page.evaluate((k) => (window as any).__qzServices.storage.getItem(k), key) as Promise<string | null>;
+const offer = (page: Page, title: string) => page.locator('.el-message-box', { hasText: title });
+
+describe('guided tours', () => {
+  let host: Host;
+  let page: Page;
+
+  beforeAll(async () => {
+    ({ host, page } = await startOnBoard({ tours: true }));
+    await page.waitForFunction(() => !!(window as any).__qzServices);
+  });
+  afterAll(async () => {
+    await host?.close();
+  });
+
+  it('the board offers its tour; "我会使用，不再提醒" stores never and it is not offered again', async () => {
+    await offer(page, '我的音效界面引导教程').waitFor({ timeout: 15000 });
+    await page.locator('.el-message-box__btns button', { hasText: '我会使用，不再提醒' }).click();
+    await page.locator('.el-message', { hasText: '已取消提醒,如果要查看教程请点击软件右上角的教程' }).waitFor();
+    expect(await stored(page, 'indexGuideStatus')).toBe('never');
+  });
+
+  it('the settings tour walks its steps, switching tabs, and ends as never with the closing alert', async () => {
+    await page.click('#guide_main_setting');
+    await offer(page, '设置界面引导教程').waitFor({ timeout: 15000 });
+    await page.locator('.el-message-box__btns button', { hasText: '开始' }).click();
+    const title = page.locator('.driver-popover-title');
+    const seen: string[] = [];
+    const tabs: string[] = [];
+    for (let i = 0; i < 7; i++) {
+      await waitUntil(async () => (await title.isVisible()) && (await title.textContent()) !== seen[seen.length - 1], 10000, `step ${i + 1}`);
+      seen.push((await title.textContent()) ?? '');
+      tabs.push((await page.locator('.setting__tabs > .el-tabs__header .el-tabs__item.is-active').textContent()) ?? '');
+      expect(await page.locator('.driver-popover-footer button', { hasText: '退出引导' }).count()).toBe(1);
+      const next = page.locator('.driver-popover-footer .driver-popover-next-btn');
+      if (i === 6) expect(await next.textContent()).toContain('完成引导');
+      await next.click();
+    }
+    expect(seen).toEqual(['设置分类', '快捷键模式', '功能快捷键', '闪避/压音', '停止/暂停', '输出通道', '检查更新']);
+    expect(tabs).toEqual(['快捷键(热键)设置', '快捷键(热键)设置', '快捷键(热键)设置', '闪避/压音', '软件设置', '输出通道设置', '软件更新']);
+    await page.locator('.el-message-box', { hasText: '恭喜，完成一个教程内容。' }).waitFor();
+    expect(await stored(page, 'settingCGuideStatus')).toBe('never');
+  });
+});
