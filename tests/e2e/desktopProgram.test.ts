@@ -181,10 +181,12 @@ describe('an app window is not a browser', () => {
     d.x('xdotool', 'key', 'Escape');
     const link = await main.locator('#qz-test-link').boundingBox();
     d.x('xdotool', 'mousemove', '--window', mainXid, String(Math.round(link!.x + 10)), String(Math.round(link!.y + 10)), 'click', '2', 'click', '1');
-    // a file dropped where nothing takes it
+    // a file dropped where nothing takes it: the side bar (the board's tiles take drops)
+    const side = (await main.locator('.layout__side').boundingBox())!;
+    const at = { x: Math.round(side.x + side.width / 2), y: Math.round(side.y + side.height - 40) };
     const cdp = await host.context.newCDPSession(main);
     for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
-      await cdp.send('Input.dispatchDragEvent', { type, x: 300, y: 300, data: { items: [], files: [file], dragOperationsMask: 1 } });
+      await cdp.send('Input.dispatchDragEvent', { type, ...at, data: { items: [], files: [file], dragOperationsMask: 1 } });
     }
     await cdp.detach();
     await new Promise((r) => setTimeout(r, 1500));

@@ -228,7 +228,9 @@ export class Host {
       this.proc.kill('SIGTERM');
       await this.exit().catch(() => this.proc.kill('SIGKILL'));
     }
-    if (this.ownsDir) fs.rmSync(this.dataDir, { recursive: true, force: true });
+    // a relaunched run's browser may still be writing its profile
+    await waitUntil(() => !chromiumAlive(this.dataDir), 10000, 'browser ended').catch(() => undefined);
+    if (this.ownsDir) fs.rmSync(this.dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
 }
 

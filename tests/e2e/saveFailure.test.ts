@@ -51,16 +51,19 @@ it('a folder where the settings file belongs: one toast for several saves; the n
 it('a folder where the backup file belongs is told too', async () => {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-e2e-save-'));
   dirs.push(data);
-  fs.mkdirSync(path.join(data, 'AboutUsr', 'usrdiy.json'), { recursive: true });
+  const backup = path.join(data, 'AboutUsr', 'usrdiy.json');
   const { host, page } = await startOnBoard({ dataDir: data });
   try {
+    // put in place after the start, whose own writes would already have told of it
+    fs.rmSync(backup, { force: true });
+    fs.mkdirSync(backup, { recursive: true });
     await countToasts(page);
     for (const v of [41, 42]) await setVol(page, v);
     await waitUntil(async () => (await toasts(page)) > 0, 10000, 'the failure toast');
     await page.waitForTimeout(1000);
     expect(await toasts(page)).toBe(1);
     // the folder is left where it was: it may be the user's
-    expect(fs.statSync(path.join(data, 'AboutUsr', 'usrdiy.json')).isDirectory()).toBe(true);
+    expect(fs.statSync(backup).isDirectory()).toBe(true);
   } finally {
     await host.close();
   }
