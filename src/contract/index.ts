@@ -12,3 +12,4 @@ export * from './pageMessages';
 export * from './credentials';
 export * from './wave';
 export * from './package';
+export * from './recorder';
