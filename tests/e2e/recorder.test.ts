@@ -93,4 +93,85 @@ describe('recorder window', () => {
     expect(await rec.textContent('.my-recorder__row-name')).toBe('第一段');
     expect(Object.values(readLog(dataDir))[0].data.name).toBe('第一段');
   });
+
+  async function take(seconds: number, between?: () => Promise<void>): Promise<void> {
+    await rec.waitForSelector('[data-ready]', { timeout: 20000 });
+    await rec.click('.my-recorder__rec');
+    await waitUntil(async () => (await rec.textContent('.my-recorder__timer')) === `00:0${seconds}`, 20000, `${seconds} s`);
+    await rec.click('.my-recorder__pause');
+    if (between) {
+      await between();
+      await rec.click('.my-recorder__rec');
+      await waitUntil(async () => (await rec.textContent('.my-recorder__timer')) === `00:0${seconds + 1}`, 20000, 'one more second');
+      await rec.click('.my-recorder__pause');
+    }
+    await rec.click('.my-recorder__save');
+    await rec.waitForSelector('.my-recorder__new-name input', { timeout: 60000 });
+  }
+
+  it('keeps a paused take over a settings change, which applies to the next take', async () => {
+    // naming a take opened the history
+    await rec.click('.my-recorder__drawer-close');
+    await rec.locator('.my-recorder__table').waitFor({ state: 'hidden' });
+    await take(2, async () => {
+      await rec.click('.recorder-setting__opener');
+      await rec.locator('.recorder-setting__channels label', { hasText: '立体声' }).click();
+      await choose(rec, 'bitrate', '128');
+      await rec.keyboard.press('Escape');
+    });
+    const newest = Object.values(readLog(dataDir)).at(-1)!;
+    const p = probe(newest.data.src);
+    // the take's own format, and both parts of it
+    expect(p.channels).toBe(1);
+    expect(Number(p.bit_rate)).toBe(64000);
+    expect(Number(p.duration)).toBeGreaterThan(2.5);
+    expect(newest.data.duration).toBeGreaterThan(2.5);
+
+    // "丢弃": entry and file go
+    await rec.click('.my-recorder__discard');
+    await waitUntil(() => !fs.existsSync(newest.data.src), 10000, 'file removed');
+    expect(Object.values(readLog(dataDir)).map((e) => e.data.src)).not.toContain(newest.data.src);
+
+    await take(1);
+    const next = probe(Object.values(readLog(dataDir)).at(-1)!.data.src);
+    expect(next.channels).toBe(2);
+    expect(Number(next.bit_rate)).toBe(128000);
+    await rec.click('.my-recorder__confirm');
+    await rec.locator('.my-recorder__table').waitFor();
+  });
+
+  it('sends a recording to the music list and deletes one to the recycle bin', async () => {
+    await rec.waitForSelector('.my-recorder__table .el-table__row');
+    const rows = rec.locator('.my-recorder__table .el-table__row');
+    expect(await rows.count()).toBe(2);
+    // newest first, with its length and date
+    const first = Object.values(readLog(dataDir)).at(-1)!;
+    expect(await rows.first().locator('.my-recorder__length').textContent()).toMatch(/^00:0[1-2]$/);
+    expect(await rows.first().textContent()).toMatch(/\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d{1,2}/);
+
+    await rows.first().locator('.my-recorder__set-to').click();
+    const dialog = rec.locator('.set-sounds-to:visible');
+    await dialog.waitFor();
+    await dialog.locator('.set-sounds-to__select').click();
+    await rec.locator('.set-sounds-to__pop .el-select-dropdown__item:visible', { hasText: '背景音乐' }).first().click();
+    await dialog.locator('.set-sounds-to__ok').click();
+    await rec.locator('.el-message--success', { hasText: '设置成功' }).waitFor({ timeout: 15000 });
+    const music = await waitUntil(async () => {
+      const snap = await host.invoke<Record<string, string>>(page, HostAccessChannels.storageSnapshot);
+      const l = (JSON.parse(snap.systemConfig ?? '{}').bgmList ?? []) as { name: string; src: string }[];
+      return l.length ? l : null;
+    }, 15000, 'music list');
+    expect(music[0].name).toBe('新录音');
+
+    await rows.last().locator('.my-recorder__delete').click();
+    await rec.locator('.el-message-box__btns button', { hasText: '确定' }).click();
+    await waitUntil(async () => (await rows.count()) === 1, 10000, 'row gone');
+    const bin = JSON.parse(fs.readFileSync(path.join(dataDir, 'AboutUsr', 'editlogs'), 'utf8'));
+    const binned = Object.values(bin) as { from: string; log_type: string; comments: string; data: { src: string; name: string } }[];
+    expect(binned).toHaveLength(1);
+    expect(binned[0]).toMatchObject({ from: 'recorder', log_type: 'recorder', comments: '删除录音', data: { name: '第一段' } });
+    // the file stays until it is deleted for good
+    expect(fs.existsSync(binned[0].data.src)).toBe(true);
+    expect(Object.values(readLog(dataDir)).map((e) => e.data.src)).toEqual([first.data.src]);
+  });
 });
