@@ -8,6 +8,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
+import { chromiumWrapper } from '../support/chromiumWrapper';
+import { toneHz } from '../support/toneHz';
 
 function probe(file: string): { sample_rate: string; channels: number; duration: string; bit_rate: string } {
   const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=sample_rate,channels,duration,bit_rate', '-of', 'json', file], { encoding: 'utf8' });
@@ -33,9 +35,13 @@ describe('recorder window', () => {
   let rec: Page;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-rec-'));
   const music = path.join(dataDir, 'music');
+  // the test microphone plays a 440 Hz tone
+  const toneFile = path.join(dataDir, 'tone.wav');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=frequency=440:duration=20:sample_rate=48000', '-ac', '2', toneFile]);
+  const chromium = chromiumWrapper({ fakeAudioFile: toneFile });
 
   beforeAll(async () => {
-    ({ host, page } = await startOnBoard({ dataDir, env: { XDG_MUSIC_DIR: music } }));
+    ({ host, page } = await startOnBoard({ dataDir, env: { XDG_MUSIC_DIR: music, QZ_CHROMIUM: chromium.path } }));
     await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
     await page.click('#guide_sidebar_recorder');
     rec = await host.pageByUrl((u) => u.includes('#/recorder'));
@@ -43,6 +49,7 @@ describe('recorder window', () => {
   });
   afterAll(async () => {
     await host?.close();
+    chromium.cleanup();
     fs.rmSync(dataDir, { recursive: true, force: true });
   });
 
@@ -82,10 +89,13 @@ describe('recorder window', () => {
     expect(p.sample_rate).toBe('24000');
     expect(p.channels).toBe(1);
     expect(Number(p.bit_rate)).toBe(64000);
-    // three seconds of take (the timer counts whole seconds), give or take the timer's rounding
-    expect(Number(p.duration)).toBeGreaterThan(2.5);
-    expect(Number(p.duration)).toBeLessThan(4.6);
+    // at least the three seconds the timer counted, and the take's own length within the
+    // encoder's delay and last frame
+    const took = entries[0].data.duration as number;
+    expect(took).toBeGreaterThanOrEqual(2.9);
+    expect(Math.abs(Number(p.duration) - took)).toBeLessThan((2 * 1152) / 24000 + 0.06);
     expect(entries[0].data.name).toBe('新录音');
+    expect(toneHz(file, 24000)).toBeCloseTo(440, -1);
 
     await rec.fill('.my-recorder__new-name input', '第一段');
     await rec.click('.my-recorder__confirm');
@@ -129,8 +139,8 @@ describe('recorder window', () => {
 
     // "丢弃": entry and file go
     await rec.click('.my-recorder__discard');
-    await waitUntil(() => !fs.existsSync(newest.data.src), 10000, 'file removed');
-    expect(Object.values(readLog(dataDir)).map((e) => e.data.src)).not.toContain(newest.data.src);
+    await waitUntil(() => !Object.values(readLog(dataDir)).some((e) => e.data.src === newest.data.src), 10000, 'entry removed');
+    expect(fs.existsSync(newest.data.src)).toBe(false);
 
     await take(1);
     const next = probe(Object.values(readLog(dataDir)).at(-1)!.data.src);
@@ -143,7 +153,8 @@ describe('recorder window', () => {
   it('sends a recording to the music list and deletes one to the recycle bin', async () => {
     await rec.waitForSelector('.my-recorder__table .el-table__row');
     const rows = rec.locator('.my-recorder__table .el-table__row');
-    expect(await rows.count()).toBe(2);
+    // the list is read again once the drawer has opened
+    await waitUntil(async () => (await rows.count()) === 2, 10000, 'two rows');
     // newest first, with its length and date
     const first = Object.values(readLog(dataDir)).at(-1)!;
     expect(await rows.first().locator('.my-recorder__length').textContent()).toMatch(/^00:0[1-2]$/);

@@ -27,8 +27,12 @@ export class Mp3Converter {
   /** Encodes the take (emptying it) and resolves with the MP3 file's bytes in order. */
   convertTake(take: TakeBuffer, sampleRate: number, bitRate: number, onProgress?: (p: number) => void): Promise<Uint8Array[]> {
     const config: encoderConfig = { numChannels: take.numChannels, sampleRate, bitRate, sampleBits: 16, samplesPerChannel: take.length };
-    return this.run(config, (post) => {
-      for (const part of take.drain(BATCH)) post({ cmd: 'pcm', channels: part }, part.map((p) => p.buffer as ArrayBuffer));
+    return this.run(config, async (post) => {
+      for (const part of take.drain(BATCH)) {
+        post({ cmd: 'pcm', channels: part }, part.map((p) => p.buffer as ArrayBuffer));
+        // let the page draw its progress between parts
+        await new Promise((r) => setTimeout(r, 0));
+      }
     }, onProgress);
   }
 
@@ -37,7 +41,7 @@ export class Mp3Converter {
     return this.run({ numChannels: 0, sampleRate: 0, bitRate }, (post) => post({ cmd: 'encode', rawInput: wav }), onProgress);
   }
 
-  private run(config: encoderConfig, feed: (post: (m: encoderRequest, t?: Transferable[]) => void) => void, onProgress?: (p: number) => void): Promise<Uint8Array[]> {
+  private run(config: encoderConfig, feed: (post: (m: encoderRequest, t?: Transferable[]) => void) => void | Promise<void>, onProgress?: (p: number) => void): Promise<Uint8Array[]> {
     return new Promise((resolve, reject) => {
       let worker: WorkerLike;
       try {
@@ -60,13 +64,12 @@ export class Mp3Converter {
         else if (a.cmd === 'error') end(() => reject(new Error(a.msg)));
       };
       worker.onerror = (e) => end(() => reject(new Error('编码器出错: ' + String((e as ErrorEvent)?.message ?? e))));
-      try {
-        worker.postMessage({ cmd: 'init', config });
-        feed((m, t) => worker.postMessage(m, t ?? []));
-        worker.postMessage({ cmd: 'finish' });
-      } catch (e) {
-        end(() => reject(e instanceof Error ? e : new Error(String(e))));
-      }
+      const post = (m: encoderRequest, t?: Transferable[]) => { if (!done) worker.postMessage(m, t ?? []); };
+      (async () => {
+        post({ cmd: 'init', config });
+        await feed(post);
+        post({ cmd: 'finish' });
+      })().catch((e) => end(() => reject(e instanceof Error ? e : new Error(String(e)))));
     });
   }
 }

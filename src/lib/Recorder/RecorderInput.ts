@@ -1,6 +1,6 @@
 // The capture side of the recorder: lists the inputs, opens the microphone, the system sound or
 // both, mixes them for the kit, reports levels and state, and hands the take to the encoder.
-import { Mp3Converter, joinBytes, type MakeWorker } from './Mp3Converter';
+import { Mp3Converter, type MakeWorker } from './Mp3Converter';
 import { RecorderKit } from './RecorderKit';
 import { openSystemSound } from './systemSound';
 
@@ -241,16 +241,15 @@ export class RecorderInput {
     return kit ? kit.take.length / kit.context.sampleRate : 0;
   }
 
-  /** Encodes the take (emptying it) and resolves with the MP3 bytes; fails rather than give an empty file. */
-  async saveMP3(onProgress?: (p: number) => void): Promise<Uint8Array> {
+  /** Encodes the take (emptying it) and resolves with the MP3 file's parts; fails rather than give an empty file. */
+  async saveMP3(onProgress?: (p: number) => void): Promise<Uint8Array[]> {
     const kit = this.recorder;
     if (!kit) throw new Error(RECORDER_TEXTS.noTake);
     kit.stop();
     this.isRecording = false;
     const parts = await new Mp3Converter(this.p.makeWorker).convertTake(kit.take, kit.context.sampleRate, this.config.bitRate, onProgress);
-    const bytes = joinBytes(parts);
-    if (!bytes.length) throw new Error(RECORDER_TEXTS.noTake);
-    return bytes;
+    if (!parts.some((p) => p.length)) throw new Error(RECORDER_TEXTS.noTake);
+    return parts;
   }
 
   private releaseGraph(): void {

@@ -86,7 +86,7 @@ export class Mp3Stream {
       if (this.rest[0]?.length) this.frame(this.rest);
       this.rest = [];
       const last = this.encoder.flush();
-      if (last.length) this.chunks.push(last);
+      if (last.length) this.chunks.push(bytesOf(last));
       const buf = this.chunks;
       this.chunks = [];
       this.post({ cmd: 'end', buf });
@@ -98,7 +98,7 @@ export class Mp3Stream {
   private frame(chans: Int16Array[]): void {
     const out = this.encoder!.encodeBuffer(chans[0], chans[1]);
     // the encoder reuses its output buffer: keep a copy
-    if (out.length) this.chunks.push(out.slice());
+    if (out.length) this.chunks.push(bytesOf(out));
     this.fed += chans[0].length;
     const progress = this.total > 0 ? Math.min(1, this.fed / this.total) : 0;
     // an hour holds 150 000 frames: one report per whole percent is enough
@@ -107,6 +107,11 @@ export class Mp3Stream {
     this.shown = pct;
     this.post({ cmd: 'progress', progress });
   }
+}
+
+/** A copy as plain bytes: the JavaScript LAME answers signed bytes. */
+function bytesOf(out: ArrayBufferView): Uint8Array {
+  return new Uint8Array(out.buffer, out.byteOffset, out.byteLength).slice();
 }
 
 function join(a: Int16Array | undefined, b: Int16Array): Int16Array {

@@ -45,11 +45,16 @@ export class TakeBuffer {
 
   /** Takes the parts out in order, about `perBatch` samples per channel at a time. */
   *drain(perBatch: number): Generator<Int16Array[]> {
-    while (this.parts.length) {
+    // an hour is 40 000 parts: walk them by index (shifting each would cost the square)
+    const parts = this.parts;
+    this.parts = [];
+    let i = 0;
+    while (i < parts.length) {
       let n = 0;
       const batch: Int16Array[][] = [];
-      while (this.parts.length && (n === 0 || n + this.parts[0][0].length <= perBatch)) {
-        const p = this.parts.shift()!;
+      while (i < parts.length && (n === 0 || n + parts[i][0].length <= perBatch)) {
+        const p = parts[i];
+        parts[i++] = [];
         n += p[0].length;
         batch.push(p);
       }

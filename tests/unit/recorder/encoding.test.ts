@@ -16,6 +16,8 @@ const lame = (c: number, r: number, k: number) => new Mp3Encoder(c, r, k);
 
 function run(stream: Mp3Stream, answers: encoderAnswer[]) {
   const end = answers.find((a) => a.cmd === 'end') as { buf: Uint8Array[] } | undefined;
+  // plain bytes: signed ones would not survive the way to the host's file
+  for (const b of end?.buf ?? []) expect(b).toBeInstanceOf(Uint8Array);
   const error = answers.find((a) => a.cmd === 'error') as { msg: string } | undefined;
   return { mp3: end ? joinBytes(end.buf) : null, error: error?.msg };
 }
