@@ -42,6 +42,14 @@ export const ICONS: Record<string, string> = {
   close: 'M6.4 5l5.6 5.6L17.6 5 19 6.4 13.4 12l5.6 5.6-1.4 1.4-5.6-5.6L6.4 19 5 17.6l5.6-5.6L5 6.4Z',
   delete: 'M8 3h8v2h5v2H3V5h5ZM5 9h14l-1 12H6Z',
   channel: 'M4 6h16v2H4ZM4 11h10v2H4ZM4 16h16v2H4Z' + dot(18, 12, 2.5),
+  // context-menu icons
+  keyboard: 'M2 6h20v12H2Zm2 2v8h16V8Z' + rect(5, 9, 2, 2) + rect(8, 9, 2, 2) + rect(11, 9, 2, 2) + rect(14, 9, 2, 2) + rect(17, 9, 2, 2) + rect(7, 13, 10, 2),
+  jjpd: ring(6, 6, 3.2, 1.6) + ring(6, 18, 3.2, 1.6) + 'M8.2 7.6l12.3 9.6-1.2 1.5L7 9.2ZM8.2 16.4L20.5 6.8l-1.2-1.5L7 14.8Z',
+  tz: rect(3, 5, 18, 2) + rect(3, 11, 18, 2) + rect(3, 17, 18, 2) + rect(14, 3, 3, 6) + rect(6, 9, 3, 6) + rect(12, 15, 3, 6),
+  paste: 'M9 2h6v2h4v18H5V4h4Zm0 4H7v14h10V6h-2v2H9Z' + rect(10, 3.5, 4, 2.5),
+  copy: 'M8 2h12v14h-2V4H8ZM4 6h12v16H4Zm2 2v12h8V8Z',
+  del: 'M8 3h8v2h5v2H3V5h5ZM5 9h14l-1 12H6Zm4 2v8h2v-8Zm4 0v8h2v-8Z',
+  alldel: 'M8 2h8v2h5v2H3V4h5ZM5 8h14l-1 13H6Zm3 2v9h2v-9Zm3 0v9h2v-9Zm3 0v9h2v-9Z',
   // category icons
   ht: 'M12 2a4 4 0 0 1 4 4v5a4 4 0 0 1-8 0V6a4 4 0 0 1 4-4ZM6 11h1.6a4.4 4.4 0 0 0 8.8 0H18a6 6 0 0 1-5 5.9V20h3v2H8v-2h3v-3.1A6 6 0 0 1 6 11Z',
   hm: 'M3 10l12-6v16L3 14ZM16 8h2a4 4 0 0 1 0 8h-2ZM5 14.5l3 1.3V21H5Z',

@@ -40,6 +40,11 @@ export const ShellChannels = {
   winState: 'shell-win-state',
   /** one-way: method of winCommand, on the asking window */
   winCommand: 'shell-win-command',
+  /**
+   * key → the absolute paths of the files the asking page holds under `globalThis[DROP_HOLDER][key]`
+   * (files the user dropped or chose); the browser names them, the page cannot
+   */
+  dropPaths: 'shell-drop-paths',
   /** one-way: absolute bounds (Partial<rect>) for the asking window, e.g. a page-drawn head bar moving it */
   winSetBounds: 'shell-win-set-bounds',
   /** → hostTestState; only served when the host runs with --test-hooks */
@@ -51,6 +56,11 @@ export const ShellChannels = {
   /** one-way, --test-hooks only: answer the oldest open dialog with this result */
   testAnswerDialog: 'shell-test-answer-dialog',
 } as const;
+
+/** Where a page keeps dropped `File`s while the host names their paths. */
+export const DROP_HOLDER = '__qzDrops';
+/** What a drop key may look like. */
+export const DROP_KEY_RE = /^[A-Za-z0-9_-]{1,40}$/;
 
 export interface rect {
   x: number;

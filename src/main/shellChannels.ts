@@ -3,6 +3,7 @@
 import { ShellChannels, type appInfo, type hostTestState, type rect, type trayOptions, type winCommand } from '../contract/shell';
 import type { HostEvent, IpcMainLike } from '../contract/ipc';
 import { GEOMETRY_CHANNEL } from '../shell/ipc';
+import { droppedFilePaths } from '../shell/dropPaths';
 import type { DialogService } from '../shell/dialogs';
 import type { Desktop } from '../shell/desktop';
 import type { MemoryGlobalShortcut } from '../shell/globalShortcut';
@@ -55,6 +56,11 @@ export function listenShellEvent(d: ShellChannelDeps): void {
   ipcMain.on(ShellChannels.errorBox, (e, title: unknown, content: unknown) => dialogs.showErrorBox(String(title ?? ''), String(content ?? ''), e.sender.id));
   ipcMain.handle(ShellChannels.openDialog, (e, o: unknown) => dialogs.showOpenDialog((o && typeof o === 'object' ? o : {}) as any, e.sender.id));
   ipcMain.handle(ShellChannels.saveDialog, (e, o: unknown) => dialogs.showSaveDialog((o && typeof o === 'object' ? o : {}) as any, e.sender.id));
+
+  ipcMain.handle(ShellChannels.dropPaths, (e, key: unknown) => {
+    const page = own(e)?.page;
+    return page && !page.isClosed() ? droppedFilePaths(page, key) : [];
+  });
 
   ipcMain.handle(ShellChannels.clipboardRead, (e, kind: unknown) => (kind === undefined || kind === 'text' ? desktop.readText(own(e)?.page) : null));
   ipcMain.handle(ShellChannels.clipboardWrite, (e, text: unknown) => desktop.writeText(String(text ?? ''), own(e)?.page));

@@ -1,38 +1,10 @@
 // Real Chromium windows on a private X server with a window manager: what the desktop shows.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startHost, waitUntil, type Host } from './harness';
-import { startXvfb, type XvfbServer } from '../support/xvfb';
+import { waitUntil, type Host } from './harness';
+import type { XvfbServer } from '../support/xvfb';
+import { startDesktop, stopDesktop } from '../support/desktop';
 import { WindowChannels } from '../../src/contract/windows';
-
-interface Desktop {
-  xvfb: XvfbServer;
-  wm: ChildProcess;
-  host: Host;
-}
-
-/** A private X server with a window manager, and the host drawing real windows on it. */
-async function startDesktop(): Promise<Desktop> {
-  const xvfb = await startXvfb();
-  const env = { ...process.env, DISPLAY: xvfb.display };
-  const wm = spawn('openbox', [], { env, stdio: 'ignore' });
-  await waitUntil(() => {
-    try {
-      execFileSync('wmctrl', ['-m'], { env, stdio: 'ignore' });
-      return true;
-    } catch {
-      return false;
-    }
-  }, 10000, 'window manager');
-  const host = await startHost({ display: xvfb.display, headless: false });
-  return { xvfb, wm, host };
-}
-
-async function stopDesktop(d: Partial<Desktop>): Promise<void> {
-  await d.host?.close();
-  d.wm?.kill();
-  await d.xvfb?.stop();
-}
 
 describe('windows on a desktop', () => {
   let xvfb: XvfbServer;

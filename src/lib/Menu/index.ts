@@ -4,16 +4,17 @@ import { UserDiy } from '../UserDiy';
 import { SysConfig } from '../SysConfig';
 import { refreshShortcut } from '../host/events';
 import { MenuService } from './MenuService';
-import { Sound } from '../Sound';
+import { menuSoundSide } from './soundSide';
 
 export { MenuService, type MenuDeps } from './MenuService';
 export * from './defaults';
+export { setMenuSoundSide, type MenuSoundSide } from './soundSide';
 
 export const Menu: MenuService = new MenuService({
   env: pageEnv,
   store: AppStore as any,
   backup: UserDiy,
-  sound: () => Sound,
+  sound: menuSoundSide,
   config: SysConfig,
   refreshShortcut,
 });

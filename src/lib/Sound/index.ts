@@ -11,7 +11,7 @@ import { UserDiy } from '../UserDiy';
 import { EditLog } from '../EditLog';
 import { DialogUtil } from '../DialogUtil';
 import { emitWindowEvent, refreshShortcut } from '../host/events';
-import { Menu } from '../Menu';
+import { Menu, setMenuSoundSide } from '../Menu';
 import { SoundService } from './SoundService';
 import './operations/install';
 
@@ -30,4 +30,5 @@ export const Sound: SoundService = new SoundService({
   emit: emitWindowEvent,
   refreshShortcut,
 });
+setMenuSoundSide(Sound);
 export default Sound;

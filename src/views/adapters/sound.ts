@@ -18,6 +18,10 @@ export interface SoundService {
   isInGlobalShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
   isInPartShortCutList(keyName: string, entry?: { name?: string } | null): shortcutConflict | false;
   getDefaultSoundByIndex(tag: string, index: number): Promise<soundItem | null | undefined>;
+  /** Removes the button with that number from the category, saves and refreshes. */
+  removeMenuSoundBtn(tag: string, index: number): Promise<void>;
+  /** A new empty button with a fresh number. */
+  newSlot(): soundItem;
 }
 
 export const Sound: SoundService = {
@@ -33,4 +37,6 @@ export const Sound: SoundService = {
   isInGlobalShortCutList: (keyName, entry) => RealSound.isInGlobalShortCutList(keyName, entry),
   isInPartShortCutList: (keyName, entry) => RealSound.isInPartShortCutList(keyName, entry),
   getDefaultSoundByIndex: (tag, index) => RealSound.getDefaultSoundByIndex(tag, index),
+  removeMenuSoundBtn: (tag, index) => RealSound.removeMenuSoundBtn(tag, index),
+  newSlot: () => RealSound.getEmptySoundTemp(),
 };

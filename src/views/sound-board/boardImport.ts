@@ -19,7 +19,7 @@ export interface ImportDeps {
 }
 
 /** Copies going on at once: the host does the work, the page only waits. */
-const PARALLEL = 4;
+const PARALLEL = 12;
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 

@@ -118,11 +118,14 @@ export class ShortCutManager implements HotkeyEdits {
     this.subscriptions.delete(channel);
   }
 
+  /** Ctrl/Cmd+R would reload the page. One listener however often the head bar is built. */
+  private readonly blockReload = (e: Event) => {
+    const k = e as KeyboardEvent;
+    if (k.keyCode === 82 && (k.ctrlKey || k.metaKey)) k.preventDefault();
+  };
+
   initShortCut() {
-    this.deps.target.addEventListener('keydown', (e: Event) => {
-      const k = e as KeyboardEvent;
-      if (k.keyCode === 82 && (k.ctrlKey || k.metaKey)) k.preventDefault();
-    });
+    this.deps.target.addEventListener('keydown', this.blockReload);
     setTimeout(async () => {
       if (this.deps.platform !== 'darwin' && !(await this.hookAvailable())) {
         await this.deps.setSysConf('globalShortcutModel', 'register');
@@ -154,22 +157,26 @@ export class ShortCutManager implements HotkeyEdits {
     }
   }
 
+  /**
+   * The state and the stored mode change in this turn and the writes follow: a change arriving
+   * while they settle (a quick blur and focus) sees the new state instead of returning early.
+   */
   async shortCutTypeChange(mode: string) {
     if (mode === 'part') {
+      this.shortcutOpenState = true;
       this._trulyStopGlobalShortCut();
       this.registerPartShorCut();
       await this.deps.setSysConfs({ shortCutType: 'part', defaultShortCutType: 'part' });
-      this.shortcutOpenState = true;
     } else if (mode === 'global') {
-      this.stopPartShortCut();
-      await this.registerGlobalShortCut();
-      await this.deps.setSysConfs({ shortCutType: 'global', defaultShortCutType: 'global' });
       this.shortcutOpenState = true;
+      this.stopPartShortCut();
+      const registered = this.registerGlobalShortCut();
+      await Promise.all([registered, this.deps.setSysConfs({ shortCutType: 'global', defaultShortCutType: 'global' })]);
     } else if (mode === 'none') {
+      this.shortcutOpenState = false;
       this.stopGlobalShortCut();
       this.stopPartShortCut();
       await this.deps.setSysConfs({ shortCutType: 'none' });
-      this.shortcutOpenState = false;
     }
   }
 

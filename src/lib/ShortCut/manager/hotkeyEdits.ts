@@ -1,6 +1,5 @@
 // Binding edits for the screens: function keys, copying between modes, and the take-over after a conflict.
 import type { shortcutConfig, soundItem, menusListDetail } from '../../../contract/records';
-import type { ShortCutManager } from './ShortCutManager';
 import type { shortcutListEntry } from '../../Sound/operations/types';
 
 export type HotkeyMode = 'global' | 'part';
@@ -14,6 +13,21 @@ export interface HotkeyEdits {
   switchShortcut(conflict: shortcutListEntry, edited: soundItem, mode: HotkeyMode): Promise<true>;
 }
 
+/** What the edits need of the manager they are bound to (the manager passes itself in). */
+export interface HotkeyEditTarget extends HotkeyEdits {
+  readonly deps: {
+    getSysConf(key: string): any;
+    setSysConf(key: string, value: unknown): Promise<unknown> | unknown;
+    sound: {
+      newestMenusListDetail(): menusListDetail;
+      saveDiyMenusListDetail(map: menusListDetail, register?: boolean): Promise<unknown> | unknown;
+      setGlobalPartShortCutToList(): unknown;
+    };
+    app: { sendWindowEvent(name: string): void };
+  };
+  refreshShortcut(): unknown;
+}
+
 const fields = (mode: HotkeyMode) =>
   mode === 'global'
     ? ({ name: 'global_shortcut', config: 'global_shortcut_config' } as const)
@@ -25,7 +39,7 @@ function sameKey(a: unknown, b: shortcutConfig): boolean {
   return (['ctrlKey', 'shiftKey', 'altKey', 'metaKey'] as const).every((m) => !!c[m] === !!b[m]) && c.code === b.code;
 }
 
-export function applyHotkeyEdits(m: ShortCutManager) {
+export function applyHotkeyEdits(m: HotkeyEditTarget) {
   const d = m.deps;
   const extra = (): soundItem[] => d.getSysConf('extraShortCut') ?? [];
 
