@@ -13,3 +13,4 @@ export * from './credentials';
 export * from './wave';
 export * from './package';
 export * from './updateArchive';
+export * from './recorder';

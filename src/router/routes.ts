@@ -15,7 +15,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'cloud-sounds', name: 'cloud-sounds', component: () => import('@/views/placeholders/CloudSounds.vue') },
       { path: 'bg-music', name: 'bg-music', component: () => import('@/views/bg-music/BackgroundMusic.vue') },
       { path: 'user-center', name: 'user-center', component: () => import('@/views/placeholders/UserCenter.vue') },
-      { path: 'my-recorder', name: 'my-recorder', component: () => import('@/views/placeholders/MyRecorder.vue') },
+      { path: 'my-recorder', name: 'my-recorder', component: () => import('@/views/recorder/MyRecorder.vue') },
       { path: 'sounds-share', name: 'sounds-share', component: () => import('@/views/share/Share.vue') },
       {
         path: 'app-setting/:activeName?',
@@ -25,7 +25,7 @@ export const routes: RouteRecordRaw[] = [
     ],
   },
   { path: '/download-sounds', name: 'download-sounds', component: () => import('@/views/placeholders/DownloadSounds.vue') },
-  { path: '/recorder', name: 'recorder', component: () => import('@/views/placeholders/MyRecorder.vue') },
+  { path: '/recorder', name: 'recorder', component: () => import('@/views/recorder/MyRecorder.vue') },
   { path: '/sounds', name: 'index', component: Index },
   { path: '/mini', name: 'mini', component: () => import('@/views/mini/MiniBoard.vue') },
   { path: '/wave', name: 'wave', component: () => import('@/views/wave/WaveDetails.vue') },

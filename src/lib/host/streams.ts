@@ -25,6 +25,20 @@ export async function writeBytes(host: HostAccess, file: string, data: Uint8Arra
   await host.closeWrite(h);
 }
 
+/** Writes byte parts one after the other as one new file, without joining them first. */
+export async function writeParts(host: HostAccess, file: string, parts: readonly Uint8Array[]): Promise<void> {
+  const h = await host.openWrite(file);
+  try {
+    for (const p of parts) {
+      for (let off = 0; off < p.length; off += CHUNK_BYTES) await host.writeChunk(h, bytesToBase64(p.subarray(off, off + CHUNK_BYTES)));
+    }
+  } catch (e) {
+    await host.abortWrite(h).catch(() => {});
+    throw e;
+  }
+  await host.closeWrite(h);
+}
+
 export async function readBytes(host: HostAccess, file: string): Promise<Uint8Array> {
   const h = await host.openRead(file);
   const parts: Uint8Array[] = [];

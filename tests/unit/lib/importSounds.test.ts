@@ -149,6 +149,12 @@ describe('recordings', () => {
     expect(path.dirname(f)).toBe(path.join(s.info.music, 'Quenzo音效录音'));
     expect(path.basename(f)).toMatch(/^qz_rec_[0-9a-f]+\.mp3$/);
     expect(readFileSync(f, 'latin1')).toBe('ID3');
+    // a recording's parts, written in order without being joined (one part over a stream chunk)
+    const big = new Uint8Array((1 << 20) + 5).fill(66);
+    const g = (await w.local.impRecorder([new Uint8Array([73, 68]), big, new Uint8Array([51])]))!;
+    const back = readFileSync(g, 'latin1');
+    expect(back.length).toBe(big.length + 3);
+    expect(back.slice(0, 3) + back.slice(-2)).toBe('IDBB3');
   });
 
   test('a failed write rejects with "录音保存错误…"', async () => {

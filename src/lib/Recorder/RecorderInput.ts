@@ -1,0 +1,274 @@
+// The capture side of the recorder: lists the inputs, opens the microphone, the system sound or
+// both, mixes them for the kit, reports levels and state, and hands the take to the encoder.
+import { Mp3Converter, type MakeWorker } from './Mp3Converter';
+import { RecorderKit } from './RecorderKit';
+import { openSystemSound } from './systemSound';
+
+export interface RecorderConfig {
+  resourceType: 'mic' | 'screen' | 'micAndScreen' | (string & {});
+  sampleRate: number;
+  numChannels: number;
+  bitRate: number;
+  sampleBits: number;
+  compressRate: number;
+  recorder_device?: { deviceId?: string; groupId?: string | null; [k: string]: unknown };
+}
+
+export const RECORDER_TEXTS = {
+  noContext: '环境不支持',
+  noMediaDevices: '环境不支持 mic',
+  noMic: '请检查你的设备是否正确接入麦克风',
+  noScreen: '无法正确获取系统音频流',
+  noGraph: '输出合成音频流失败',
+  noSoundServer: '没有找到录音设备（需要 PulseAudio 或 PipeWire 的 PulseAudio 服务）',
+  noTake: '没有可保存的录音',
+} as const;
+
+export type RecorderEvent = 'ready' | 'initing' | 'rec' | 'pauseRec' | 'audioprocess' | 'devicechange';
+
+export interface RecorderPlatform {
+  mediaDevices?: Pick<MediaDevices, 'enumerateDevices' | 'getUserMedia' | 'addEventListener' | 'removeEventListener'> & { getDisplayMedia?: (c: any) => Promise<MediaStream> };
+  makeContext: (sampleRate: number) => AudioContext;
+  /** the output device the app plays to, by name, when one is chosen */
+  outputName: () => string | null;
+  makeWorker?: MakeWorker;
+  platform?: string;
+  checkRecordPermission?: () => Promise<string>;
+  showPermissionBox?: () => void;
+}
+
+const DEFAULTS: RecorderConfig = { resourceType: 'micAndScreen', sampleRate: 44100, numChannels: 2, bitRate: 320, sampleBits: 16, compressRate: 1 };
+
+/** The one device-change listener of the page, handed from input to input. */
+let deviceListener: { input: RecorderInput; off: () => void } | null = null;
+
+export class RecorderInput {
+  config: RecorderConfig;
+  audioContext: AudioContext | null = null;
+  isRecording = false;
+  isSupported = false;
+  recorder: RecorderKit | null = null;
+  events: Partial<Record<RecorderEvent, (v: any) => void>> = {};
+  audioInputList: MediaDeviceInfo[] = [];
+  errors: string[] = [];
+  private streams: MediaStream[] = [];
+  private settingUp = false;
+  private released = false;
+  /** the set-up the constructor started */
+  readonly ready: Promise<void>;
+
+  constructor(config: Partial<RecorderConfig>, private readonly p: RecorderPlatform) {
+    this.config = { ...DEFAULTS, ...config };
+    this.ready = this.init();
+  }
+
+  private async init(): Promise<void> {
+    try {
+      await this.getAudioInputList();
+      await this.initAudioInput(this.config);
+      this.listenDevices();
+    } catch (e) {
+      this.errors.push(String((e as Error)?.message ?? e));
+    }
+  }
+
+  on(name: RecorderEvent, handler: (v: any) => void): void {
+    this.events[name] = handler;
+  }
+
+  private fire(name: RecorderEvent, v?: unknown): void {
+    if (!this.released) this.events[name]?.(v);
+  }
+
+  async getAudioInputList(): Promise<MediaDeviceInfo[]> {
+    const md = this.p.mediaDevices;
+    if (!md) return (this.audioInputList = []);
+    const all = await md.enumerateDevices();
+    this.audioInputList = all.filter((d) => d.kind === 'audioinput');
+    return this.audioInputList;
+  }
+
+  private listenDevices(): void {
+    const md = this.p.mediaDevices;
+    if (!md || this.released) return;
+    deviceListener?.off();
+    const handler = async () => {
+      await this.getAudioInputList().catch(() => undefined);
+      this.fire('devicechange', this.audioInputList);
+    };
+    md.addEventListener('devicechange', handler);
+    deviceListener = { input: this, off: () => md.removeEventListener('devicechange', handler) };
+  }
+
+  async initAudioInput(config?: Partial<RecorderConfig>): Promise<void> {
+    this.errors = [];
+    const had = !!this.recorder;
+    this.recorder?.stop();
+    this.clear();
+    if (had) this.fire('initing', true);
+    if (config) {
+      this.config = { ...DEFAULTS, ...this.config, ...config };
+      this.initAudioContext();
+    }
+    if (this.settingUp) return;
+    this.settingUp = true;
+    try {
+      if (this.p.platform === 'darwin' && this.p.checkRecordPermission) {
+        if ((await this.p.checkRecordPermission()) === 'RECORD_PERMISSION_NOT_GRANTED') this.p.showPermissionBox?.();
+      }
+      const type = this.config.resourceType;
+      if (type !== 'mic' && type !== 'screen' && type !== 'micAndScreen') return;
+      if (!this.audioInputList.length && this.p.mediaDevices) await this.getAudioInputList().catch(() => undefined);
+      if (this.p.mediaDevices && !this.audioInputList.length) this.errors.push(RECORDER_TEXTS.noSoundServer);
+      const streams: (MediaStream | null)[] = [];
+      if (type === 'mic' || type === 'micAndScreen') streams.push(await this.micStream());
+      if (type === 'screen' || type === 'micAndScreen') streams.push(await this.screenStream());
+      this.setStream(streams);
+    } finally {
+      this.settingUp = false;
+    }
+  }
+
+  private initAudioContext(): void {
+    this.releaseGraph();
+    try {
+      this.audioContext = this.p.makeContext(this.config.sampleRate);
+      this.isSupported = true;
+    } catch {
+      this.audioContext = null;
+      this.errors.push(RECORDER_TEXTS.noContext);
+      this.isSupported = false;
+    }
+  }
+
+  private async micStream(): Promise<MediaStream | null> {
+    const md = this.p.mediaDevices;
+    if (!md) {
+      this.errors.push(RECORDER_TEXTS.noMediaDevices);
+      return null;
+    }
+    const group = this.config.recorder_device?.groupId;
+    const chosen = group ? this.audioInputList.find((d) => d.groupId === group) : undefined;
+    const audio: MediaTrackConstraints = chosen
+      ? { groupId: { exact: group! }, sampleRate: 44100 }
+      : { sampleRate: 44100, echoCancellation: false, noiseSuppression: false, autoGainControl: false };
+    try {
+      return await md.getUserMedia({ audio, video: false });
+    } catch {
+      this.errors.push(RECORDER_TEXTS.noMic);
+      return null;
+    }
+  }
+
+  private async screenStream(): Promise<MediaStream | null> {
+    const md = this.p.mediaDevices;
+    try {
+      if (!md) throw new Error('no media devices');
+      return await openSystemSound({
+        inputs: () => this.audioInputList,
+        outputName: this.p.outputName,
+        getUserMedia: (c) => md.getUserMedia(c),
+        getDisplayMedia: md.getDisplayMedia?.bind(md),
+      });
+    } catch {
+      this.errors.push(RECORDER_TEXTS.noScreen);
+      return null;
+    }
+  }
+
+  private setStream(streams: (MediaStream | null)[]): void {
+    const ctx = this.audioContext;
+    try {
+      if (!ctx || !streams.length || streams.some((s) => !s)) throw new Error('missing stream');
+      this.streams = streams as MediaStream[];
+      let source: AudioNode;
+      if (streams.length === 1) {
+        const g = ctx.createGain();
+        g.gain.value = 1;
+        ctx.createMediaStreamSource(streams[0]!).connect(g);
+        source = g;
+      } else {
+        const mix = ctx.createGain();
+        mix.gain.value = 1;
+        const mic = ctx.createGain();
+        mic.gain.value = 1;
+        const screen = ctx.createGain();
+        screen.gain.value = 0.2;
+        ctx.createMediaStreamSource(streams[0]!).connect(mic);
+        ctx.createMediaStreamSource(streams[1]!).connect(screen);
+        mic.connect(mix);
+        screen.connect(mix);
+        source = mix;
+      }
+      this.recorder = new RecorderKit(source, {
+        numChannels: this.config.numChannels,
+        sampleBits: this.config.sampleBits,
+        onaudioprocess: (levels) => this.fire('audioprocess', levels),
+      });
+      this.isSupported = true;
+      this.fire('ready', true);
+      this.fire('initing', false);
+    } catch {
+      for (const s of streams) s?.getTracks().forEach((t) => t.stop());
+      this.errors.push(RECORDER_TEXTS.noGraph);
+      this.isSupported = false;
+      this.fire('ready', false);
+      this.fire('initing', false);
+    }
+  }
+
+  Rec(): void {
+    if (this.isRecording) return;
+    this.recorder?.record();
+    this.isRecording = true;
+    this.fire('rec', true);
+  }
+
+  pauseRec(): void {
+    if (!this.isRecording) return;
+    this.recorder?.stop();
+    this.isRecording = false;
+    this.fire('pauseRec', false);
+  }
+
+  clear(): void {
+    this.recorder?.clear();
+  }
+
+  /** The take's length in seconds. */
+  get takeSeconds(): number {
+    const kit = this.recorder;
+    return kit ? kit.take.length / kit.context.sampleRate : 0;
+  }
+
+  /** Encodes the take (emptying it) and resolves with the MP3 file's parts; fails rather than give an empty file. */
+  async saveMP3(onProgress?: (p: number) => void): Promise<Uint8Array[]> {
+    const kit = this.recorder;
+    if (!kit) throw new Error(RECORDER_TEXTS.noTake);
+    kit.stop();
+    this.isRecording = false;
+    const parts = await new Mp3Converter(this.p.makeWorker).convertTake(kit.take, kit.context.sampleRate, this.config.bitRate, onProgress);
+    if (!parts.some((p) => p.length)) throw new Error(RECORDER_TEXTS.noTake);
+    return parts;
+  }
+
+  private releaseGraph(): void {
+    this.recorder?.release();
+    this.recorder = null;
+    for (const s of this.streams) s.getTracks().forEach((t) => t.stop());
+    this.streams = [];
+    const ctx = this.audioContext;
+    this.audioContext = null;
+    if (ctx && ctx.state !== 'closed') void ctx.close().catch(() => undefined);
+  }
+
+  /** Ends this input: streams, context and its device listener. */
+  release(): void {
+    this.released = true;
+    this.releaseGraph();
+    if (deviceListener?.input === this) {
+      deviceListener.off();
+      deviceListener = null;
+    }
+  }
+}
