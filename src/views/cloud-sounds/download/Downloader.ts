@@ -131,20 +131,23 @@ export class Downloader {
       send(r.status === 'abort' ? 'abort' : 'error');
       return;
     }
+    const path = this.fullSavePath;
     let kept = false;
     try {
       const total = Number(r.totalBytes);
-      const size = await this.d.fileSize(this.fullSavePath);
-      if (r.totalBytes !== undefined && Number.isFinite(total) && size !== null && size >= total && r.currReceiveBytes >= total) {
-        kept = await this.accept(this.fullSavePath, options);
-        if (kept) {
-          await this.d.addLog(options, ev, this.fullSavePath);
-          await this.remoteRecoder?.(options.id);
-        }
-      }
-      if (!kept) await this.removeErrorFile();
+      const size = await this.d.fileSize(path);
+      kept = r.totalBytes !== undefined && Number.isFinite(total) && size !== null && size >= total && r.currReceiveBytes >= total && (await this.accept(path, options));
     } catch {
-      // a failing log keeps the file without an entry
+      kept = false;
+    }
+    if (!kept) await this.removeErrorFile();
+    else {
+      try {
+        await this.d.addLog(options, ev, path);
+        await this.remoteRecoder?.(options.id);
+      } catch {
+        // a failing log keeps the file without an entry
+      }
     }
     send('end', { kept });
   }
