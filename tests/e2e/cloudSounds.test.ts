@@ -47,7 +47,7 @@ describe('cloud-sound screen', () => {
     await retry.click();
     await expect.poll(() => rowNames(page), { timeout: 15000 }).toHaveLength(9);
     expect((await rowNames(page))[0]).toContain('哈哈大笑');
-    expect(await page.locator('.cloud-sounds__menu li').allTextContents()).toEqual(['▶ 搞笑', '▶ 游戏', '▶ 掌声']);
+    expect(await page.locator('.cloud-sounds__menu li').allTextContents()).toEqual(['▶ 搞笑', '▶ 游戏', '▶ 掌声', '▶ 素材库']);
   });
 
   it('pages and categories; a list answer whose code says failure keeps the rows', async () => {
