@@ -2,25 +2,21 @@
 // their users) from /proc, for one process or a whole tree.
 import fs from 'node:fs';
 
-/** PSS in bytes of one process (0 when it is gone). */
-export function pss(pid) {
+/** A "Name:  N kB" figure of a /proc file, in bytes (0 when the process is gone). */
+function procKb(pid, file, name) {
   try {
-    const m = /^Pss:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/smaps_rollup`, 'utf8'));
+    const m = new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(fs.readFileSync(`/proc/${pid}/${file}`, 'utf8'));
     return m ? Number(m[1]) * 1024 : 0;
   } catch {
     return 0;
   }
 }
 
-/** RSS in bytes of one process (0 when it is gone). */
-export function rss(pid) {
-  try {
-    const m = /^VmRSS:\s+(\d+) kB/m.exec(fs.readFileSync(`/proc/${pid}/status`, 'utf8'));
-    return m ? Number(m[1]) * 1024 : 0;
-  } catch {
-    return 0;
-  }
-}
+/** PSS in bytes of one process. */
+export const pss = (pid) => procKb(pid, 'smaps_rollup', 'Pss');
+
+/** RSS in bytes of one process. */
+export const rss = (pid) => procKb(pid, 'status', 'VmRSS');
 
 function parents() {
   const out = new Map();

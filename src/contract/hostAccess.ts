@@ -23,6 +23,15 @@ export const HostAccessChannels = {
   log: 'host-access-log',
 } as const;
 
+/** Error code of a read refused because a pipe, socket or device stands where a file should. */
+export const NOT_REGULAR_FILE = 'ENOTREG';
+
+/**
+ * The only programs a page may run (by name, found on the system's path; arguments as a list):
+ * the hidden-folder mark, the administrator check and the compatibility value of game mode.
+ */
+export const PAGE_RUN_PROGRAMS: readonly string[] = ['attrib', 'net', 'reg'];
+
 /** What the host tells a page about itself and its folders. */
 export interface HostInfo {
   platform: string;

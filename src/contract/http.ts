@@ -48,10 +48,10 @@ export interface HttpResponseRecord {
   body: string;
 }
 
-/** No (complete) answer: refused, reset, cut off, or over the time limit. */
+/** No (complete) answer: refused, reset, cut off, over the time limit, or over the size limit. */
 export interface HttpNoAnswerRecord {
   kind: 'no-answer';
-  reason: 'timeout' | 'network' | 'refused';
+  reason: 'timeout' | 'network' | 'refused' | 'too-large';
   message: string;
 }
 

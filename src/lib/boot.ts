@@ -25,6 +25,10 @@ import { ImportSounds } from './ImportSounds';
 import { ExportSounds } from './ExportSounds';
 import { installWrapText } from './util/wrapText';
 import { loadServerInfoFromHost } from './ServerInfo';
+import { createBurstNotice } from './util/burstNotice';
+import { DialogUtil } from './DialogUtil';
+
+export const SAVE_FAILED_TEXT = '保存失败：请检查磁盘空间和数据文件夹的写入权限，下次保存时会再试';
 
 let started: Promise<void> | null = null;
 
@@ -39,7 +43,14 @@ export function startPageServices(bridge: PageBridge = getBridge()): Promise<voi
       warn: (t: string) => { console.warn(t); bridge.send(HostAccessChannels.log, 'warn', t); },
       error: (t: string) => { console.error(t); bridge.send(HostAccessChannels.log, 'error', t); },
     };
-    storage.onWriteError = (key, e) => log.warn(`page storage ${key} |error ${e instanceof Error ? e.message : String(e)}`);
+    // a failed save is told once per run of failures; the next save writes it again
+    const saveFailed = createBurstNotice(() => DialogUtil.toast(SAVE_FAILED_TEXT, 'error'));
+    storage.onWriteError = (key, e) => {
+      log.warn(`page storage ${key} |error ${e instanceof Error ? e.message : String(e)}`);
+      saveFailed.failed(key);
+    };
+    storage.onWriteOk = (key) => saveFailed.succeeded(key);
+    UserDiy.onWriteResult = (ok) => (ok ? saveFailed.succeeded('usrdiy.json') : saveFailed.failed('usrdiy.json'));
     fillPageEnv({ host, info, storage, log, mydll: (request) => bridge.invoke(WindowChannels.mydlltool, request) });
     Path.load();
     UserDiy.setSources({

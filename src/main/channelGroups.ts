@@ -1,5 +1,5 @@
-// The host's channel groups, registered at start-up in this order. An error stops the
-// registration: the groups after it stay unregistered (and the host goes on).
+// The host's channel groups, registered at start-up in this order. A group that fails is
+// logged and the others are still registered.
 import type { HostContext } from './hostContext';
 import type { WindowHost } from './windowHost';
 import { listenAudioProcess } from '../mainlib/BassPlayer/process/host';
@@ -41,13 +41,13 @@ export function channelGroups(ctx: HostContext, host: WindowHost, hints: GroupHi
 /** Registers the groups in order; answers the names registered. */
 export async function registerChannelGroups(groups: ChannelGroup[], log: HostContext['log']): Promise<string[]> {
   const done: string[] = [];
-  try {
-    for (const g of groups) {
+  for (const g of groups) {
+    try {
       await g.register();
       done.push(g.name);
+    } catch (e) {
+      log.error(`扩展功能错误 is error ${g.name} ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
     }
-  } catch (e) {
-    log.error(`扩展功能错误 is error ${e instanceof Error ? e.stack ?? e.message : String(e)}`);
   }
   return done;
 }

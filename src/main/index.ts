@@ -5,7 +5,9 @@ import path from 'node:path';
 import { spawn, execFile } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
 import { parseHostOptions, parseScreen } from '../shell/options';
-import { createFileLog } from '../shell/log';
+import { createFileLog, type FileLog } from '../shell/log';
+import { checkDataFolder, removeLeftoverTemps } from '../shell/dataFolder';
+import { tellStartFailure } from '../shell/startFailure';
 import { requestSingleInstanceLock } from '../shell/singleInstance';
 import { HookChannels } from '../contract/hook';
 import { WindowChannels } from '../contract/windows';
@@ -74,7 +76,19 @@ async function main(): Promise<void> {
   const display = process.env.DISPLAY || undefined;
   const headless = opts.headless || !display;
   const dataDir = opts.dataDir ?? defaultDataDir();
-  const log = createFileLog(path.join(dataDir, 'logs'), process.env.QZ_LOG_STDERR === '1');
+  const zenityForFailure = !headless && display ? findOnPath('zenity') : null;
+  const fail = async (sentence: string): Promise<never> => {
+    await tellStartFailure(sentence, display, zenityForFailure);
+    process.exit(1);
+  };
+  const problem = checkDataFolder(dataDir);
+  if (problem) await fail(problem.message);
+  let log: FileLog;
+  try {
+    log = createFileLog(path.join(dataDir, 'logs'), process.env.QZ_LOG_STDERR === '1');
+  } catch (e: any) {
+    return fail(`无法写入日志文件 ${path.join(dataDir, 'logs', 'main.log')}（${e?.code ?? e}）：请把它移走或删除，然后重新启动 Quenzo音效。`);
+  }
   const argv = hostArgs(opts.args, process.cwd());
   const exePath = process.env.QZ_EXE || hostFile;
   const facts = hostFacts(process.platform, os.release(), process.arch);
@@ -100,8 +114,11 @@ async function main(): Promise<void> {
   if (!lock.gotLock) {
     log.warn('gotTheLock |start');
     log.close();
+    if (!lock.handedOver) await fail(lock.message);
     process.exit(0);
   }
+  // only the owner may clear what killed runs left: a second start must not touch live writes
+  removeLeftoverTemps(path.join(dataDir, 'AboutUsr'));
 
   const ipcMain = new ShellIpcMain(log);
   // a hot key's press waits for nothing else the host has to do
@@ -310,8 +327,16 @@ async function main(): Promise<void> {
 
   let mydllHints: MydllHints | undefined;
   // the channel module: the native utility bridge at once (not on macOS), then the groups in order
-  try {
-    if (process.platform !== 'darwin') mydllHints = listenMydllEvent(ctx);
+  // one group's failure leaves the others in place
+  const group = async (name: string, register: () => unknown): Promise<void> => {
+    try {
+      await register();
+    } catch (e) {
+      log.error(`扩展功能错误 is error ${name} ${e instanceof Error ? e.message : String(e)}`);
+    }
+  };
+  if (process.platform !== 'darwin') await group('mydlltool', () => (mydllHints = listenMydllEvent(ctx)));
+  await group('shell', () =>
     listenShellEvent({
       ipcMain,
       app: myApp,
@@ -329,15 +354,13 @@ async function main(): Promise<void> {
       testHooks: opts.testHooks,
       memoryShortcuts: memory,
       registeredAccelerators: () => shortcuts.registered(),
-    });
-    await listenHostAccessEvent(ctx);
-    await listenHttpEvent(ctx);
-    listenCredentialEvent(ctx);
-    listenMediaRoute(ctx);
-    listenWavePeaksRoute(ctx);
-  } catch (e) {
-    log.error(`扩展功能错误 is error ${e instanceof Error ? e.message : String(e)}`);
-  }
+    }),
+  );
+  await group('hostAccess', () => listenHostAccessEvent(ctx));
+  await group('http', () => listenHttpEvent(ctx));
+  await group('credentials', () => listenCredentialEvent(ctx));
+  await group('media', () => listenMediaRoute(ctx));
+  await group('wavePeaks', () => listenWavePeaksRoute(ctx));
   await registerChannelGroups(channelGroups(ctx, myApp, { pointerHint: () => mydllHints?.pointerHint() }), log);
   groupsDone();
 

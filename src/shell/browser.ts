@@ -5,6 +5,7 @@ import path from 'node:path';
 import { chromium, type BrowserContext, type Page, type Route, type Request } from 'playwright-core';
 import { APP_ORIGIN, WIN_ID_PARAM, type ShellIpcMain, type PageContents } from './ipc';
 import { servePage } from './pageServer';
+import { cspForInlinePage } from './pagePolicy';
 import { ShellWindow, type WindowOptions } from './window';
 import type { X11Tools } from './x11Tools';
 import type { WebContentsLike } from '../contract/ipc';
@@ -178,7 +179,8 @@ export class ShellBrowser {
     }
     const own = this.ownPages.get(url.pathname);
     if (own !== undefined) {
-      await route.fulfill({ status: 200, headers: { 'content-type': 'text/html; charset=utf-8' }, body: own }).catch(() => undefined);
+      const headers = { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': cspForInlinePage(own) };
+      await route.fulfill({ status: 200, headers, body: own }).catch(() => undefined);
       return;
     }
     const r = await servePage(this.o.pagesDir, url.pathname);

@@ -2,6 +2,7 @@
 // files inside that folder.
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import { APP_PAGE_CSP } from './pagePolicy';
 
 const TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
@@ -57,7 +58,9 @@ export async function servePage(root: string, urlPath: string): Promise<PageResp
   if (!file) return { status: 403, headers: { 'content-type': 'text/plain' }, body: 'forbidden' };
   try {
     const body = await fs.readFile(file);
-    return { status: 200, headers: { 'content-type': contentType(file), 'cache-control': 'no-cache' }, body };
+    const headers: Record<string, string> = { 'content-type': contentType(file), 'cache-control': 'no-cache' };
+    if (path.extname(file).toLowerCase() === '.html') headers['content-security-policy'] = APP_PAGE_CSP;
+    return { status: 200, headers, body };
   } catch {
     return { status: 404, headers: { 'content-type': 'text/plain' }, body: 'not found' };
   }

@@ -66,6 +66,6 @@ describe('audio service from a page', () => {
     expect(await host.invoke(main, CH.start)).toBe(true);
     await host.send(main, CH.open, { from: 'list', src: fx.path('gone.mp3'), vol: 1 });
     await waitUntil(async () => forList(await host.received(main, CH.error)).length === 1, 5000, 'error');
-    expect(forList(await host.received(main, CH.error))).toEqual([{ msg: '播放出现未知错误', to: 'list' }]);
+    expect(forList(await host.received(main, CH.error))).toEqual([{ msg: `播放的文件路径被改变 ${fx.path('gone.mp3')}请重新设置`, to: 'list' }]);
   });
 });

@@ -19,7 +19,9 @@ export type Fault =
   /** Content-Length announces more bytes than are sent, then the connection closes. */
   | { kind: 'short-body' }
   /** Content-Length announces fewer bytes than are sent. */
-  | { kind: 'long-body' };
+  | { kind: 'long-body' }
+  /** Status 200 with a body of this many bytes, made as it is sent, without Content-Length. */
+  | { kind: 'huge-body'; bytes: number };
 
 export interface FaultRule {
   /** A path, a path prefix ending in "*", or undefined for every request. */
@@ -138,6 +140,22 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
       case 'short-body': {
         const body = Buffer.from(JSON.stringify({ code: 1, msg: 'cut', data: null }));
         writeRaw(req.socket, 200, 'application/json', body, body.length + 100);
+        return true;
+      }
+      case 'huge-body': {
+        res.writeHead(200, { 'content-type': 'application/json' });
+        const piece = Buffer.alloc(64 << 10, 0x20);
+        let left = fault.bytes;
+        const more = () => {
+          while (left > 0 && !res.destroyed) {
+            const n = Math.min(left, piece.length);
+            left -= n;
+            if (!res.write(n === piece.length ? piece : piece.subarray(0, n))) return void res.once('drain', more);
+          }
+          res.end();
+        };
+        res.on('close', () => (left = 0));
+        more();
         return true;
       }
       case 'long-body': {

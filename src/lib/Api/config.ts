@@ -56,6 +56,9 @@ function defaults(): ApiHooks {
 
 let hooks: ApiHooks = defaults();
 
+/** When each log-out toast was last shown (the client shows one per run of refused answers). */
+export const logoutToastTimes = new Map<string, number>();
+
 export function configureApi(partial: Partial<ApiHooks>): void {
   const given = Object.fromEntries(Object.entries(partial).filter(([, v]) => v !== undefined));
   hooks = { ...hooks, ...given };
@@ -68,4 +71,5 @@ export function getApiHooks(): ApiHooks {
 /** Back to the defaults (tests). */
 export function resetApi(): void {
   hooks = defaults();
+  logoutToastTimes.clear();
 }

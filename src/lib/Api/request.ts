@@ -1,6 +1,6 @@
 // One request to the maker's server and the handling of its answer.
 import { getServerInfo, setServerState } from '../ServerInfo';
-import { getApiHooks } from './config';
+import { getApiHooks, logoutToastTimes } from './config';
 import { encodeForm, type FormRecord } from './encodeForm';
 
 export const TEXT_REQUEST_ERROR = '请求错误';
@@ -51,12 +51,19 @@ function parseBody(text: string): ApiResponse | null {
   }
 }
 
+/** While a log-out toast still shows, more refused answers (requests sent together) add none. */
+const LOGOUT_TOAST_MS = 3000;
+
 async function logOut(toastText: string): Promise<void> {
   const hooks = getApiHooks();
-  try {
-    hooks.toast({ type: 'info', message: toastText });
-  } catch {
-    // a toast that fails must not keep the user logged in
+  const now = Date.now();
+  if (now - (logoutToastTimes.get(toastText) ?? -Infinity) >= LOGOUT_TOAST_MS) {
+    logoutToastTimes.set(toastText, now);
+    try {
+      hooks.toast({ type: 'info', message: toastText });
+    } catch {
+      // a toast that fails must not keep the user logged in
+    }
   }
   try {
     await hooks.onLogout();

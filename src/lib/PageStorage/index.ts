@@ -24,6 +24,8 @@ export class PageStorage {
   private unsubscribe: (() => void) | null = null;
   /** Failed writes, kept for whoever wants to show them. */
   onWriteError: (key: string, error: unknown) => void = (key, e) => console.warn(`page storage ${key} |error`, e);
+  /** Writes the host has on disk. */
+  onWriteOk: (key: string) => void = () => {};
 
   constructor(private readonly backend: PageStorageBackend) {}
 
@@ -80,6 +82,7 @@ export class PageStorage {
       this.onWriteError(key, e);
       throw e;
     }
+    this.onWriteOk(key);
     if (merged !== text) {
       this.values.set(key, merged);
       this.emit(key, merged, true);
@@ -114,7 +117,7 @@ export class PageStorage {
   }
 
   private send(key: string, value: string | null): Promise<void> {
-    return this.backend.set(key, value).then(() => undefined, (e) => {
+    return this.backend.set(key, value).then(() => this.onWriteOk(key), (e) => {
       this.onWriteError(key, e);
       throw e;
     });

@@ -1,6 +1,7 @@
 // The backup file "usrdiy.json": the sound map, the categories and fifteen settings.
 // Written whole and atomically; a damaged file is kept aside, never silently replaced.
 import { BACKUP_APPCONF_KEYS, type menuConfig, type menusListDetail, type systemConfig, type usrDiyRecord } from '../../contract/records';
+import { NOT_REGULAR_FILE } from '../../contract/hostAccess';
 import type { ServiceEnv } from '../host/env';
 import type { PathService } from '../Path/PathService';
 
@@ -23,6 +24,8 @@ export class UserDiyService {
   held = false;
   private pending: Promise<boolean> | null = null;
   private running: Promise<boolean> | null = null;
+  /** Each write's outcome, for whoever tells the user. */
+  onWriteResult: (ok: boolean) => void = () => {};
   /** The text last written or read; parsed only when a service falls back to it. */
   private cachedText: string | null = null;
 
@@ -39,7 +42,14 @@ export class UserDiyService {
     const file = this.file;
     let text: string;
     this.cachedText = null;
-    try { text = await this.env.host.readText(file); } catch { this.cached = null; return null; }
+    try {
+      text = await this.env.host.readText(file);
+    } catch (e: any) {
+      this.cached = null;
+      // a pipe or device in its place is a damaged record: kept aside, so the next save can write
+      if (e?.code === NOT_REGULAR_FILE) await this.keepAside(file, 'not a regular file');
+      return null;
+    }
     if (!text || !text.trim()) { this.cached = null; return null; }
     try {
       const v = JSON.parse(text);
@@ -113,9 +123,11 @@ export class UserDiyService {
       await this.env.host.writeText(this.file, text);
       this.cached = null;
       this.cachedText = text;
+      this.onWriteResult(true);
       return true;
     } catch (e: any) {
       this.env.log.warn(`writeUserDiyInfoInLocal |error ${e?.message ?? e}`);
+      this.onWriteResult(false);
       return false;
     }
   }

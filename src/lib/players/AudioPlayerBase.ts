@@ -1,5 +1,6 @@
 // The rules every player follows on either engine: play path, range, loop, fade-in, ducking, volume.
 import { PlayerEventPrefix as EV } from '../../contract/pageMessages';
+import { missingFileText } from './failureTexts';
 import type { PlayerName } from '../../contract/audio';
 import type { soundItem } from '../../contract/records';
 import { playerEnv, type PlayerEnv } from './env';
@@ -206,7 +207,7 @@ export class AudioPlayerBase {
         this.env.log(`removeErrorSrcSound |error ${String(e)}`);
       }
     }
-    this.env.errorBox('播放错误', '播放的文件路径被改变 ' + sound.src + '请重新设置');
+    this.env.errorBox('播放错误', missingFileText(sound.src));
   }
 
   setMusicInfo(sound: soundItem): void {

@@ -13,7 +13,7 @@ import { Attrib, ChannelState, DEFAULT_DEVICE, DEVICE_STEREO, ErrorCode, OUTPUT_
 import type { AudioEngine } from '../audio/engine';
 import { BassPlayer } from './player';
 import { clampSpeed, cutToTenth } from './speed';
-import { BassTexts as T } from './texts';
+import { BassTexts as T, openFailureText } from './texts';
 
 export const POLL_MS = 200;
 export const PLAY_RETRY_MS = 2000;
@@ -120,7 +120,7 @@ export class BassPlayerService {
     if (r.code !== ErrorCode.OK || !r.handle) {
       p.src = '';
       p.isVideo = false;
-      this.emit(p, CH.error, this.msg(p, r.code === ErrorCode.START ? T.openNoOutput : T.unknown));
+      this.emit(p, CH.error, this.msg(p, openFailureText(r.code, src)));
       return;
     }
     p.handle = r.handle;

@@ -1,5 +1,8 @@
 // Texts the pages receive from the audio service (shown to the user or tested for "error").
+import fs from 'node:fs';
 import { AudioAnswers } from '../../contract/audio';
+import { ErrorCode } from '../audio/codes';
+import { missingFileText } from '../../lib/players/failureTexts';
 
 export const BassTexts = {
   startError: AudioAnswers.startErrorPrefix,
@@ -12,3 +15,15 @@ export const BassTexts = {
   setSuccess: AudioAnswers.switchOk,
   errorBoxTitle: 'error',
 } as const;
+
+/** The text of a failed open: what went wrong, as far as the code and the file tell. */
+export function openFailureText(code: number, src: string, exists: (p: string) => boolean = fs.existsSync): string {
+  if (code === ErrorCode.START) return BassTexts.openNoOutput;
+  const isUrl = src.startsWith('http://') || src.startsWith('https://');
+  if (isUrl) return BassTexts.unknown;
+  // the same words the players use for a file that went away
+  if (code === ErrorCode.FILEOPEN && !exists(src)) return missingFileText(src);
+  if (code === ErrorCode.FILEOPEN) return '无法读取该音频文件，请检查文件是否可以打开';
+  if (code === ErrorCode.FORMAT) return '该文件不是可以播放的音频，或已损坏';
+  return BassTexts.unknown;
+}

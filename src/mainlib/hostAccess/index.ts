@@ -5,7 +5,7 @@ import { readFileSync } from 'node:fs';
 import type { HostContext } from '../../main/hostContext';
 import type { WebContentsLike } from '../../contract/ipc';
 import {
-  HOST_ACCESS_OPS, HostAccessChannels, type HostAccessAnswer, type HostAccessOp, type HostInfo,
+  HOST_ACCESS_OPS, HostAccessChannels, PAGE_RUN_PROGRAMS, type HostAccessAnswer, type HostAccessOp, type HostInfo,
 } from '../../contract/hostAccess';
 import { NodeHostAccess } from './nodeHostAccess';
 import { PageStorageStore } from './pageStorageStore';
@@ -46,8 +46,8 @@ export interface HostAccessService {
 }
 
 export function listenHostAccessEvent(ctx: HostContext): HostAccessService {
-  const access = new NodeHostAccess({ info: hostInfoFor(ctx) });
-  const storage = new PageStorageStore(path.join(ctx.paths.userData, 'pagestorage'));
+  const access = new NodeHostAccess({ info: hostInfoFor(ctx), programs: PAGE_RUN_PROGRAMS });
+  const storage = new PageStorageStore(path.join(ctx.paths.userData, 'pagestorage'), (line) => ctx.log.warn(line));
   const pages = new Map<number, WebContentsLike>();
 
   const others = (sender: WebContentsLike) =>

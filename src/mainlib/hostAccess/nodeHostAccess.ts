@@ -1,6 +1,6 @@
 // The file-and-command service over Node's own file system: used by the host for the pages,
 // and directly by the services' unit tests.
-import { promises as fsp, createReadStream } from 'node:fs';
+import { promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import * as path from 'node:path';
 import * as os from 'node:os';
@@ -11,12 +11,15 @@ import type {
   HostAccess, HostDirEntry, HostDiskEntry, HostInfo, HostRunOptions, HostRunResult, HostStat,
 } from '../../contract/hostAccess';
 import { syncDir, tempNameFor, writeFileAtomic } from './atomicWrite';
+import { openRegular, readRegular } from './regularFile';
 
 export interface NodeHostAccessOptions {
   /** Facts the host knows better than Node (its data folder, page and resource folders). */
   info?: Partial<HostInfo>;
   /** Disk-information source; default: `df`. */
   diskSource?: () => Promise<HostDiskEntry[]>;
+  /** Programs `run` may start (by bare name); default: any. */
+  programs?: readonly string[];
 }
 
 function userDir(envName: string, fallback: string): string {
@@ -97,6 +100,7 @@ interface WriteStreamState { fh: FileHandle; tmp: string; file: string }
 export class NodeHostAccess implements HostAccess {
   private readonly infoRecord: HostInfo;
   private readonly diskSource: () => Promise<HostDiskEntry[]>;
+  private readonly programs: readonly string[] | undefined;
   private nextHandle = 1;
   private readonly readers = new Map<number, ReadStreamState>();
   private readonly writers = new Map<number, WriteStreamState>();
@@ -104,6 +108,7 @@ export class NodeHostAccess implements HostAccess {
   constructor(options: NodeHostAccessOptions = {}) {
     this.infoRecord = { ...defaultHostInfo(), ...options.info };
     this.diskSource = options.diskSource ?? (async () => parseDf((await runFile('df', ['-P', '-k'])).stdout));
+    this.programs = options.programs;
   }
 
   async info(): Promise<HostInfo> { return { ...this.infoRecord }; }
@@ -123,13 +128,15 @@ export class NodeHostAccess implements HostAccess {
     }
   }
 
-  readText(p: string): Promise<string> { return fsp.readFile(p, 'utf8'); }
-  async readBase64(p: string): Promise<string> { return (await fsp.readFile(p)).toString('base64'); }
+  // a FIFO or device where a file is expected is refused, never waited on
+  async readText(p: string): Promise<string> { return (await readRegular(p)).toString('utf8'); }
+  async readBase64(p: string): Promise<string> { return (await readRegular(p)).toString('base64'); }
   writeText(p: string, text: string): Promise<void> { return writeFileAtomic(p, String(text)); }
   writeBase64(p: string, b64: string): Promise<void> { return writeFileAtomic(p, Buffer.from(String(b64), 'base64')); }
 
   async copyFile(from: string, to: string): Promise<void> {
     await fsp.mkdir(path.dirname(to), { recursive: true });
+    await (await openRegular(from)).close();
     const tmp = tempNameFor(to);
     try {
       await fsp.copyFile(from, tmp);
@@ -179,10 +186,11 @@ export class NodeHostAccess implements HostAccess {
     return out;
   }
 
-  md5File(p: string): Promise<string> {
+  async md5File(p: string): Promise<string> {
+    const fh = await openRegular(p);
     return new Promise((resolve, reject) => {
       const hash = createHash('md5');
-      const s = createReadStream(p);
+      const s = fh.createReadStream();
       s.on('data', (c) => hash.update(c));
       s.on('error', reject);
       s.on('end', () => resolve(hash.digest('hex')));
@@ -192,6 +200,9 @@ export class NodeHostAccess implements HostAccess {
   diskSpace(): Promise<HostDiskEntry[]> { return this.diskSource(); }
 
   run(program: string, args: string[], options?: HostRunOptions): Promise<HostRunResult> {
+    if (this.programs && !this.programs.includes(program)) {
+      return Promise.reject(Object.assign(new Error(`不允许运行该程序: ${String(program)}`), { code: 'EPERM' }));
+    }
     return runFile(program, args, options);
   }
 
@@ -224,7 +235,7 @@ export class NodeHostAccess implements HostAccess {
   }
 
   async openRead(p: string): Promise<number> {
-    const fh = await fsp.open(p, 'r');
+    const fh = await openRegular(p);
     const h = this.nextHandle++;
     this.readers.set(h, { fh, pos: 0 });
     return h;

@@ -1,9 +1,10 @@
 // Page storage kept by the host: one file per key, written atomically, so an acknowledged
 // write survives the application being killed at once (Chromium's own storage does not).
-import { promises as fsp, readdirSync, readFileSync, mkdirSync, rmSync } from 'node:fs';
+import { promises as fsp, readdirSync, renameSync, mkdirSync, rmSync } from 'node:fs';
 import * as path from 'node:path';
 import type { PageStorageSnapshot } from '../../contract/hostAccess';
 import { writeFileAtomic } from './atomicWrite';
+import { isNotRegular, readRegularSync } from './regularFile';
 
 const SUFFIX = '.txt';
 
@@ -21,15 +22,25 @@ export class PageStorageStore {
   private readonly values = new Map<string, string>();
   /** Writes of one key run one after another, in the order they arrived. */
   private readonly chains = new Map<string, Promise<void>>();
+  private readonly failed = new Set<string>();
 
-  constructor(readonly dir: string) {
+  constructor(readonly dir: string, log: (line: string) => void = () => {}) {
     mkdirSync(dir, { recursive: true });
     for (const name of readdirSync(dir)) {
       // A write cut short by a kill leaves its temporary file; the old value is still whole.
       if (name.startsWith('.') && name.endsWith('.tmp')) { try { rmSync(path.join(dir, name), { force: true }); } catch { /* keep going */ } continue; }
       const key = fileToKey(name);
       if (key === null) continue;
-      try { this.values.set(key, readFileSync(path.join(dir, name), 'utf8')); } catch { /* unreadable: absent */ }
+      const file = path.join(dir, name);
+      try {
+        this.values.set(key, readRegularSync(file).toString('utf8'));
+      } catch (e: any) {
+        if (!isNotRegular(e)) { log(`page storage ${key} unreadable (${e?.message ?? e}) |error`); continue; }
+        // a pipe or device in place of a value: a damaged record, kept aside like one
+        const aside = `${file}.corrupt-${Date.now()}`;
+        try { renameSync(file, aside); log(`page storage ${key} is not a regular file, kept aside as ${aside} |error`); }
+        catch { log(`page storage ${key} is not a regular file and cannot be moved aside |error`); }
+      }
     }
   }
 
@@ -41,14 +52,36 @@ export class PageStorageStore {
     return this.values.has(key) ? (this.values.get(key) as string) : null;
   }
 
-  /** Sets (or with null removes) a key; resolves once the change is on disk. */
+  /**
+   * Sets (or with null removes) a key; resolves once the change is on disk. Keys whose last
+   * write failed are written again with it, so one good write brings the disk up to date.
+   */
   set(key: string, value: string | null): Promise<void> {
     if (typeof key !== 'string' || !key) return Promise.reject(new Error('存储键无效'));
-    const file = path.join(this.dir, keyToFile(key));
     if (value === null || value === undefined) this.values.delete(key);
     else this.values.set(key, String(value));
-    const text = value === null || value === undefined ? null : String(value);
-    return this.chain(key, () => (text === null ? fsp.rm(file, { force: true }) : writeFileAtomic(file, text)));
+    const done = this.store(key);
+    for (const k of [...this.failed]) if (k !== key) void this.store(k).catch(() => {});
+    return done;
+  }
+
+  /** Keys whose value is newer here than on disk. */
+  get unsaved(): string[] {
+    return [...this.failed];
+  }
+
+  private store(key: string): Promise<void> {
+    const file = path.join(this.dir, keyToFile(key));
+    const text = this.values.has(key) ? (this.values.get(key) as string) : null;
+    return this.chain(key, async () => {
+      try {
+        await (text === null ? fsp.rm(file, { force: true }) : writeFileAtomic(file, text));
+        this.failed.delete(key);
+      } catch (e) {
+        this.failed.add(key);
+        throw e;
+      }
+    });
   }
 
   /** Renames the key's file to *.corrupt-<time> and drops the key; answers the new name. */
@@ -62,8 +95,10 @@ export class PageStorageStore {
     }).then(() => kept);
   }
 
+  /** Waits for the writes under way; what failed before gets one more try. */
   flush(): Promise<void> {
-    return Promise.all([...this.chains.values()]).then(() => undefined);
+    for (const k of [...this.failed]) void this.store(k).catch(() => {});
+    return Promise.all([...this.chains.values()].map((p) => p.catch(() => {}))).then(() => undefined);
   }
 
   private chain(key: string, job: () => Promise<unknown>): Promise<void> {

@@ -1,12 +1,19 @@
 // Reads that never block on what is not a plain file: a FIFO, socket or device where a file is
-// expected is opened without waiting and refused, so the host's threads never hang on it.
+// expected is opened without waiting and refused (ENOTREG), so the host's threads never hang on
+// it; a folder is refused as reading one always was (EISDIR).
 import { constants, fstatSync, openSync, closeSync, readFileSync, promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
+import { NOT_REGULAR_FILE } from '../../contract/hostAccess';
 
 const READ_FLAGS = constants.O_RDONLY | constants.O_NONBLOCK;
 
+function refuse(file: string, st: { isDirectory(): boolean }): Error {
+  if (st.isDirectory()) return Object.assign(new Error(`EISDIR: illegal operation on a directory, read '${file}'`), { code: 'EISDIR' });
+  return new NotRegularFileError(file);
+}
+
 export class NotRegularFileError extends Error {
-  readonly code = 'ENOTREG';
+  readonly code = NOT_REGULAR_FILE;
   constructor(readonly file: string) {
     super(`不是普通文件: ${file}`);
   }
@@ -16,7 +23,8 @@ export class NotRegularFileError extends Error {
 export async function openRegular(file: string): Promise<FileHandle> {
   const fh = await fsp.open(file, READ_FLAGS);
   try {
-    if (!(await fh.stat()).isFile()) throw new NotRegularFileError(file);
+    const st = await fh.stat();
+    if (!st.isFile()) throw refuse(file, st);
   } catch (e) {
     await fh.close().catch(() => {});
     throw e;
@@ -36,7 +44,8 @@ export async function readRegular(file: string): Promise<Buffer> {
 export function readRegularSync(file: string): Buffer {
   const fd = openSync(file, READ_FLAGS);
   try {
-    if (!fstatSync(fd).isFile()) throw new NotRegularFileError(file);
+    const st = fstatSync(fd);
+    if (!st.isFile()) throw refuse(file, st);
     return readFileSync(fd);
   } finally {
     closeSync(fd);
@@ -44,5 +53,5 @@ export function readRegularSync(file: string): Buffer {
 }
 
 export function isNotRegular(e: unknown): boolean {
-  return (e as { code?: unknown })?.code === 'ENOTREG';
+  return (e as { code?: unknown })?.code === NOT_REGULAR_FILE;
 }

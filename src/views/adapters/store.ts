@@ -1,5 +1,5 @@
 // The window's AppStore, as the screens reach it.
-import { computed, ref, type ComputedRef } from 'vue';
+import { computed, ref, toRaw, type ComputedRef } from 'vue';
 import { useStore as vuexUseStore, type Store } from 'vuex';
 import { AppStore, type AppState } from '@/store';
 import type { menuConfig, systemConfig } from '@/contract';
@@ -19,11 +19,15 @@ AppStore.subscribe((m) => {
   else if (m.type === 'setMenuConfig') versions.menuConfig.value++;
 });
 
-/** The settings record as of the last publish (a fresh view each time, so dependents update). */
+/**
+ * The settings record, a fresh view at each publish so dependents update. The view reads the raw
+ * record through a plain proxy: the counter is the only dependency, so a record of any size costs
+ * nothing per publish instead of a copy and a tracked read per key.
+ */
 export function useSystemConfig(): ComputedRef<Partial<systemConfig> & Record<string, any>> {
   return computed(() => {
     void versions.systemConfig.value;
-    return { ...(AppStore.state.systemConfig as Record<string, any>) };
+    return new Proxy(toRaw(AppStore.state.systemConfig) as Record<string, any>, {});
   });
 }
 

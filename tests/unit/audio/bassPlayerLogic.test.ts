@@ -6,6 +6,7 @@ import { ChannelState, ErrorCode } from '../../../src/mainlib/audio/codes';
 import { listenBassPlayerEvent } from '../../../src/mainlib/BassPlayer/index';
 import type { BassPlayerService } from '../../../src/mainlib/BassPlayer/service';
 import { clampSpeed, cutToTenth } from '../../../src/mainlib/BassPlayer/speed';
+import { openFailureText } from '../../../src/mainlib/BassPlayer/texts';
 import { FakeEngine } from './fakeEngine';
 import { FakeHost } from './fakeHost';
 
@@ -72,8 +73,10 @@ describe('start', () => {
 describe('open failures', () => {
   it.each([
     [ErrorCode.START, '创建播放通道错误，请检查输出通道并设置正确的输出通道'],
-    [ErrorCode.FILEOPEN, '播放出现未知错误'],
-    [ErrorCode.FORMAT, '播放出现未知错误'],
+    // '/a.mp3' is not on this machine: the text for a file that went away
+    [ErrorCode.FILEOPEN, '播放的文件路径被改变 /a.mp3请重新设置'],
+    [ErrorCode.FORMAT, '该文件不是可以播放的音频，或已损坏'],
+    [ErrorCode.UNKNOWN, '播放出现未知错误'],
   ])('code %s sends its text, still answers ok and leaves the player idle', async (code, text) => {
     const t = await setup();
     t.engine.createCode = code;
@@ -275,5 +278,18 @@ describe('device switch', () => {
     expect(t.engine.channels.get(h)!.state).toBe(ChannelState.PLAYING);
     expect(t.host.main.on(CH.playing)).toEqual([{ msg: 'ok', to: 'cloud' }]);
     await t.host.quit();
+  });
+});
+
+describe('open failure texts', () => {
+  it.each([
+    [ErrorCode.START, '/x.mp3', true, '创建播放通道错误，请检查输出通道并设置正确的输出通道'],
+    [ErrorCode.FILEOPEN, '/gone.mp3', false, '播放的文件路径被改变 /gone.mp3请重新设置'],
+    [ErrorCode.FILEOPEN, '/locked.mp3', true, '无法读取该音频文件，请检查文件是否可以打开'],
+    [ErrorCode.FORMAT, '/notes.mp3', true, '该文件不是可以播放的音频，或已损坏'],
+    [ErrorCode.FILEOPEN, 'https://host/a.mp3', false, '播放出现未知错误'],
+    [ErrorCode.NOTAVAIL, '/x.mp3', true, '播放出现未知错误'],
+  ])('code %s for %s (there: %s)', (code, src, there, text) => {
+    expect(openFailureText(code, src, () => there)).toBe(text);
   });
 });

@@ -149,7 +149,7 @@ describe('opening and playing', () => {
     await send(CH.open, { from: 'cloud', src: upper, vol: 1 });
     expect(file).toHaveBeenCalledWith(upper);
     expect(url).not.toHaveBeenCalled();
-    expect(s.host.main.on(CH.error)).toEqual([{ msg: BassTexts.unknown, to: 'cloud' }]);
+    expect(s.host.main.on(CH.error)).toEqual([{ msg: `播放的文件路径被改变 ${upper}请重新设置`, to: 'cloud' }]);
     await openAndPlay('cloud', base + '/tone.wav');
     expect(url).toHaveBeenCalledWith(base + '/tone.wav');
     await until(() => s.host.main.on(CH.stopped).length === 1, 10000, 'address played to its end');
@@ -158,14 +158,15 @@ describe('opening and playing', () => {
   });
 
   it.each([
-    ['a missing file', () => fx.path('nothing-here.mp3')],
-    ['a corrupt file', () => fx.corrupt()],
-    ['a folder', () => fx.dir],
-  ])('fails to open %s with the unknown-error text and stays idle', async (_, src) => {
+    ['a missing file', () => fx.path('nothing-here.mp3'), (p: string) => `播放的文件路径被改变 ${p}请重新设置`],
+    ['a corrupt file', () => fx.corrupt(), () => '该文件不是可以播放的音频，或已损坏'],
+    ['a folder', () => fx.dir, () => '无法读取该音频文件，请检查文件是否可以打开'],
+  ])('fails to open %s with its own text and stays idle', async (_, src, text) => {
     await reset('sound');
-    await send(CH.open, { from: 'sound', src: src(), vol: 1 });
+    const file = src();
+    await send(CH.open, { from: 'sound', src: file, vol: 1 });
     expect(eventsOf(s.host.main, 'sound')).toEqual([CH.loadStart, CH.error]);
-    expect(s.host.main.on(CH.error)).toEqual([{ msg: '播放出现未知错误', to: 'sound' }]);
+    expect(s.host.main.on(CH.error)).toEqual([{ msg: text(file), to: 'sound' }]);
     expect(asker.on(CH.openReply)).toEqual([{ msg: 'ok', to: 'sound' }]);
     const p = s.service.find('sound')!;
     expect([p.handle, p.src]).toEqual([0, '']);

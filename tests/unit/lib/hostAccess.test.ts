@@ -1,5 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync, existsSync, mkdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { zipSync, strToU8 } from 'fflate';
@@ -55,6 +56,24 @@ describe('NodeHostAccess files', () => {
     expect(r.stdout).toBe(evil);
     expect(existsSync(path.join(process.cwd(), 'pwned'))).toBe(false);
     await expect(h.run('printf', 'a b' as any)).rejects.toThrow();
+  });
+
+  test('run starts only the programs of its list', async () => {
+    const h = new NodeHostAccess({ programs: ['printf'] });
+    expect((await h.run('printf', ['ok'])).stdout).toBe('ok');
+    for (const p of ['id', '/usr/bin/printf', 'sh', '']) await expect(h.run(p, []), p).rejects.toMatchObject({ code: 'EPERM' });
+  });
+
+  test('reads of a pipe are refused at once, never waited on', async () => {
+    const d = tmp();
+    const fifo = path.join(d, 'usrdiy.json');
+    execFileSync('mkfifo', [fifo]);
+    const h = new NodeHostAccess();
+    await expect(h.readText(fifo)).rejects.toMatchObject({ code: 'ENOTREG' });
+    await expect(h.readBase64(fifo)).rejects.toMatchObject({ code: 'ENOTREG' });
+    await expect(h.openRead(fifo)).rejects.toMatchObject({ code: 'ENOTREG' });
+    await expect(h.md5File(fifo)).rejects.toMatchObject({ code: 'ENOTREG' });
+    await expect(h.readText(d)).rejects.toMatchObject({ code: 'EISDIR' });
   });
 
   test('unzip refuses entries that leave the folder and keeps the old files', async () => {
@@ -114,6 +133,29 @@ describe('PageStorageStore', () => {
     writeFileSync(path.join(d, '.k.txt.999.abcd.tmp'), 'half');
     expect(new PageStorageStore(d).snapshot()).toEqual({ k: 'whole' });
     expect(readdirSync(d)).toEqual(['k.txt']);
+  });
+
+  test('a failed write is told, and written again with the next write of any key', async () => {
+    const d = tmp();
+    const s = new PageStorageStore(d);
+    mkdirSync(path.join(d, keyToFile('systemConfig')));
+    await expect(s.set('systemConfig', '{"appVol":33}')).rejects.toThrow();
+    expect(s.unsaved).toEqual(['systemConfig']);
+    rmSync(path.join(d, keyToFile('systemConfig')), { recursive: true });
+    await s.set('search_history', '[]');
+    await s.flush();
+    expect(s.unsaved).toEqual([]);
+    expect(new PageStorageStore(d).snapshot()).toEqual({ systemConfig: '{"appVol":33}', search_history: '[]' });
+  });
+
+  test('a pipe in place of a value is kept aside at once, without waiting on it', () => {
+    const d = tmp();
+    execFileSync('mkfifo', [path.join(d, keyToFile('systemConfig'))]);
+    writeFileSync(path.join(d, keyToFile('menuConfig')), '{}');
+    const lines: string[] = [];
+    expect(new PageStorageStore(d, (l) => lines.push(l)).snapshot()).toEqual({ menuConfig: '{}' });
+    expect(readdirSync(d).some((n) => n.startsWith(keyToFile('systemConfig') + '.corrupt-'))).toBe(true);
+    expect(lines.join('\n')).toMatch(/systemConfig is not a regular file, kept aside/);
   });
 
   test('writes of one key land in the order they arrived', async () => {

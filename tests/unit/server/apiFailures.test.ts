@@ -168,3 +168,19 @@ describe('privacy', () => {
     expect(lines.join('\n')).not.toMatch(/Secret_pw9|Old_pw123|New_pw123|tester/);
   });
 });
+
+describe('hostile answers', () => {
+  test('an endless body is cut off at the size limit and fails with the network text', async () => {
+    world.server.fail({ kind: 'huge-body', bytes: 64 << 20 }, CLASSIFY);
+    expect(await rejection(Api.sounds.classify())).toBe(TEXT_NO_CONNECTION);
+    expect(getServerStatus().serverState).toBe(false);
+  });
+
+  test('several refused answers together show the log-out toast once, and log out for each', async () => {
+    world.token = 'tok';
+    world.server.fail({ kind: 'status', status: 401 });
+    await Promise.all([1, 2, 3, 4].map(() => rejection(Api.sounds.classify())));
+    expect(world.toasts).toEqual([{ type: 'info', message: '登录失效，请重新登录' }]);
+    expect(world.logouts).toBe(4);
+  });
+});

@@ -45,6 +45,45 @@ describe('single instance', () => {
     if (lock.gotLock) await lock.release();
   });
 
+  /** Another process that holds the lock and listens, but answers nothing (a busy first run). */
+  const busyOwner = async (dir: string) => {
+    const sock = lockSocketPath(dir);
+    const code = `
+      const fs = require('fs'), net = require('net'), { spawnSync } = require('child_process');
+      const fd = fs.openSync(${JSON.stringify(path.join(dir, 'instance.lock'))}, 'a+');
+      if (spawnSync('flock', ['-xn', '3'], { stdio: ['ignore', 'ignore', 'ignore', fd] }).status !== 0) process.exit(3);
+      net.createServer(() => {}).listen(${JSON.stringify(sock)}, () => console.log('up'));`;
+    const child = spawn(process.execPath, ['-e', code]);
+    await new Promise((r) => child.stdout.once('data', r));
+    return child;
+  };
+
+  it('a busy owner keeps its socket; the second start retries, then says so', async () => {
+    const dir = tmp();
+    const owner = await busyOwner(dir);
+    try {
+      const second = await requestSingleInstanceLock(dir, { argv: [], cwd: '/' }, () => undefined, { attempts: 2, timeoutMs: 300 });
+      expect(second).toMatchObject({ gotLock: false, handedOver: false });
+      if (!second.gotLock && !second.handedOver) expect(second.message).toMatch(/已在运行，但没有响应/);
+      expect(fs.lstatSync(lockSocketPath(dir)).isSocket()).toBe(true);
+    } finally {
+      owner.kill('SIGKILL');
+      await new Promise((r) => owner.once('exit', r));
+    }
+    // the lock died with its owner: the next start owns the folder
+    const next = await requestSingleInstanceLock(dir, { argv: [], cwd: '/' }, () => undefined, { attempts: 2, timeoutMs: 300 });
+    expect(next.gotLock).toBe(true);
+    if (next.gotLock) await next.release();
+  });
+
+  it('something else at the socket\'s place is reported, not run beside', async () => {
+    const dir = tmp();
+    fs.mkdirSync(lockSocketPath(dir));
+    const r = await requestSingleInstanceLock(dir, { argv: [], cwd: '/' }, () => undefined);
+    expect(r).toMatchObject({ gotLock: false, handedOver: false });
+    if (!r.gotLock && !r.handedOver) expect(r.message).toContain(lockSocketPath(dir));
+  });
+
   it('uses a short socket name for a long data folder', () => {
     const long = '/tmp/' + 'x'.repeat(150);
     const p = lockSocketPath(long, { XDG_RUNTIME_DIR: '/run/user/1000' });
