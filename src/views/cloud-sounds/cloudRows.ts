@@ -1,14 +1,8 @@
 // The cloud screen's plain rules: a row's address, list answers, times and the next row.
-export interface cloudSound {
-  id: number | string;
-  name: string;
-  artist?: string;
-  album?: string;
-  path?: string;
-  hostname?: string;
-  full_path?: string;
-  file_name: string;
-  classify?: unknown;
+import type { CloudSound } from '@/lib/Api/types';
+
+/** A catalogue row with the marks of the download log. */
+export interface cloudSound extends CloudSound {
   isDownload?: boolean;
   fullSavePath?: string;
 }
