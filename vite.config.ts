@@ -14,7 +14,8 @@ export default defineConfig({
     emptyOutDir: true,
     // The pages load from the local disk, not over a network: the control kit's one large
     // chunk (about 930 kB) costs nothing worth a warning at every build.
-    chunkSizeWarningLimit: 1500,
+    // the User-Agent generator's table (about 5 MB) is one lazily loaded chunk
+    chunkSizeWarningLimit: 6000,
     rollupOptions: {
       input: {
         index: fileURLToPath(new URL('./src/pages/index.html', import.meta.url)),

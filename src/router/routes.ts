@@ -12,7 +12,7 @@ export const routes: RouteRecordRaw[] = [
     redirect: { name: 'my-sounds' },
     children: [
       { path: 'my-sounds', name: 'my-sounds', component: Index },
-      { path: 'cloud-sounds', name: 'cloud-sounds', component: () => import('@/views/placeholders/CloudSounds.vue') },
+      { path: 'cloud-sounds', name: 'cloud-sounds', component: () => import('@/views/cloud-sounds/CloudSounds.vue') },
       { path: 'bg-music', name: 'bg-music', component: () => import('@/views/bg-music/BackgroundMusic.vue') },
       { path: 'user-center', name: 'user-center', component: () => import('@/views/placeholders/UserCenter.vue') },
       { path: 'my-recorder', name: 'my-recorder', component: () => import('@/views/recorder/MyRecorder.vue') },

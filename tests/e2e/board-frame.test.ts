@@ -78,6 +78,9 @@ describe('main window frame', () => {
     expect(await page.locator('#guide_sidebar_sound.is-active').count()).toBe(1);
     expect(await page.locator('#guide_sidebar_cloud.is-active').count()).toBe(0);
     expect(await page.evaluate(() => location.hash)).toBe('#/my-sounds');
+    // the log-in dialog follows the toast; leave it
+    await page.locator('.auth-login:visible .auth-login__cancel').click({ timeout: 10000 });
+    await page.locator('.auth-login').waitFor({ state: 'hidden' });
   });
 
   it('other entries open their screen; the board comes back as it was left', async () => {

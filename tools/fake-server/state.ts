@@ -79,7 +79,11 @@ export const SEED_CLASSIFY = [
   { id: 1, classify: '搞笑' },
   { id: 2, classify: '游戏' },
   { id: 3, classify: '掌声' },
+  { id: 4, classify: '素材库' },
 ];
+
+/** The large category: enough rows for many pages. */
+export const LIBRARY_SIZE = 300;
 
 export function seedSounds(): FakeSound[] {
   const rows: FakeSound[] = [];
@@ -87,6 +91,7 @@ export function seedSounds(): FakeSound[] {
     1: ['哈哈大笑', '尴尬', '捧腹', '坏笑', '憋笑', '傻笑', '偷笑', '嘲笑', '狂笑', '苦笑', '冷笑'],
     2: ['胜利', '失败', '升级', '金币'],
     3: ['热烈掌声', '欢呼'],
+    4: Array.from({ length: LIBRARY_SIZE }, (_, i) => `素材${String(i + 1).padStart(3, '0')}`),
   };
   let id = 100;
   for (const [classify, list] of Object.entries(names)) {

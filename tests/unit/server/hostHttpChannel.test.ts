@@ -20,6 +20,7 @@ import type { HostContext } from '../../../src/shell/hostContext';
 import { listenHttpEvent } from '../../../src/mainlib/http';
 import { Api, configureApi, hostTransport, TEXT_NO_CONNECTION } from '../../../src/lib/Api';
 import { rejection, useFakeServer } from '../../support/fakeServer';
+import { SEED_CLASSIFY } from '../../../tools/fake-server/state';
 import { getOnlineTestSettings, getServerInfo, loadServerInfoFromHost, setOnlineTestSettings } from '../../../src/lib/ServerInfo';
 
 const world = useFakeServer({ dns: true });
@@ -114,7 +115,7 @@ describe('request channel', () => {
   test('a page\'s server client through the channel: answers and failures as over a direct line', async () => {
     const host = fakeHost();
     configureApi({ transport: hostTransport({ invoke: host.invoke })! });
-    expect((await Api.sounds.classify()).data).toHaveLength(3);
+    expect((await Api.sounds.classify()).data).toHaveLength(SEED_CLASSIFY.length);
     world.server.fail({ kind: 'down' });
     expect(await rejection(Api.sounds.classify())).toBe(TEXT_NO_CONNECTION);
   });

@@ -1,0 +1,82 @@
+// "cloud": plays catalogue sounds by address, or their downloaded copy when the log holds one.
+import type { MixinBase } from '@/lib/players/engineTypes';
+import type { downloadLogs } from './download/DownloadLog';
+
+export interface cloudPlayRecord {
+  id: unknown;
+  src: string;
+  name: string;
+  classify?: unknown;
+  fileName?: string;
+  websrc?: string;
+}
+
+export interface downloadedSound {
+  id: unknown;
+  name: string;
+  artist?: string;
+  album?: string;
+  file_name?: string;
+  time: number;
+  fullSavePath: string;
+}
+
+export interface CloudLogAccess {
+  isExists(id: unknown): Promise<string | null>;
+  readLogs(): Promise<downloadLogs | null>;
+  fileExists(p: string): Promise<boolean>;
+}
+
+export function withCloudPlayer<T extends MixinBase>(Base: T, log: CloudLogAccess) {
+  return class CloudPlayer extends Base {
+    // @ts-expect-error the cloud player takes its own record, not a library sound
+    override async play(record?: cloudPlayRecord | null, preferLocal = true): Promise<boolean> {
+      if (!record || !record.src) return false;
+      if (preferLocal) {
+        const local = await log.isExists(record.id).catch(() => null);
+        if (local) {
+          record.websrc = String(record.src);
+          record.src = local;
+          return this.playLocal(record);
+        }
+      }
+      this.setMusicInfo(record as any);
+      void this.toPlay();
+      return true;
+    }
+
+    async playLocal(record: cloudPlayRecord): Promise<boolean> {
+      this.setMusicInfo(record as any);
+      try {
+        await this.start();
+        this.isStop = false;
+        return true;
+      } catch {
+        if (!record.websrc) return false;
+        record.src = record.websrc;
+        return this.play(record, false);
+      }
+    }
+
+    async checkIsDownload<R extends { id?: unknown; isDownload?: boolean; fullSavePath?: string }>(list: R[] = []): Promise<R[]> {
+      for (const row of list) {
+        const p = await log.isExists(row.id).catch(() => null);
+        row.isDownload = !!p;
+        row.fullSavePath = p ?? '';
+      }
+      return list;
+    }
+
+    async getDownloadSounds(): Promise<downloadedSound[]> {
+      const logs = await log.readLogs().catch(() => null);
+      if (!logs) return [];
+      const out: downloadedSound[] = [];
+      for (const entry of Object.values(logs)) {
+        if (!entry?.fullSavePath || !(await log.fileExists(entry.fullSavePath))) continue;
+        const d = entry.data ?? {};
+        out.push({ id: d.id, name: d.name, artist: d.artist, album: d.album, file_name: d.file_name, time: entry.time, fullSavePath: entry.fullSavePath });
+      }
+      return out.sort((a, b) => b.time - a.time);
+    }
+  };
+}

@@ -1,0 +1,163 @@
+// One file at a time by HTTP GET into a folder, streamed to disk by the host; progress and the
+// outcome as window events "downloader_<status>_<eventName>". Only a whole file is kept and
+// logged: an error status, a body shorter than announced, no announced length, a time-out or an
+// abort removes what was written.
+import { HttpChannels, type HttpDownloadEvent, type HttpDownloadResult, type PageBridge } from '@/contract';
+
+export type downloaderStatus = 'error' | 'abort' | 'nocomlete' | 'update' | 'end';
+
+export interface downloaderEvent {
+  status: downloaderStatus;
+  totalBytes?: string | 0;
+  currReceiveBytes: number;
+  percentage: number;
+  fileName: string;
+  classify: unknown;
+  name: string;
+  id: unknown;
+  /** On "end": whether the file was kept (and logged). */
+  kept?: boolean;
+}
+
+export interface DownloaderDeps {
+  bridge(): PageBridge;
+  join(...parts: string[]): string;
+  dispatch(name: string, detail: downloaderEvent): void;
+  fileSize(p: string): Promise<number | null>;
+  remove(p: string): Promise<void>;
+  userAgent(): Promise<string>;
+  addLog(options: Record<string, any>, eventName: string, path: string): Promise<void>;
+}
+
+export const DOWNLOAD_TIMEOUT_MS = 60000;
+
+/** One plain name: no separators, not "." or "..". */
+export const isPlainName = (n: string): boolean => n !== '' && n !== '.' && n !== '..' && !/[\\/\0]/.test(n);
+
+let seq = 0;
+
+export class Downloader {
+  fullSavePath: string | null = null;
+  isDownloading = false;
+
+  constructor(
+    protected readonly d: DownloaderDeps,
+    public savePath: string | null = null,
+    public eventName: string | null = null,
+  ) {}
+
+  generateUserAgent(): Promise<string> {
+    return this.d.userAgent();
+  }
+
+  /** May refuse (false) or throw to the caller of `download`. */
+  async preCheck(_uri: string, _fileName: string, _subdir: unknown, _options: Record<string, any>): Promise<boolean> {
+    return true;
+  }
+
+  async removeErrorFile(): Promise<void> {
+    if (this.fullSavePath) await this.d.remove(this.fullSavePath).catch(() => undefined);
+  }
+
+  /** The target folder, or null when a name is not one plain name. */
+  protected folderFor(fileName: string, subdir: unknown): string | null {
+    if (!this.savePath || !isPlainName(fileName)) return null;
+    const sub = subdir === undefined || subdir === null ? '' : String(subdir);
+    if (sub === '') return this.savePath;
+    return isPlainName(sub) ? this.d.join(this.savePath, sub) : null;
+  }
+
+  /** Resolves when the download has ended (or was not started); throws what `preCheck` throws. */
+  async download(uri: string | null = null, fileName: string | null = null, subdir: unknown = null, options: Record<string, any> = {}): Promise<void> {
+    if (!uri || !fileName || this.isDownloading) return;
+    // Busy from here, so a second call while preCheck runs does nothing either.
+    this.isDownloading = true;
+    try {
+      if (!(await this.preCheck(uri, fileName, subdir, options ?? {}))) return;
+      const folder = this.folderFor(fileName, subdir);
+      if (!folder) return;
+      await this.run(uri, folder, fileName, subdir, options ?? {});
+    } finally {
+      this.isDownloading = false;
+    }
+  }
+
+  private async run(uri: string, folder: string, fileName: string, subdir: unknown, options: Record<string, any>): Promise<void> {
+    const ev = this.eventName ?? '';
+    const detail: downloaderEvent = {
+      status: 'update',
+      totalBytes: 0,
+      currReceiveBytes: 0,
+      percentage: 0,
+      fileName,
+      classify: subdir,
+      name: options.showName ?? '文件',
+      id: options.id ?? null,
+    };
+    const send = (status: downloaderStatus, extra: Partial<downloaderEvent> = {}) =>
+      this.d.dispatch(`downloader_${status}_${ev}`, { ...detail, ...extra, status });
+
+    this.fullSavePath = this.d.join(folder, fileName);
+    const id = `dl-${Date.now()}-${++seq}`;
+    const bridge = this.d.bridge();
+    const off = bridge.on(HttpChannels.downloadEvent, (e: HttpDownloadEvent) => {
+      if (e?.id !== id) return;
+      detail.totalBytes = e.totalBytes;
+      detail.currReceiveBytes = e.currReceiveBytes;
+      if (e.status === 'data') {
+        detail.percentage = (e.currReceiveBytes / Number(e.totalBytes)) * 100;
+        send('update');
+      }
+    });
+    let r: HttpDownloadResult;
+    try {
+      const ua = await this.generateUserAgent().catch(() => '');
+      r = await bridge.invoke<HttpDownloadResult>(HttpChannels.download, {
+        id,
+        url: uri,
+        folder,
+        fileName,
+        headers: ua ? { 'User-Agent': ua } : undefined,
+        timeoutMs: DOWNLOAD_TIMEOUT_MS,
+      });
+    } catch (e) {
+      r = { id, status: 'error', currReceiveBytes: detail.currReceiveBytes, message: String(e) };
+    } finally {
+      off();
+    }
+    if (!r || r.status === 'refused') return;
+    if (r.status !== 'end' || !okStatus(r.httpStatus)) {
+      await this.removeErrorFile();
+      send(r.status === 'abort' ? 'abort' : 'error');
+      return;
+    }
+    const path = this.fullSavePath;
+    let kept = false;
+    try {
+      const total = Number(r.totalBytes);
+      const size = await this.d.fileSize(path);
+      kept = r.totalBytes !== undefined && Number.isFinite(total) && size !== null && size >= total && r.currReceiveBytes >= total && (await this.accept(path, options));
+    } catch {
+      kept = false;
+    }
+    if (!kept) await this.removeErrorFile();
+    else {
+      try {
+        await this.d.addLog(options, ev, path);
+        await this.remoteRecoder?.(options.id);
+      } catch {
+        // a failing log keeps the file without an entry
+      }
+    }
+    send('end', { kept });
+  }
+
+  /** A subclass may look into the finished file; false removes it. */
+  protected async accept(_path: string, _options: Record<string, any>): Promise<boolean> {
+    return true;
+  }
+
+  remoteRecoder?(id: unknown): Promise<void> | void;
+}
+
+const okStatus = (s: number | undefined) => s === undefined || (s >= 200 && s < 300);
