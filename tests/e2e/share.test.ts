@@ -128,6 +128,12 @@ describe('share screen', () => {
     await drag('text/plain', pkg);
     await waitUntil(async () => (await page.locator('.share .share__path input').inputValue()) === pkg, 5000, 'dropped path');
     expect(await page.evaluate(() => location.hash)).toContain('sounds-share');
+    // a file dropped from the desktop: the host names its path
+    await page.locator('.share .share__path input').fill('');
+    for (const type of ['dragEnter', 'dragOver', 'drop'] as const) {
+      await cdp.send('Input.dispatchDragEvent', { type, ...at, data: { items: [], files: [pkg], dragOperationsMask: 1 } });
+    }
+    await waitUntil(async () => (await page.locator('.share .share__path input').inputValue()) === pkg, 5000, 'dropped file path');
   });
 
   it('a file that is not a package is refused at the first step', async () => {
