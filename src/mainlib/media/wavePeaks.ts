@@ -3,7 +3,7 @@
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import { WAVE_PEAKS_ROUTE, type wavePeaks } from '../../contract/wave';
 import { FFMPEG_BIN } from '../audio/ffmpegDecoder';
 

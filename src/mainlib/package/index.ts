@@ -1,6 +1,6 @@
 // The package channel group: export, open, config and extract for the asking window, with progress.
 import * as path from 'node:path';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import type { HostEvent } from '../../contract/ipc';
 import { PackageChannels, type packageProgress } from '../../contract/package';
 import { PackageHost } from './packageHost';

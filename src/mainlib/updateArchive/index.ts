@@ -1,7 +1,7 @@
 // The update-archive channel: check, then unpack over the resources folder, for the main window.
 import path from 'node:path';
 import { promises as fsp } from 'node:fs';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import type { HostEvent } from '../../contract/ipc';
 import {
   UpdateArchiveChannels,

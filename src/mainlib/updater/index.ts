@@ -2,7 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { UpdaterChannels } from '../../contract/updater';
-import type { HostContext } from '../../main/hostContext';
+import type { HostContext } from '../../shell/hostContext';
 import { startDownload } from '../http/download';
 import { UpdateClient, DevCheckoutError } from './client';
 import { feedAddress } from './feed';
