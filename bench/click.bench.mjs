@@ -12,7 +12,7 @@ import { register } from 'tsx/esm/api';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 register();
 const imp = (p) => import(path.join(root, p));
-const { startAudioHost } = await imp('bench/lib/audioHost.mjs');
+const { startAudioHostWithBridge } = await imp('bench/lib/audioHost.mjs');
 const { AudioChannels: CH } = await imp('src/contract/audio.ts');
 const { BassAudioPlayer } = await imp('src/lib/players/BassAudioPlayer.ts');
 const { createSoundPlay } = await imp('src/lib/players/SoundPlayClass.ts');
@@ -27,25 +27,10 @@ const dir = mkdtempSync(path.join(tmpdir(), 'qz-click-bench-'));
 const effect = toneMp3(dir, 'effect-5s.mp3', 5);
 
 // host side: one main window whose messages go straight to the page's listeners
-const pageListeners = new Map();
-const toPage = (channel, payload) => {
-  for (const fn of pageListeners.get(channel) ?? []) fn(payload);
-};
-const audio = await startAudioHost({ root, dataDir: dir, toPage });
-const { event, handlers, listeners: hostListeners } = audio;
+const { audio, bridge } = await startAudioHostWithBridge({ root, dataDir: dir });
+const { event, handlers } = audio;
 if ((await handlers.get(CH.start)(event)) !== true) throw new Error('service did not start');
 
-// page side
-const bridge = {
-  winId: 1,
-  send: (c, req) => void Promise.all((hostListeners.get(c) ?? []).map((l) => l(event, req))),
-  invoke: (c, req) => Promise.resolve(handlers.get(c)?.(event, req)),
-  on: (c, fn) => {
-    pageListeners.set(c, [...(pageListeners.get(c) ?? []), fn]);
-    return () => {};
-  },
-  sendTo() {},
-};
 const conf = { appVol: 80, bgmVol: 70, isPlaySoundDogeBgm: process.env.QZ_BENCH_NODUCK !== '1', dodgeSpeed: 2, dodgeVol: 5 };
 const env = {
   getSysConf: (k) => conf[k],

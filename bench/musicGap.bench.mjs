@@ -12,7 +12,7 @@ import { register } from 'tsx/esm/api';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 register();
 const imp = (p) => import(path.join(root, p));
-const { startAudioHost } = await imp('bench/lib/audioHost.mjs');
+const { startAudioHostWithBridge } = await imp('bench/lib/audioHost.mjs');
 const { AudioChannels: CH } = await imp('src/contract/audio.ts');
 const { BassAudioPlayer } = await imp('src/lib/players/BassAudioPlayer.ts');
 const { createMusicPlayer } = await imp('src/lib/players/MusicPlayerClass.ts');
@@ -25,26 +25,17 @@ const dir = mkdtempSync(path.join(tmpdir(), 'qz-gap-bench-'));
 const list = ['a', 'b', 'c'].map((n) => ({ name: n, src: toneMp3(dir, `${n}.mp3`, 1), type: 'bgm' }));
 
 let onEnd = null;
-const pageListeners = new Map();
-const toPage = (channel, payload) => {
-  // the probe listens from the moment the end leaves the host, before the page hears of it
-  if (channel === CH.stopped && onEnd) onEnd(now());
-  for (const fn of pageListeners.get(channel) ?? []) fn(payload);
-};
-const audio = await startAudioHost({ root, dataDir: dir, toPage });
-const { event, handlers, listeners: hostListeners } = audio;
+// the probe listens from the moment the end leaves the host, before the page hears of it
+const { audio, bridge } = await startAudioHostWithBridge({
+  root,
+  dataDir: dir,
+  tap: (channel) => {
+    if (channel === CH.stopped && onEnd) onEnd(now());
+  },
+});
+const { event, handlers } = audio;
 if ((await handlers.get(CH.start)(event)) !== true) throw new Error('service did not start');
 
-const bridge = {
-  winId: 1,
-  send: (c, req) => void Promise.all((hostListeners.get(c) ?? []).map((l) => l(event, req))),
-  invoke: (c, req) => Promise.resolve(handlers.get(c)?.(event, req)),
-  on: (c, fn) => {
-    pageListeners.set(c, [...(pageListeners.get(c) ?? []), fn]);
-    return () => {};
-  },
-  sendTo() {},
-};
 const conf = { bgmVol: 70, bgmMode: 0, bgmList: list, isPlaySoundDogeBgm: false };
 const windowListeners = new Map();
 const env = {

@@ -43,3 +43,28 @@ export async function startAudioHost({ root, dataDir, toPage = () => {} }) {
     },
   };
 }
+
+/**
+ * The audio host with a page-side bridge over it: the host's messages reach the listeners the
+ * page code adds with `on` (`tap` sees each one first, before any page code runs).
+ */
+export async function startAudioHostWithBridge({ root, dataDir, tap = () => {} }) {
+  const pageListeners = new Map();
+  const toPage = (channel, payload) => {
+    tap(channel, payload);
+    for (const fn of pageListeners.get(channel) ?? []) fn(payload);
+  };
+  const audio = await startAudioHost({ root, dataDir, toPage });
+  const { event, handlers, listeners } = audio;
+  const bridge = {
+    winId: 1,
+    send: (c, req) => void Promise.all((listeners.get(c) ?? []).map((l) => l(event, req))),
+    invoke: (c, req) => Promise.resolve(handlers.get(c)?.(event, req)),
+    on: (c, fn) => {
+      pageListeners.set(c, [...(pageListeners.get(c) ?? []), fn]);
+      return () => {};
+    },
+    sendTo() {},
+  };
+  return { audio, bridge };
+}
