@@ -207,6 +207,7 @@ export class Host {
   }
 
   async kill9(): Promise<RunResult> {
+    started.delete(this);
     this.proc.kill('SIGKILL');
     const r = await this.exited;
     // with a debugging port Chromium outlives its host: end it as the desktop would
@@ -223,6 +224,7 @@ export class Host {
 
   /** Clean close: SIGTERM runs the host's quit path. */
   async close(): Promise<void> {
+    started.delete(this);
     await this.browser?.close().catch(() => undefined);
     if (this.proc.exitCode === null && this.proc.signalCode === null) {
       this.proc.kill('SIGTERM');
@@ -232,6 +234,52 @@ export class Host {
     await waitUntil(() => !chromiumAlive(this.dataDir), 10000, 'browser ended').catch(() => undefined);
     if (this.ownsDir) fs.rmSync(this.dataDir, { recursive: true, force: true, maxRetries: 5, retryDelay: 200 });
   }
+}
+
+/** Hosts started and neither closed nor killed yet. */
+const started = new Set<Host>();
+
+function parentOf(pid: string): number {
+  // the command may hold spaces and brackets: the fields after the last ")" are plain
+  const stat = fs.readFileSync(`/proc/${pid}/stat`, 'utf8');
+  return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
+}
+
+/** The process and everything it started, and whatever else names its data folder. */
+function processesOf(host: Host): number[] {
+  const pids = fs.readdirSync('/proc').filter((d) => /^\d+$/.test(d));
+  const parent = new Map<number, number>();
+  const named: number[] = [];
+  for (const pid of pids) {
+    try {
+      parent.set(Number(pid), parentOf(pid));
+      if (fs.readFileSync(`/proc/${pid}/cmdline`, 'utf8').includes(host.dataDir)) named.push(Number(pid));
+    } catch {
+      /* gone meanwhile */
+    }
+  }
+  // an ended host's number may already belong to someone else
+  const running = host.proc.pid && host.proc.exitCode === null && host.proc.signalCode === null;
+  const tree = new Set<number>(running ? [host.proc.pid!] : []);
+  for (let grew = true; grew; ) {
+    grew = false;
+    for (const [pid, ppid] of parent) if (tree.has(ppid) && !tree.has(pid)) (tree.add(pid), (grew = true));
+  }
+  return [...tree, ...named];
+}
+
+/** Ends the hosts a failed or timed-out test left running, with their browsers and audio processes. */
+export function endLeftHosts(): void {
+  for (const host of started) {
+    for (const pid of processesOf(host)) {
+      try {
+        process.kill(pid, 'SIGKILL');
+      } catch {
+        /* already gone */
+      }
+    }
+  }
+  started.clear();
 }
 
 /** Whether a Chromium of this data folder still runs. */
@@ -266,6 +314,7 @@ export async function startHost(o: StartOptions = {}): Promise<Host> {
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   const host = new Host(proc, dataDir, env, !o.dataDir);
+  started.add(host);
   try {
     await host.connect();
   } catch (e) {
