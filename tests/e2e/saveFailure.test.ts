@@ -26,14 +26,26 @@ const countToasts = (page: Page) =>
   }, TEXT);
 const toasts = (page: Page): Promise<number> => page.evaluate(() => (window as any).__saveToasts);
 
+/** Puts a folder where the app keeps a file; the app may write the file again between the two steps. */
+function folderInPlaceOf(file: string): void {
+  for (let tries = 0; ; tries++) {
+    fs.rmSync(file, { force: true });
+    try {
+      fs.mkdirSync(file);
+      return;
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code !== 'EEXIST' || tries > 50) throw e;
+    }
+  }
+}
+
 it('a folder where the settings file belongs: one toast for several saves; the next good save catches up', async () => {
   const data = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-e2e-save-'));
   dirs.push(data);
   const settings = path.join(data, 'pagestorage', 'systemConfig.txt');
   const { host, page } = await startOnBoard({ dataDir: data });
   try {
-    fs.rmSync(settings, { force: true });
-    fs.mkdirSync(settings);
+    folderInPlaceOf(settings);
     await countToasts(page);
     for (const v of [31, 32, 33]) await setVol(page, v);
     await waitUntil(async () => (await toasts(page)) > 0, 10000, 'the failure toast');
@@ -55,8 +67,7 @@ it('a folder where the backup file belongs is told too', async () => {
   const { host, page } = await startOnBoard({ dataDir: data });
   try {
     // put in place after the start, whose own writes would already have told of it
-    fs.rmSync(backup, { force: true });
-    fs.mkdirSync(backup, { recursive: true });
+    folderInPlaceOf(backup);
     await countToasts(page);
     for (const v of [41, 42]) await setVol(page, v);
     await waitUntil(async () => (await toasts(page)) > 0, 10000, 'the failure toast');
