@@ -12,7 +12,7 @@ import { register } from 'tsx/esm/api';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 register();
 const imp = (p) => import(path.join(root, p));
-const { startAudioHostWithBridge } = await imp('bench/lib/audioHost.mjs');
+const { playerEnv, startAudioHostWithBridge } = await imp('bench/lib/audioHost.mjs');
 const { AudioChannels: CH } = await imp('src/contract/audio.ts');
 const { BassAudioPlayer } = await imp('src/lib/players/BassAudioPlayer.ts');
 const { createSoundPlay } = await imp('src/lib/players/SoundPlayClass.ts');
@@ -32,29 +32,7 @@ const { event, handlers } = audio;
 if ((await handlers.get(CH.start)(event)) !== true) throw new Error('service did not start');
 
 const conf = { appVol: 80, bgmVol: 70, isPlaySoundDogeBgm: process.env.QZ_BENCH_NODUCK !== '1', dodgeSpeed: 2, dodgeVol: 5 };
-const env = {
-  getSysConf: (k) => conf[k],
-  setSysConf: (k, v) => (conf[k] = v),
-  storage: () => ({ getItem: () => null, setItem() {}, removeItem() {} }),
-  fileExists: async () => true,
-  removeErrorSrcSound() {},
-  errorBox: (t, x) => console.error(t, x),
-  toast() {},
-  getDodgeVolConf: () => ({ vol: 5 }),
-  soundIsPlaying: () => ({ playing: false }),
-  setBgmIsPlaying() {},
-  uiSoundPath: () => dir + '/',
-  random: (a, b) => a + Math.floor(Math.random() * (b - a)),
-  bridge: () => bridge,
-  dispatch() {},
-  listen() {},
-  createAudio: () => {
-    throw new Error('not used by the BASS engine');
-  },
-  enumerateDevices: async () => [],
-  mediaUrl,
-  log: (l) => console.error(l),
-};
+const env = playerEnv({ conf, dir, bridge, mediaUrl });
 const music = createMusicPlayer(BassAudioPlayer, env);
 const sp = createSoundPlay(BassAudioPlayer, env);
 sp.music = music;

@@ -12,7 +12,7 @@ import { register } from 'tsx/esm/api';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 register();
 const imp = (p) => import(path.join(root, p));
-const { startAudioHostWithBridge } = await imp('bench/lib/audioHost.mjs');
+const { playerEnv, startAudioHostWithBridge } = await imp('bench/lib/audioHost.mjs');
 const { AudioChannels: CH } = await imp('src/contract/audio.ts');
 const { BassAudioPlayer } = await imp('src/lib/players/BassAudioPlayer.ts');
 const { createMusicPlayer } = await imp('src/lib/players/MusicPlayerClass.ts');
@@ -39,27 +39,9 @@ if ((await handlers.get(CH.start)(event)) !== true) throw new Error('service did
 const conf = { bgmVol: 70, bgmMode: 0, bgmList: list, isPlaySoundDogeBgm: false };
 const windowListeners = new Map();
 const env = {
-  getSysConf: (k) => conf[k],
-  setSysConf: (k, v) => (conf[k] = v),
-  storage: () => ({ getItem: () => null, setItem() {}, removeItem() {} }),
-  fileExists: async () => true,
-  removeErrorSrcSound() {},
-  errorBox: (t, x) => console.error(t, x),
-  toast() {},
-  getDodgeVolConf: () => ({ vol: 5 }),
-  soundIsPlaying: () => ({ playing: false }),
-  setBgmIsPlaying() {},
-  uiSoundPath: () => dir + '/',
-  random: (a, b) => a + Math.floor(Math.random() * (b - a)),
-  bridge: () => bridge,
+  ...playerEnv({ conf, dir, bridge, mediaUrl }),
   dispatch: (name, detail) => (windowListeners.get(name) ?? []).forEach((fn) => fn(detail)),
   listen: (name, fn) => windowListeners.set(name, [...(windowListeners.get(name) ?? []), fn]),
-  createAudio: () => {
-    throw new Error('not used by the BASS engine');
-  },
-  enumerateDevices: async () => [],
-  mediaUrl,
-  log: (l) => console.error(l),
 };
 const music = createMusicPlayer(BassAudioPlayer, env);
 

@@ -68,3 +68,30 @@ export async function startAudioHostWithBridge({ root, dataDir, tap = () => {} }
   };
   return { audio, bridge };
 }
+
+/** What the page's players need around them, for a page without a window: no storage, no boxes. */
+export function playerEnv({ conf, dir, bridge, mediaUrl }) {
+  return {
+    getSysConf: (k) => conf[k],
+    setSysConf: (k, v) => (conf[k] = v),
+    storage: () => ({ getItem: () => null, setItem() {}, removeItem() {} }),
+    fileExists: async () => true,
+    removeErrorSrcSound() {},
+    errorBox: (t, x) => console.error(t, x),
+    toast() {},
+    getDodgeVolConf: () => ({ vol: 5 }),
+    soundIsPlaying: () => ({ playing: false }),
+    setBgmIsPlaying() {},
+    uiSoundPath: () => dir + '/',
+    random: (a, b) => a + Math.floor(Math.random() * (b - a)),
+    bridge: () => bridge,
+    dispatch() {},
+    listen() {},
+    createAudio: () => {
+      throw new Error('not used by the BASS engine');
+    },
+    enumerateDevices: async () => [],
+    mediaUrl,
+    log: (l) => console.error(l),
+  };
+}
