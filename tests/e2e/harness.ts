@@ -28,7 +28,7 @@ export interface StartOptions {
 const TOUR_KEYS = ['indexGuideStatus', 'cloudGuideStatus', 'bgmGuideStatus', 'settingCGuideStatus'];
 
 /** Answers the tours "never" in a fresh data folder, so their boxes cover no test's page. */
-function silenceTours(dataDir: string): void {
+export function silenceTours(dataDir: string): void {
   const dir = path.join(dataDir, 'pagestorage');
   fs.mkdirSync(dir, { recursive: true });
   for (const key of TOUR_KEYS) {

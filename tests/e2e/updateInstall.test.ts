@@ -6,7 +6,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { Host, ROOT, hostEnv, waitUntil } from './harness';
+import { Host, ROOT, hostEnv, silenceTours, waitUntil } from './harness';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
 import { signedRelease, testKeys } from '../support/releases';
 import { UpdaterChannels } from '../../src/contract/updater';
@@ -41,6 +41,9 @@ describe('installed copy updates itself', () => {
 
     server = await startFakeServer();
     fs.mkdirSync(dataDir());
+    // neither a tour offer nor the backup reminder after the save below may cover the update dialog
+    silenceTours(dataDir());
+    fs.writeFileSync(path.join(dataDir(), 'pagestorage', 'saveNotice.txt'), 'close');
     const env = hostEnv(dataDir(), { QZ_API_SERVER: server.url, QZ_UPDATE_PUBLIC_KEY: keys.publicPem });
     const proc = spawn(path.join(installRoot(), 'current', 'bin', 'quenzo'), ['--headless', '--data-dir', dataDir(), '--remote-debugging-port=0'], {
       env,
