@@ -5,9 +5,11 @@
 // benchmark starts and ends. Beside it, in the same run and at the same sink, the bare-engine
 // anchor: node-web-audio-api alone with the same sound decoded, played on another key from the
 // app's own hook process. Also: the idle processor use of all the app's processes with the board
-// shown (and with three outputs listed) against the anchor's, and the hops of the key's way.
+// shown (and with three outputs listed) against the anchor's, per kind of process, the hops of the
+// key's way, and presses after the app's output went to sleep (nothing played for a while).
 // Run alone: node bench/hotkey.bench.mjs  (QZ_BENCH_RUNS: presses per case, 60 by default;
-// QZ_BENCH_IDLE_S: seconds of each idle measure, 30)
+// QZ_BENCH_ASLEEP_RUNS: presses on a sleeping output per case, 8; QZ_BENCH_IDLE_S: seconds of
+// each idle measure, 30)
 import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -24,7 +26,8 @@ const { createKeyInjector } = await imp('bench/lib/xtest.mjs');
 const { startMonitor } = await imp('bench/lib/monitor.mjs');
 const { withBusy } = await imp('bench/lib/busy.mjs');
 const { startAnchor } = await imp('bench/lib/anchor.mjs');
-const { coreShare } = await imp('bench/lib/procs.mjs');
+const { coreShare, coreShareByKind } = await imp('bench/lib/procs.mjs');
+const { SLEEP_AFTER_MS } = await imp('src/mainlib/audio/outputSleep.ts');
 const { default: buildIfStale } = await imp('tests/e2e/globalSetup.ts');
 const { startHost, waitUntil } = await imp('tests/e2e/harness.ts');
 const { startXvfb } = await imp('tests/support/xvfb.ts');
@@ -35,6 +38,8 @@ const { WindowChannels } = await imp('src/contract/windows.ts');
 const { defaultMenuConfig, MAX_MENUS } = await imp('src/lib/Menu/defaults.ts');
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 60);
+/** presses each after the output has gone to sleep (nothing played for a while) */
+const ASLEEP_RUNS = Number(process.env.QZ_BENCH_ASLEEP_RUNS || 8);
 const IDLE_MS = Number(process.env.QZ_BENCH_IDLE_S || 30) * 1000;
 const BUSY = 12;
 const PER_MENU = 126;
@@ -169,10 +174,16 @@ async function model(name) {
     runs.push(await press());
     anchorRuns.push(await anchorPress());
   }
+  // an output nothing played on for a while is suspended: the next press wakes it
+  const asleepRuns = [];
+  for (let i = 0; i < ASLEEP_RUNS; i++) {
+    await sleep(SLEEP_AFTER_MS + 1500);
+    asleepRuns.push(await press());
+  }
   const app = dated(runs);
   const bare = dated(anchorRuns);
   const col = (xs, k) => xs.map((r) => r[k]).filter((v) => Number.isFinite(v));
-  return { name, cold: dated([cold])[0], col: (k) => col(app, k), anchor: col(bare, 'total') };
+  return { name, cold: dated([cold])[0], col: (k) => col(app, k), anchor: col(bare, 'total'), asleep: col(dated(asleepRuns), 'total') };
 }
 
 // ---- the parts of page → sound, one by one, in the page
@@ -220,20 +231,24 @@ async function hostAudio(n = 30) {
 /** Idle processor use of the app's processes and of the anchor's over the same window. */
 async function idle() {
   await sleep(2000);
-  const [app, bare] = await Promise.all([coreShare([host.proc.pid], IDLE_MS), coreShare([anchor.pid], IDLE_MS)]);
-  return { app, bare };
+  const [app, bare] = await Promise.all([coreShareByKind([host.proc.pid], IDLE_MS), coreShare([anchor.pid], IDLE_MS)]);
+  return { app: app.total, by: app.by, bare };
 }
 
 const pc = (x) => (x * 100).toFixed(1) + ' %';
+const KINDS = ['host', 'audio', 'hook', 'browser', 'gpu', 'pages', 'other'];
+const byKind = (by) => KINDS.filter((k) => by[k] !== undefined).map((k) => `${k} ${(by[k] * 100).toFixed(2)}`).join(' · ');
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '—');
 
 try {
   const rows = [];
   const idleShown = await idle();
   rows.push([`idle ${IDLE_MS / 1000} s, board shown: all app processes / bare anchor (one core = 100 %)`, `${pc(idleShown.app)} / ${pc(idleShown.bare)}`, 'goal ≤ 2 %']);
+  rows.push(['  of which (% of one core)', byKind(idleShown.by), '']);
   await main.evaluate((c) => window.qz.send(c, { from: 'sound' }), CH.getDevices);
   const idleListed = await idle();
   rows.push([`idle ${IDLE_MS / 1000} s, three outputs listed: app / anchor`, `${pc(idleListed.app)} / ${pc(idleListed.bare)}`, 'goal: no more than shown']);
+  rows.push(['  of which (% of one core)', byKind(idleListed.by), '']);
 
   const cases = [];
   for (const load of ['idle', `${BUSY} busy`]) {
@@ -247,6 +262,7 @@ try {
     const trio = (xs) => `${ms(pct(xs, 50))} / ${ms(pct(xs, 95))} / ${ms(pct(xs, 99))}`;
     rows.push([`${m}: key → sink, cold`, ms(r.cold.total), '']);
     rows.push([`${m}: key → sink, p50 / p95 / p99 of ${t.length}`, trio(t), r.load === 'idle' ? 'goal p50 ≤ 8 ms, p99 ≤ 12 ms' : 'goal p99 ≤ 1.5 × anchor']);
+    rows.push([`${m}: key → sink, output asleep (${SLEEP_AFTER_MS / 1000 + 1.5} s after the last sound), p50 / max of ${r.asleep.length}`, `${ms(pct(r.asleep, 50))} / ${ms(Math.max(...r.asleep))}`, r.load === 'idle' ? 'goal as warm' : '']);
     rows.push([`${m}: bare anchor, p50 / p95 / p99`, trio(r.anchor), '']);
     rows.push([`${m}: app / anchor, p50 and p99`, `${ratio(pct(t, 50), pct(r.anchor, 50))} and ${ratio(pct(t, 99), pct(r.anchor, 99))}`, '']);
     const hop = (k) => `${ms(pct(r.col(k), 50))} / ${ms(pct(r.col(k), 99))}`;

@@ -35,13 +35,44 @@ export const cpuSeconds = (pids) => pids.reduce((n, p) => n + (stat(p)?.cpu ?? 0
 
 /** Share of one core the processes used over `ms` (the tree is read again at the end for late children). */
 export async function coreShare(roots, ms) {
+  return (await coreShareByKind(roots, ms)).total;
+}
+
+/** What a process of the app is, from its command line. */
+function kindOf(pid) {
+  let cmd = '';
+  try {
+    cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
+  } catch {
+    return 'gone';
+  }
+  if (/audio-child|process\/child\.ts/.test(cmd)) return 'audio';
+  if (/hook-child/.test(cmd)) return 'hook';
+  if (/chrom/.test(cmd)) {
+    const type = /--type=([\w-]+)/.exec(cmd)?.[1];
+    return type === 'renderer' ? 'pages' : type === 'gpu-process' ? 'gpu' : 'browser';
+  }
+  if (/main\.mjs|node/.test(cmd)) return 'host';
+  return 'other';
+}
+
+/** As coreShare, with the share of each kind of process (host, audio, hook, browser, gpu, pages, other). */
+export async function coreShareByKind(roots, ms) {
   const pids = () => roots.flatMap(treeOf);
   const before = new Map(pids().map((p) => [p, stat(p)?.cpu ?? 0]));
+  const kinds = new Map([...before.keys()].map((p) => [p, kindOf(p)]));
   const t0 = performance.now();
   await new Promise((r) => setTimeout(r, ms));
-  let used = 0;
-  for (const p of pids()) used += (stat(p)?.cpu ?? 0) - (before.get(p) ?? 0);
-  return used / ((performance.now() - t0) / 1000);
+  const seconds = (performance.now() - t0) / 1000;
+  const by = {};
+  let total = 0;
+  for (const p of pids()) {
+    const used = ((stat(p)?.cpu ?? 0) - (before.get(p) ?? 0)) / seconds;
+    const k = kinds.get(p) ?? kindOf(p);
+    by[k] = (by[k] ?? 0) + used;
+    total += used;
+  }
+  return { total, by };
 }
 
 export function rssBytes(pid) {

@@ -17,6 +17,8 @@ export interface ChannelOutput {
   bus: Gain;
   /** how long after the clock a stream's first piece starts: a few of the output's callbacks */
   leadS: number;
+  /** sound is being scheduled: an output suspended while idle runs again */
+  wake?(): void;
 }
 
 /** Pieces are kept scheduled this far ahead of the output clock. */
@@ -231,6 +233,7 @@ export class NativeChannel {
   private schedule(): void {
     const clock = this.clock;
     if (!clock) return;
+    this.out.wake?.();
     const now = this.out.ctx.currentTime;
     for (;;) {
       const when = clock.timeAt(this.frontier);

@@ -10,6 +10,7 @@ import { NativeChannel, streamLead, type ChannelOutput } from './nativeChannel';
 import { SEEK_PREROLL_FRAMES, StreamSound, type Sound } from './sounds';
 import { ONSET_PROCESSOR, TAP_PROCESSOR, probeSource } from './probes';
 import { LATENCY_STEPS, onUnderruns } from './underruns';
+import { OutputSleep } from './outputSleep';
 
 type WebAudio = typeof import('node-web-audio-api');
 type Ctx = InstanceType<WebAudio['AudioContext']>;
@@ -27,11 +28,15 @@ export interface WebAudioEngineOptions {
   probes?: boolean;
   /** Where the output choices go (buffer sizes, fallbacks). */
   log?: (text: string) => void;
+  /** How long an output nothing plays on keeps running before it is suspended. */
+  sleepAfterMs?: number;
 }
 
 interface Output extends ChannelOutput {
   ctx: Ctx;
   bus: Gain;
+  /** suspends the output while nothing plays on it */
+  sleep: OutputSleep;
   /** the buffer size step it was opened with */
   step: number;
   /** Clock watch: a sound server that stops leaves the context "running" with a frozen clock. */
@@ -202,16 +207,43 @@ export class WebAudioEngine implements AudioEngine {
     }
     dev.changedAt = performance.now();
     dev.watch = undefined;
-    if (dev.kind !== 'none') {
-      this.log(`audio output "${dev.name}": ${step.frames}-frame buffer (${((step.frames / OUTPUT_RATE) * 1000).toFixed(1)} ms)`);
-      this.lagTimer ??= setInterval(() => this.watchClocks(), CLOCK_WINDOW_MS / 2);
-      this.lagTimer.unref?.();
-    }
+    if (dev.kind !== 'none') this.log(`audio output "${dev.name}": ${step.frames}-frame buffer (${((step.frames / OUTPUT_RATE) * 1000).toFixed(1)} ms)`);
     const bus = new GainNode(ctx, { gain: 1 });
     bus.connect(ctx.destination);
-    const out: Output = { ctx, bus, leadS: streamLead(step.frames, OUTPUT_RATE), step: dev.step, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() };
+    const out = { ctx, bus, leadS: streamLead(step.frames, OUTPUT_RATE), step: dev.step, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() } as Output;
+    out.sleep = new OutputSleep(ctx, () => this.playsOnOutput(out), (asleep) => this.slept(dev, out, asleep), this.options.sleepAfterMs);
+    out.wake = () => void out.sleep.wake();
     if (this.options.probes) void this.probes(out).catch(() => undefined);
+    // the clock watch runs once the output is in the list
+    setImmediate(() => this.syncWatch());
     return out;
+  }
+
+  private playsOnOutput(out: Output): boolean {
+    for (const ch of this.channels.values()) if (ch.node.output === out && ch.node.playing && !ch.node.ended) return true;
+    return false;
+  }
+
+  /** An output went to sleep or runs again: its clock stood still meanwhile, which is neither a stop nor lost time. */
+  private slept(dev: DeviceRecord, out: Output, asleep: boolean): void {
+    if (!asleep) {
+      out.lastTime = out.ctx.currentTime;
+      out.lastWall = performance.now();
+    }
+    dev.watch = undefined;
+    this.syncWatch();
+  }
+
+  /** The clock watch wakes this process only while a real output runs. */
+  private syncWatch(): void {
+    const need = this.devices.some((d) => d.output && d.kind !== 'none' && !d.output.sleep.ours);
+    if (need && !this.lagTimer) {
+      this.lagTimer = setInterval(() => this.watchClocks(), CLOCK_WINDOW_MS / 2);
+      this.lagTimer.unref?.();
+    } else if (!need && this.lagTimer) {
+      clearInterval(this.lagTimer);
+      this.lagTimer = undefined;
+    }
   }
 
   /** The device's output, made when first needed; throws when the device cannot open. */
@@ -251,7 +283,9 @@ export class WebAudioEngine implements AudioEngine {
       const d = this.devices[n];
       if (!d.output) continue;
       try {
-        if (d.output.ctx.state === 'suspended') await d.output.ctx.resume();
+        // asleep while idle: woken here; a resume that never comes back makes it a stopped device
+        if (d.output.sleep.ours) await Promise.race([d.output.sleep.wake(), new Promise((r) => setTimeout(r, 2 * STALL_MS).unref())]);
+        else if (d.output.ctx.state === 'suspended') await d.output.ctx.resume();
         // a stopped device gets a new output; its channels go on from where they are
         if (this.stalled(d.output) && d.enabled) this.reopen(n);
         if (d.output.ctx.state !== 'running') code = ErrorCode.START;
@@ -275,6 +309,8 @@ export class WebAudioEngine implements AudioEngine {
 
   private close(out: Output): Promise<unknown> {
     if (out.spareTimer) clearTimeout(out.spareTimer);
+    out.sleep.dispose();
+    setImmediate(() => this.syncWatch());
     // an output whose device went away may never confirm its close
     return Promise.race([out.ctx.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000).unref())]);
   }
@@ -286,6 +322,10 @@ export class WebAudioEngine implements AudioEngine {
       const d = this.devices[n];
       const out = d.output;
       if (!out || d.kind === 'none') continue;
+      if (out.sleep.ours) {
+        d.watch = undefined;
+        continue;
+      }
       const clock = out.ctx.currentTime;
       // a PulseAudio output stands still for a while after it opens: watch once it flows
       if (now - d.changedAt < SETTLE_MS || !d.watch || clock < 0.1) {
@@ -367,8 +407,11 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   private stalled(out: Output): boolean {
-    const t = out.ctx.currentTime;
     const now = performance.now();
+    // asleep, its clock stands still by our choice; waking, it has a while to run again
+    if (out.sleep.asleep) return false;
+    if (out.sleep.ours) return out.sleep.wakingFor(now) > STALL_MS;
+    const t = out.ctx.currentTime;
     if (t !== out.lastTime) {
       // PulseAudio outputs stand still for a second or two after they open: only a clock that
       // has really run counts as stopped when it stands still
@@ -400,7 +443,7 @@ export class WebAudioEngine implements AudioEngine {
 
   private outputRunning(device: number): boolean {
     const out = this.devices[device]?.output;
-    return !!out && out.ctx.state === 'running' && !this.stalled(out);
+    return !!out && (out.sleep.ours || out.ctx.state === 'running') && !this.stalled(out);
   }
 
   // ---- streams
@@ -667,6 +710,15 @@ export class WebAudioEngine implements AudioEngine {
   async capture(device: number, seconds: number): Promise<Capture> {
     const out = this.openedOutput(device);
     await this.probes(out);
+    await out.sleep.hold();
+    try {
+      return await this.record(out, seconds);
+    } finally {
+      out.sleep.release();
+    }
+  }
+
+  private async record(out: Output, seconds: number): Promise<Capture> {
     const frames = Math.ceil(seconds * OUTPUT_RATE);
     const left = new SharedArrayBuffer(frames * 4);
     const right = new SharedArrayBuffer(frames * 4);
@@ -720,6 +772,11 @@ export class WebAudioEngine implements AudioEngine {
     return this.devices[device]?.output?.ctx.currentTime ?? 0;
   }
 
+  /** Whether a device's output is suspended because nothing played on it for a while. */
+  asleep(device: number): boolean {
+    return !!this.devices[device]?.output?.sleep.asleep;
+  }
+
   /** Whether a device has an output context now (one that was never used has none). */
   hasOutput(device: number): boolean {
     return !!this.devices[device]?.output;
@@ -735,6 +792,7 @@ export class WebAudioEngine implements AudioEngine {
     warmFfmpeg.close();
     this.offUnderruns();
     if (this.lagTimer) clearInterval(this.lagTimer);
+    this.lagTimer = undefined;
     for (const h of [...this.channels.keys()]) this.streamFree(h);
     const closing = this.devices.flatMap((d) => {
       const out = d.output;

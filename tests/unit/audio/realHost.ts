@@ -1,7 +1,7 @@
 // The service on the real audio layer with only the device-less output, behind a fake host.
 import { listenBassPlayerEvent } from '../../../src/mainlib/BassPlayer/index';
 import type { BassPlayerService } from '../../../src/mainlib/BassPlayer/service';
-import { createWebAudioEngine, type WebAudioEngine } from '../../../src/mainlib/audio/webAudioEngine';
+import { createWebAudioEngine, type WebAudioEngine, type WebAudioEngineOptions } from '../../../src/mainlib/audio/webAudioEngine';
 import { noSoundOnly, type FoundDevice } from '../../../src/mainlib/audio/devices';
 import { AudioChannels as CH } from '../../../src/contract/audio';
 import { FakeHost } from './fakeHost';
@@ -14,12 +14,12 @@ export interface Started {
   engine: WebAudioEngine;
 }
 
-export async function startRealService(discover = NONE_ONLY): Promise<Started> {
+export async function startRealService(discover = NONE_ONLY, options: WebAudioEngineOptions = {}): Promise<Started> {
   const host = new FakeHost();
   let service!: BassPlayerService;
   let engine!: WebAudioEngine;
   listenBassPlayerEvent(host.ctx, {
-    createEngine: async () => (engine = await createWebAudioEngine({ discover, probes: true })),
+    createEngine: async () => (engine = await createWebAudioEngine({ discover, probes: true, ...options })),
     onStarted: (s) => (service = s),
   });
   const answer = await host.ipc.invoke(host.main, CH.start);
