@@ -41,6 +41,8 @@ const RUNS = Number(process.env.QZ_BENCH_RUNS || 60);
 /** presses each after the output has gone to sleep (nothing played for a while) */
 const ASLEEP_RUNS = Number(process.env.QZ_BENCH_ASLEEP_RUNS || 8);
 const IDLE_MS = Number(process.env.QZ_BENCH_IDLE_S || 30) * 1000;
+/** the start's and the last action's work (page loads, collections, compiles) ends before an idle measure */
+const IDLE_SETTLE_MS = 10000;
 const BUSY = 12;
 const PER_MENU = 126;
 const XK_F8 = 0xffc5;
@@ -228,9 +230,9 @@ async function hostAudio(n = 30) {
   return pct(dated(xs).map((r) => r.total), 50);
 }
 
-/** Idle processor use of the app's processes and of the anchor's over the same window. */
+/** Idle processor use of the app's processes and of the anchor's over the same window, once what came before has settled. */
 async function idle() {
-  await sleep(2000);
+  await sleep(IDLE_SETTLE_MS);
   const [app, bare] = await Promise.all([coreShareByKind([host.proc.pid], IDLE_MS), coreShare([anchor.pid], IDLE_MS)]);
   return { app: app.total, by: app.by, bare };
 }
@@ -243,12 +245,12 @@ const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '—');
 try {
   const rows = [];
   const idleShown = await idle();
-  rows.push([`idle ${IDLE_MS / 1000} s, board shown: all app processes / bare anchor (one core = 100 %)`, `${pc(idleShown.app)} / ${pc(idleShown.bare)}`, 'goal ≤ 2 %']);
-  rows.push(['  of which (% of one core)', byKind(idleShown.by), '']);
+  rows.push([`idle ${IDLE_MS / 1000} s (${IDLE_SETTLE_MS / 1000} s after the last action), board shown: all app processes / bare anchor (one core = 100 %)`, `${pc(idleShown.app)} / ${pc(idleShown.bare)}`, 'goal ≤ 2 %']);
+  rows.push(['  of which (% of one core)', '', byKind(idleShown.by)]);
   await main.evaluate((c) => window.qz.send(c, { from: 'sound' }), CH.getDevices);
   const idleListed = await idle();
   rows.push([`idle ${IDLE_MS / 1000} s, three outputs listed: app / anchor`, `${pc(idleListed.app)} / ${pc(idleListed.bare)}`, 'goal: no more than shown']);
-  rows.push(['  of which (% of one core)', byKind(idleListed.by), '']);
+  rows.push(['  of which (% of one core)', '', byKind(idleListed.by)]);
 
   const cases = [];
   for (const load of ['idle', `${BUSY} busy`]) {

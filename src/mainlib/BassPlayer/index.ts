@@ -22,9 +22,17 @@ export const AUDIO_DEVICES_ENV = 'QZ_AUDIO_DEVICES';
 async function defaultEngine(ctx: HostContext): Promise<AudioEngine> {
   const { createWebAudioEngine } = await import('../audio/webAudioEngine');
   const { discoverDevices, noSoundOnly } = await import('../audio/devices');
+  const { outputThreadPriority } = await import('../audio/threadPriority');
   // a headless run (tests, CI) plays on the device-less output only, never on the speakers
   const devices = !ctx.headless || process.env[AUDIO_DEVICES_ENV] === 'system';
-  return createWebAudioEngine({ discover: devices ? discoverDevices : noSoundOnly, probes: !!ctx.testHooks, log: (t) => ctx.log.warn(t) });
+  const log = (t: string) => ctx.log.warn(t);
+  const threads = outputThreadPriority(log);
+  // the library may start an output's threads a moment after the output is made
+  const raise = () => {
+    void threads?.raise();
+    setTimeout(() => void threads?.raise(), 500).unref();
+  };
+  return createWebAudioEngine({ discover: devices ? discoverDevices : noSoundOnly, probes: !!ctx.testHooks, log, onOutputOpened: threads ? raise : undefined });
 }
 
 export function listenBassPlayerEvent(ctx: HostContext, options: BassPlayerOptions = {}): void {

@@ -30,6 +30,8 @@ export interface WebAudioEngineOptions {
   log?: (text: string) => void;
   /** How long an output nothing plays on keeps running before it is suspended. */
   sleepAfterMs?: number;
+  /** An output on a real device was opened (its threads exist now). */
+  onOutputOpened?: () => void;
 }
 
 interface Output extends ChannelOutput {
@@ -207,7 +209,10 @@ export class WebAudioEngine implements AudioEngine {
     }
     dev.changedAt = performance.now();
     dev.watch = undefined;
-    if (dev.kind !== 'none') this.log(`audio output "${dev.name}": ${step.frames}-frame buffer (${((step.frames / OUTPUT_RATE) * 1000).toFixed(1)} ms)`);
+    if (dev.kind !== 'none') {
+      this.log(`audio output "${dev.name}": ${step.frames}-frame buffer (${((step.frames / OUTPUT_RATE) * 1000).toFixed(1)} ms)`);
+      this.options.onOutputOpened?.();
+    }
     const bus = new GainNode(ctx, { gain: 1 });
     bus.connect(ctx.destination);
     const out = { ctx, bus, leadS: streamLead(step.frames, OUTPUT_RATE), step: dev.step, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() } as Output;

@@ -4,6 +4,7 @@ import { fork, type ChildProcess } from 'node:child_process';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { HostLog } from '../../shell/hostContext';
+import { raisePriority } from '../processPriority';
 import { connectX11 } from '../../shell/x11/connection';
 import type { HookKeyEvent, HookReport } from './hookProtocol';
 
@@ -95,6 +96,8 @@ export function createHookService(opts: HookServiceOptions): HookService {
       }, opts.readyTimeoutMs ?? 8000);
       try {
         child = (opts.spawnChild ?? spawnHookChild)(display);
+        // a key is on its way to a sound through here
+        if (child.pid) opts.log.warn(`hook process: ${raisePriority(child.pid)}`);
       } catch (e) {
         opts.log.warn(`键盘钩子不可用: ${(e as Error).message}`);
         settle(false);

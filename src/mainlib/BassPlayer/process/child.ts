@@ -1,14 +1,14 @@
 // The audio process: the audio output service on its own, so that work in the host (the browser
 // driver, page messages) never holds up the rendering of a sound.
-import { setPriority } from 'node:os';
 import type { HostEvent, IpcMainLike, OneWayListener, RequestHandler, WebContentsLike } from '../../../contract/ipc';
 import type { HostContext, HostWindowLike, MessageBoxOptions } from '../../../shell/hostContext';
 import { listenBassPlayerEvent } from '../index';
 import { reportUnderruns } from '../../audio/underruns';
+import { raisePriority, RAISED_NICE } from '../../processPriority';
 import { SETUP_ENV, type AudioProcessSetup, type AudioToHost, type HostToAudio, type WindowTable } from './protocol';
 
 /** The audio process's priority where the system allows it (PulseAudio asks for -11 for itself). */
-export const AUDIO_NICE = -11;
+export const AUDIO_NICE = RAISED_NICE;
 
 export interface AudioPort {
   post(m: AudioToHost): void;
@@ -152,13 +152,9 @@ export function runAudioProcess(setup: AudioProcessSetup, port: AudioPort, regis
 if (typeof process.send === 'function' && process.env[SETUP_ENV]) {
   const setup = JSON.parse(process.env[SETUP_ENV]!) as AudioProcessSetup;
   // output threads made from here on inherit this: a loaded machine then starves them less
-  // (allowed for root or with a raised limit; elsewhere the process stays at normal priority)
-  try {
-    setPriority(AUDIO_NICE);
-  } catch {
-    // not allowed
-  }
+  const priority = raisePriority(0, AUDIO_NICE);
   const send = process.send.bind(process);
+  send({ t: 'log', level: 'warn', text: `audio process: ${priority}` } satisfies AudioToHost);
   process.on('uncaughtException', (e) => send({ t: 'log', level: 'error', text: `audio process |error ${e.stack ?? e.message}` } satisfies AudioToHost));
   process.on('unhandledRejection', (e) => send({ t: 'log', level: 'error', text: `audio process |error ${String(e)}` } satisfies AudioToHost));
   // the host went away: nothing is left to play for
