@@ -98,6 +98,8 @@ async function atSink(rows) {
     rows.push(['at a sink: skipped', pulse, '']);
     return;
   }
+  const { soundServerMode } = await import(path.join(root, 'bench/lib/soundServer.mjs'));
+  rows.push(['at a sink: sound server (PulseAudio, private)', soundServerMode(pulse), '']);
   const env = { ...process.env, PULSE_SERVER: pulse.server, QZ_AUDIO_DEVICES: 'system' };
   delete env.DISPLAY;
   Object.assign(process.env, { PULSE_SERVER: pulse.server, QZ_AUDIO_DEVICES: 'system' });

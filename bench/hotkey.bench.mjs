@@ -27,6 +27,7 @@ const { startMonitor } = await imp('bench/lib/monitor.mjs');
 const { withBusy } = await imp('bench/lib/busy.mjs');
 const { startAnchor } = await imp('bench/lib/anchor.mjs');
 const { coreShare, coreShareByKind } = await imp('bench/lib/procs.mjs');
+const { soundServerMode } = await imp('bench/lib/soundServer.mjs');
 const { SLEEP_AFTER_MS } = await imp('src/mainlib/audio/outputSleep.ts');
 const { default: buildIfStale } = await imp('tests/e2e/globalSetup.ts');
 const { startHost, waitUntil } = await imp('tests/e2e/harness.ts');
@@ -62,6 +63,7 @@ const pulse = await startPulse([
   { name: 'qz_bench_c', description: 'BenchSinkC' },
 ]);
 if (typeof pulse === 'string') throw new Error('pulseaudio cannot run here: ' + pulse);
+const serverMode = soundServerMode(pulse);
 const xvfb = await startXvfb();
 const xenv = { ...process.env, DISPLAY: xvfb.display, PULSE_SERVER: pulse.server };
 delete xenv.PULSE_SINK;
@@ -243,7 +245,7 @@ const byKind = (by) => KINDS.filter((k) => by[k] !== undefined).map((k) => `${k}
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '—');
 
 try {
-  const rows = [];
+  const rows = [['sound server (PulseAudio, private)', serverMode, '']];
   const idleShown = await idle();
   rows.push([`idle ${IDLE_MS / 1000} s (${IDLE_SETTLE_MS / 1000} s after the last action), board shown: all app processes / bare anchor (one core = 100 %)`, `${pc(idleShown.app)} / ${pc(idleShown.bare)}`, 'goal ≤ 2 %']);
   rows.push(['  of which (% of one core)', '', byKind(idleShown.by)]);

@@ -12,6 +12,8 @@ export interface NullSink {
 export interface PulseServer {
   /** The value for PULSE_SERVER. */
   server: string;
+  /** The server's process. */
+  pid: number;
   /** Runs pactl against this server. */
   pactl(...args: string[]): Promise<string>;
   /** Removes a sink as if its device went away. */
@@ -81,6 +83,7 @@ export async function startPulse(sinks: NullSink[]): Promise<PulseServer | strin
   const stopped = new Promise<void>((r) => child.on('exit', () => r()));
   return {
     server,
+    pid: child.pid!,
     pactl,
     async removeSink(name) {
       const modules = await pactl('list', 'short', 'modules');
