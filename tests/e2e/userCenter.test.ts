@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
+import { filesHolding } from '../support/filesHolding';
 
 const PASSWORD = 'Passw0rd_1';
 const SAFE_ANSWER = '青铜色的猫';
@@ -44,26 +45,6 @@ async function logInAs(page: Page, name: string): Promise<void> {
   await login.locator('.auth-login__submit').click();
   await login.waitFor({ state: 'hidden' });
   await page.locator('.app-head__username', { hasText: name }).waitFor();
-}
-
-/** Files of the data folder holding the text (UTF-8 or UTF-16). */
-function filesHolding(dir: string, text: string): string[] {
-  const needles = [Buffer.from(text, 'utf8'), Buffer.from(text, 'utf16le')];
-  const hits: string[] = [];
-  const walk = (d: string) => {
-    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
-      const p = path.join(d, e.name);
-      if (e.isDirectory()) walk(p);
-      else if (e.isFile()) {
-        try {
-          const buf = fs.readFileSync(p);
-          if (needles.some((n) => buf.includes(n))) hits.push(path.relative(dir, p));
-        } catch { /* gone meanwhile */ }
-      }
-    }
-  };
-  walk(dir);
-  return hits;
 }
 
 describe('user centre', () => {
@@ -241,8 +222,7 @@ describe('user centre', () => {
     await toast(page, 'success', '密码修改成功');
     await form.waitFor({ state: 'hidden' });
     expect(user.password).toBe('Newpass_22');
-    expect(filesHolding(dataDir, SAFE_ANSWER)).toEqual([]);
-    expect(filesHolding(dataDir, 'Newpass_22')).toEqual([]);
+    expect(filesHolding(dataDir, [SAFE_ANSWER, 'Newpass_22'])).toEqual([]);
     await closeToasts(page);
 
     // a lost log-in: the failure's text, and the tab follows to the logged-out view
