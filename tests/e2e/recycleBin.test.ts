@@ -208,6 +208,16 @@ describe('recycle bin', () => {
     await closeToasts(page);
   });
 
+  it('the play button plays the deleted sound in the preview bar under the table', async () => {
+    const src = await page.evaluate(() => (window as any).__qzServices.Sound.newestMenusListDetail.hm.find((x: any) => x.src).src);
+    await logEntries(page, [{ kind: 'sound', from: 'hm', data: { name: '试听这个', src } }]);
+    await openBin(page);
+    await rowOf(page, 0).locator('[data-act="play"]').click();
+    await page.locator('.uc-bin .play-process__name', { hasText: '试听这个' }).waitFor();
+    await page.locator('.uc-bin .play-process__time').waitFor({ timeout: 15000 });
+    await page.locator('.uc-bin .play-process__btn').click();
+  });
+
   it('a search hit in the bin opens it with that row highlighted', async () => {
     await logEntries(page, [{ kind: 'sound', from: 'host', data: { name: '独一无二的名字', src: file(files, 'unique.mp3') } }]);
     await logEntries(page, [{ kind: 'sound', from: 'host', data: { name: '后来的', src: file(files, 'later.mp3') } }]);
