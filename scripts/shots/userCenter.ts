@@ -9,8 +9,9 @@ import { startFakeServer } from '../../tools/fake-server/server';
 
 const closeToasts = async (page: Page) => {
   for (const c of await page.locator('.el-message .el-message__closeBtn, .el-notification__closeBtn').all()) await c.click({ timeout: 1000 }).catch(() => undefined);
-  await page.waitForTimeout(400);
-  await page.locator('.el-message').first().waitFor({ state: 'detached', timeout: 5000 }).catch(() => undefined);
+  // a pointer resting on a toast keeps it open
+  await page.mouse.move(5, 650);
+  await page.waitForFunction(() => document.querySelectorAll('.el-message').length === 0, null, { timeout: 8000 }).catch(() => undefined);
 };
 
 /** A few deleted sounds, a deleted category and a deleted recording, some days old. */
