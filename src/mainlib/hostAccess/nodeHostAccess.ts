@@ -8,10 +8,11 @@ import { createHash } from 'node:crypto';
 import { execFile, spawn } from 'node:child_process';
 import { unzipSync } from 'fflate';
 import type {
-  HostAccess, HostDirEntry, HostDiskEntry, HostInfo, HostRunOptions, HostRunResult, HostStat,
+  ContentCopyJob, ContentCopyResult, HostAccess, HostDirEntry, HostDiskEntry, HostInfo, HostRunOptions, HostRunResult, HostStat,
 } from '../../contract/hostAccess';
 import { syncDir, tempNameFor, writeFileAtomic } from './atomicWrite';
 import { openRegular, readRegular } from './regularFile';
+import { copyInByContent } from './contentCopy';
 
 export interface NodeHostAccessOptions {
   /** Facts the host knows better than Node (its data folder, page and resource folders). */
@@ -196,6 +197,8 @@ export class NodeHostAccess implements HostAccess {
       s.on('end', () => resolve(hash.digest('hex')));
     });
   }
+
+  copyInByContent(job: ContentCopyJob): Promise<ContentCopyResult[]> { return copyInByContent(job); }
 
   diskSpace(): Promise<HostDiskEntry[]> { return this.diskSource(); }
 

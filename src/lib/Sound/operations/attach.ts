@@ -9,6 +9,7 @@ import type { shortcutListEntry, shortcutConflict, shortcutScope, addSoundsReque
 
 export interface SoundOpsExtras {
   moveLocalSound(path: string): Promise<moveLocalSoundResult>;
+  moveLocalSounds: SoundOpsDeps['moveLocalSounds'];
   addRecording(data: recorderLogData): Promise<unknown>;
 }
 
@@ -87,6 +88,7 @@ export function opsDepsFor(sound: SoundService, extras: SoundOpsExtras): SoundOp
       scanDir: (dir) => d.file.scanDir(dir),
     },
     moveLocalSound: (p) => extras.moveLocalSound(p),
+    moveLocalSounds: (paths, o) => extras.moveLocalSounds(paths, o),
     readRecycleBin: () => {
       const log = d.editLog as typeof d.editLog & { readLogs?(): Promise<editlogs | null> };
       return log.readLogs ? log.readLogs() : null;
