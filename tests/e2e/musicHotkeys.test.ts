@@ -1,11 +1,11 @@
 // Hot keys bound to background-music entries: pressed while another X client has the focus
 // (through the keyboard hook, or a registered accelerator) or in the main window (local keys),
 // the bound entry plays through the host's "music" player and the music screen follows it.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHost, waitUntil, type Host } from './harness';
-import { startXvfb, type XvfbServer } from '../support/xvfb';
+import { focusOtherProgram, startXvfb, type XvfbServer } from '../support/xvfb';
 import { AudioFixtures } from '../support/audioFixtures';
 import { AudioChannels } from '../../src/contract/audio';
 import { HookChannels } from '../../src/contract/hook';
@@ -75,15 +75,7 @@ describe('hot keys bound to music entries', () => {
     const first = fx.tone({ format: 'mp3', seconds: 20, freq: 330, amplitude: 0.2, name: 'opening.mp3' });
     const bound = fx.tone({ format: 'mp3', seconds: 20, freq: 550, amplitude: 0.2, name: 'theme.mp3' });
     xvfb = await startXvfb();
-    other = spawn('xmessage', ['-geometry', '300x80+0+0', '另一个程序'], { env: xenv(), stdio: 'ignore' });
-    const win = await waitUntil(() => {
-      try {
-        return xdo('search', '--sync', '--onlyvisible', '--class', 'xmessage');
-      } catch {
-        return '';
-      }
-    }, 10000, 'xmessage window');
-    xdo('windowfocus', '--sync', win.split('\n')[0]);
+    other = await focusOtherProgram(xvfb.display);
     host = await startHost({ display: xvfb.display });
     main = await host.mainPage();
     await main.waitForFunction(() => !!(window as any).__qzServices?.appStarted, undefined, { timeout: 20000 });

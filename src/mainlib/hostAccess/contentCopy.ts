@@ -6,7 +6,7 @@ import * as path from 'node:path';
 import { createHash } from 'node:crypto';
 import { EMPTY_FILE, type ContentCopyJob, type ContentCopyResult } from '../../contract/hostAccess';
 import { openRegular } from './regularFile';
-import { syncDir, tempNameFor } from './atomicWrite';
+import { copyFileDurably, syncDir } from './atomicWrite';
 import { DigestPool, type FileDigest } from './digestPool';
 
 /** Files digested and copied at once within one batch. */
@@ -30,19 +30,6 @@ function md5Of(fh: FileHandle): Promise<string> {
 
 async function present(p: string): Promise<boolean> {
   try { await fsp.access(p); return true; } catch { return false; }
-}
-
-async function copyDurably(from: string, to: string): Promise<void> {
-  const tmp = tempNameFor(to);
-  try {
-    await fsp.copyFile(from, tmp);
-    const fh = await fsp.open(tmp, 'r+');
-    try { await fh.sync(); } finally { await fh.close(); }
-    await fsp.rename(tmp, to);
-  } catch (e) {
-    await fsp.rm(tmp, { force: true });
-    throw e;
-  }
 }
 
 const pool = new DigestPool();
@@ -80,7 +67,7 @@ async function copyOne(job: ContentCopyJob, file: { from?: unknown; extension?: 
       if (await present(there)) return { result: { path: there }, copied: false };
     }
     const target = path.join(job.folder, name);
-    await copyDurably(from, target);
+    await copyFileDurably(from, target);
     return { result: { path: target }, copied: true };
   } catch (e: any) {
     return { result: fail(String(e?.message ?? e), typeof e?.code === 'string' ? e.code : undefined), copied: false };

@@ -10,7 +10,7 @@ import { unzipSync } from 'fflate';
 import type {
   ContentCopyJob, ContentCopyResult, HostAccess, HostDirEntry, HostDiskEntry, HostInfo, HostRunOptions, HostRunResult, HostStat,
 } from '../../contract/hostAccess';
-import { syncDir, tempNameFor, writeFileAtomic } from './atomicWrite';
+import { copyFileDurably, syncDir, tempNameFor, writeFileAtomic } from './atomicWrite';
 import { openRegular, readRegular } from './regularFile';
 import { copyInByContent } from './contentCopy';
 
@@ -138,16 +138,7 @@ export class NodeHostAccess implements HostAccess {
   async copyFile(from: string, to: string): Promise<void> {
     await fsp.mkdir(path.dirname(to), { recursive: true });
     await (await openRegular(from)).close();
-    const tmp = tempNameFor(to);
-    try {
-      await fsp.copyFile(from, tmp);
-      const fh = await fsp.open(tmp, 'r+');
-      try { await fh.sync(); } finally { await fh.close(); }
-      await fsp.rename(tmp, to);
-    } catch (e) {
-      await fsp.rm(tmp, { force: true });
-      throw e;
-    }
+    await copyFileDurably(from, to);
     await syncDir(path.dirname(to));
   }
 
