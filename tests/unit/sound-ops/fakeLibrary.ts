@@ -69,7 +69,6 @@ export function fakeLibrary(init: {
     },
     files: {
       exists: async (p) => files.has(p) || dirs.has(p),
-      size: async (p) => (files.has(p) ? files.get(p)! : null),
       isDir: async (p) => {
         if (dirs.has(p)) return true;
         if (files.has(p)) return false;

@@ -76,14 +76,6 @@ export function opsDepsFor(sound: SoundService, extras: SoundOpsExtras): SoundOp
     },
     files: {
       exists: (p) => d.file.isExists(p),
-      size: async (p) => {
-        try {
-          const s = await d.file.fileInfo(p);
-          return s ? s.size : null;
-        } catch {
-          return null;
-        }
-      },
       isDir: (p) => d.file.isDir(p),
       scanDir: (dir) => d.file.scanDir(dir),
     },

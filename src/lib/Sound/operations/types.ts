@@ -89,8 +89,6 @@ export interface SoundOpsDeps {
   };
   files: {
     exists(path: string): Promise<boolean>;
-    /** Size in bytes, or null when the path is missing. */
-    size(path: string): Promise<number | null>;
     isDir(path: string): Promise<boolean>;
     scanDir(dir: string): Promise<string[]>;
   };
