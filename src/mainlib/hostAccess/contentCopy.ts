@@ -13,15 +13,18 @@ import { DigestPool, type FileDigest } from './digestPool';
 const AT_ONCE = 16;
 
 /** An extension that keeps the copy inside its folder. */
-const usableExtension = (ext: unknown): ext is string =>
-  typeof ext === 'string' && ext !== '' && !/[\\/\0]/.test(ext) && ext !== '.' && ext !== '..';
+const usableExtension = (ext: unknown): ext is string => typeof ext === 'string' && ext !== '' && !/[\\/\0]/.test(ext);
 
 const fail = (error: string, code?: string): ContentCopyResult => ({ error, code });
 
-function md5Of(fh: FileHandle): Promise<string> {
+const reuseOf = (job: ContentCopyJob): string[] =>
+  Array.isArray(job.reuse) ? job.reuse.filter((d): d is string => typeof d === 'string' && d !== '') : [];
+
+/** MD5 hex of an open file's bytes, read from its start; the handle stays open. */
+export function md5Of(fh: FileHandle): Promise<string> {
   return new Promise((resolve, reject) => {
     const hash = createHash('md5');
-    const s = fh.createReadStream({ autoClose: false, highWaterMark: 1 << 20 });
+    const s = fh.createReadStream({ start: 0, autoClose: false, highWaterMark: 1 << 20 });
     s.on('data', (c) => hash.update(c));
     s.on('error', reject);
     s.on('end', () => resolve(hash.digest('hex')));
@@ -62,7 +65,7 @@ async function copyOne(job: ContentCopyJob, file: { from?: unknown; extension?: 
     const { md5, size } = await digestOf(from);
     if (job.skipEmpty && size === 0) return { result: fail('文件为空', EMPTY_FILE), copied: false };
     const name = `${md5}.${file!.extension}`;
-    for (const dir of [job.folder, ...(job.reuse ?? [])]) {
+    for (const dir of [job.folder, ...reuseOf(job)]) {
       const there = path.join(dir, name);
       if (await present(there)) return { result: { path: there }, copied: false };
     }

@@ -4,7 +4,6 @@ import { promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import * as path from 'node:path';
 import * as os from 'node:os';
-import { createHash } from 'node:crypto';
 import { execFile, spawn } from 'node:child_process';
 import { unzipSync } from 'fflate';
 import type {
@@ -12,7 +11,7 @@ import type {
 } from '../../contract/hostAccess';
 import { copyFileDurably, syncDir, tempNameFor, writeFileAtomic } from './atomicWrite';
 import { openRegular, readRegular } from './regularFile';
-import { copyInByContent } from './contentCopy';
+import { copyInByContent, md5Of } from './contentCopy';
 
 export interface NodeHostAccessOptions {
   /** Facts the host knows better than Node (its data folder, page and resource folders). */
@@ -180,13 +179,11 @@ export class NodeHostAccess implements HostAccess {
 
   async md5File(p: string): Promise<string> {
     const fh = await openRegular(p);
-    return new Promise((resolve, reject) => {
-      const hash = createHash('md5');
-      const s = fh.createReadStream();
-      s.on('data', (c) => hash.update(c));
-      s.on('error', reject);
-      s.on('end', () => resolve(hash.digest('hex')));
-    });
+    try {
+      return await md5Of(fh);
+    } finally {
+      await fh.close();
+    }
   }
 
   copyInByContent(job: ContentCopyJob): Promise<ContentCopyResult[]> { return copyInByContent(job); }
