@@ -18,6 +18,7 @@ import { makeWindow, sharedDisk, type Shared, type Window } from '../lib/world';
 let w: Window;
 installSoundOperations({
   moveLocalSound: async () => { throw new Error('no copies here'); },
+  moveLocalSounds: async () => { throw new Error('no copies here'); },
   addRecording: (data) => w.recorderLog.addLog(data),
 });
 
