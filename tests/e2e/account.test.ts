@@ -1,35 +1,15 @@
 // The account dialogs in the real host against the stand-in: register, log in, log out and
 // recover a password; the server's texts stay text, and no password or security answer is
 // written anywhere in the data folder.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
+import { filesHolding } from '../support/filesHolding';
 
 const NEW_PASSWORD = 'Kx7_regSecret';
 const RECOVERED_PASSWORD = 'Rv3_fromMail9';
 const SAFE_ANSWER = '实验小学';
-
-/** Files of the data folder holding any of the texts (as UTF-8 or UTF-16). */
-function filesHolding(dir: string, texts: string[]): string[] {
-  const needles = texts.flatMap((t) => [Buffer.from(t, 'utf8'), Buffer.from(t, 'utf16le')]);
-  const hits: string[] = [];
-  const walk = (d: string) => {
-    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
-      const p = path.join(d, e.name);
-      if (e.isDirectory()) walk(p);
-      else if (e.isFile()) {
-        let buf: Buffer;
-        try { buf = fs.readFileSync(p); } catch { continue; }
-        if (needles.some((n) => buf.includes(n))) hits.push(path.relative(dir, p));
-      }
-    }
-  };
-  walk(dir);
-  return hits;
-}
 
 const isLoggedIn = (page: Page) => page.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('isLogin') === true);
 

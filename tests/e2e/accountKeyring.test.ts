@@ -1,35 +1,19 @@
 // "记住账号" with a real desktop Secret Service (gnome-keyring on a private session bus): the
 // password is kept there and nowhere in the data folder, forgotten at log-out, and not kept
 // when the box is unticked.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
 import { SEED_PASSWORD } from '../../tools/fake-server/state';
 import { startSecretService, type SecretService } from '../support/secretService';
+import { filesHolding } from '../support/filesHolding';
 import { CREDENTIAL_SERVICE } from '../../src/contract/credentials';
 
 const secrets = await startSecretService();
 if (typeof secrets === 'string') console.warn(`Secret Service tests skipped: ${secrets}`);
 
 const isLoggedIn = (page: Page) => page.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('isLogin') === true);
-
-/** Names of the data folder's files that hold the text. */
-function filesHolding(dir: string, text: string): string[] {
-  const needle = Buffer.from(text, 'utf8');
-  const hits: string[] = [];
-  const walk = (d: string) => {
-    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
-      const p = path.join(d, e.name);
-      if (e.isDirectory()) walk(p);
-      else if (e.isFile() && fs.readFileSync(p).includes(needle)) hits.push(path.relative(dir, p));
-    }
-  };
-  walk(dir);
-  return hits;
-}
 
 describe.skipIf(typeof secrets === 'string')('remembered password in the desktop Secret Service', () => {
   const service = secrets as SecretService;
@@ -72,7 +56,7 @@ describe.skipIf(typeof secrets === 'string')('remembered password in the desktop
     expect(await page.locator('.el-message--warning').count()).toBe(0);
     // let the settings and page storage reach the disk
     await page.waitForTimeout(1500);
-    expect(filesHolding(host.dataDir, SEED_PASSWORD)).toEqual([]);
+    expect(filesHolding(host.dataDir, [SEED_PASSWORD])).toEqual([]);
 
     await logOut();
     await waitUntil(async () => (await stored()) === null, 10000, 'password gone from the keyring');
