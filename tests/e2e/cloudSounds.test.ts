@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
+import { PageMessages } from '../../src/contract/pageMessages';
 
 async function logInAs(page: Page, server: FakeServer, name: string): Promise<void> {
   await page.locator('.app-head__login').click();
@@ -95,6 +96,15 @@ describe('cloud-sound screen', () => {
     expect(Object.values<any>(readLog()).map((e) => e.data.name)).not.toContain(name.trim());
     const kept = fs.readdirSync(soundsDir());
     expect(kept).toHaveLength(1);
+  });
+
+  it('a delete in the downloaded-sounds window takes the row\'s downloaded mark away', async () => {
+    const row = page.locator('.cloud-sounds .el-table__body tr').first();
+    await row.locator('.cloud-sounds__downloaded').waitFor();
+    const entry = Object.values<any>(readLog())[0];
+    fs.rmSync(entry.fullSavePath);
+    await page.evaluate((c) => (window as any).qz.sendTo((window as any).qz.winId, c), PageMessages.deleteDownloadSoundsRefreshCloundSounds);
+    await page.locator('.cloud-sounds .el-table__body tr').first().locator('.cloud-sounds__dl').waitFor();
   });
 });
 
@@ -193,5 +203,13 @@ describe('cloud-sound screen opened from the head bar\'s search', () => {
     });
     expect(scroll.max).toBeGreaterThan(0);
     expect(scroll.top).toBe(Math.min(scroll.max, scroll.row * 8 - scroll.row * 4));
+  });
+
+  it('a slow answer shows the loading mark, then the rows', async () => {
+    server.fail({ kind: 'slow', delayMs: 1500 }, '/sounds/getSoundsByClassify', 1);
+    await page.locator('.cloud-sounds__menu li', { hasText: '掌声' }).click();
+    await page.locator('.cloud-sounds__table .el-loading-mask', { hasText: '拼命加载中' }).waitFor();
+    await expect.poll(async () => (await rowNames(page))[0], { timeout: 15000 }).toContain('热烈掌声');
+    await page.locator('.cloud-sounds__table .el-loading-mask').waitFor({ state: 'hidden' });
   });
 });
