@@ -137,23 +137,26 @@ describe('cloud-sound screen opened from the head bar\'s search', () => {
     await page.press('#top-search', 'Enter');
     const cloudGroup = page.locator('.top-search-group[data-group="cloudSounds"]');
     await cloudGroup.locator('.top-search-row').first().waitFor({ timeout: 15000 });
+    // typing and Enter each search: let both settle
+    await page.locator('.top-search-group__loading').waitFor({ state: 'detached' });
+    const asked = server.count('/sounds/search');
     await cloudGroup.locator('.top-search-row').first().getByText('查看').click();
     await expect.poll(async () => (await rowNames(page))[0], { timeout: 15000 }).toContain('素材001');
     await expect.poll(() => page.locator('.cloud-sounds__menu li').count(), { timeout: 15000 }).toBe(4);
     await page.waitForTimeout(300);
     expect((await rowNames(page))[0]).toContain('素材001');
     expect(server.count('/sounds/getSoundsByClassify')).toBe(0);
-    expect(server.count('/sounds/search')).toBe(1);
+    expect(server.count('/sounds/search')).toBe(asked);
 
     const box = page.locator('#guide_search_sound');
     await box.fill('胜利');
     await box.press('Enter');
     await expect.poll(async () => (await rowNames(page))[0]).toContain('胜利');
-    expect(server.count('/sounds/search')).toBe(2);
+    expect(server.count('/sounds/search')).toBe(asked + 1);
     await box.fill('素材');
     await box.press('Enter');
     await expect.poll(async () => (await rowNames(page))[0]).toContain('素材001');
-    expect(server.count('/sounds/search')).toBe(2);
+    expect(server.count('/sounds/search')).toBe(asked + 1);
   });
 
   it('a chosen category loads, and the screen then offers its tour, whose steps find their elements', async () => {
