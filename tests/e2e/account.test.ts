@@ -33,6 +33,26 @@ describe('account dialogs', () => {
     await server?.close();
   });
 
+  it('hot keys are off while the log-in or register dialog shows, and come back in their mode when the last closes', async () => {
+    const mode = () => page.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('shortCutType') as string);
+    const switchOn = () => page.locator('#guide_shortcut .el-switch').evaluate((e) => e.classList.contains('is-checked'));
+    // right after the start, before the head bar's switch-on a second later
+    await waitUntil(switchOn, 10000, 'hot keys shown on');
+    const before = await mode();
+    await page.locator('.app-head__login').click();
+    const login = page.locator('.auth-login:visible');
+    await login.waitFor();
+    await waitUntil(async () => !(await switchOn()) && (await mode()) === 'none', 5000, 'hot keys off');
+    await login.locator('.auth-login__to-register').click();
+    const reg = page.locator('.auth-register:visible');
+    await reg.waitFor();
+    await login.waitFor({ state: 'hidden' });
+    expect(await switchOn()).toBe(false);
+    await reg.locator('.auth-register__cancel').click();
+    await reg.waitFor({ state: 'hidden' });
+    await waitUntil(async () => (await switchOn()) && (await mode()) === before, 5000, 'hot keys back');
+  });
+
   it('register from the head bar, then log in with the new account and log out', async () => {
     // The server's message is markup-looking text; it must arrive as text.
     server.override('/sign/SignUp', (ctx) => {

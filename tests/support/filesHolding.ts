@@ -1,8 +1,8 @@
-// Secrets must never reach the disk: which files of a folder hold a text.
+// Which files of a folder hold any of the texts (as UTF-8 or UTF-16): for tests that a secret
+// was written nowhere.
 import fs from 'node:fs';
 import path from 'node:path';
 
-/** Files of the data folder holding any of the texts (as UTF-8 or UTF-16). */
 export function filesHolding(dir: string, texts: string[]): string[] {
   const needles = texts.flatMap((t) => [Buffer.from(t, 'utf8'), Buffer.from(t, 'utf16le')]);
   const hits: string[] = [];
@@ -12,7 +12,11 @@ export function filesHolding(dir: string, texts: string[]): string[] {
       if (e.isDirectory()) walk(p);
       else if (e.isFile()) {
         let buf: Buffer;
-        try { buf = fs.readFileSync(p); } catch { continue; }
+        try {
+          buf = fs.readFileSync(p);
+        } catch {
+          continue;
+        }
         if (needles.some((n) => buf.includes(n))) hits.push(path.relative(dir, p));
       }
     }
