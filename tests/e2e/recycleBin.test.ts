@@ -2,20 +2,13 @@
 // where they came from, refusals that keep the entry, deletes for good, a search hit that opens
 // the bin on its row, and a restore that survives a kill of the host right after it was told.
 import fs from 'node:fs';
-import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { cloudToastGone, startOnBoard, waitUntil, type Host } from './harness';
+import { closeToasts, quietDataDir, toast } from './quietSteps';
 
 const DAY = 86_400_000;
-
-function quietDataDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bin-'));
-  fs.mkdirSync(path.join(dir, 'pagestorage'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'pagestorage', 'saveNotice.txt'), 'close');
-  return dir;
-}
 
 interface Logged { kind: 'sound' | 'menu' | 'recorder'; from: unknown; data: unknown; ageMs?: number }
 
@@ -60,14 +53,6 @@ async function answer(page: Page, text: string, ok = true): Promise<void> {
   await box.waitFor({ state: 'hidden' });
 }
 
-const toast = (page: Page, type: 'success' | 'error', text: string) =>
-  page.locator(`.el-message--${type}`, { hasText: text }).last().waitFor({ timeout: 10000 });
-
-async function closeToasts(page: Page): Promise<void> {
-  for (const c of await page.locator('.el-message .el-message__closeBtn').all()) await c.click({ timeout: 1000 }).catch(() => undefined);
-  await waitUntil(async () => (await page.locator('.el-message').count()) === 0, 10000, 'toasts gone');
-}
-
 describe('recycle bin', () => {
   let host: Host;
   let page: Page;
@@ -81,7 +66,7 @@ describe('recycle bin', () => {
   };
 
   beforeAll(async () => {
-    dataDir = quietDataDir();
+    dataDir = quietDataDir('qz-bin-');
     ({ host, page } = await startOnBoard({ dataDir }));
     await waitUntil(() => page.evaluate(() => !!(window as any).__qzServices), 10000, 'services');
     files = path.join(dataDir, 'mine');
@@ -236,7 +221,7 @@ describe('recycle bin', () => {
 
 describe('recycle bin and a killed host', () => {
   it('a restore told to the user is on the board once and out of the bin after a restart', async () => {
-    const dataDir = quietDataDir();
+    const dataDir = quietDataDir('qz-bin-');
     let { host, page } = await startOnBoard({ dataDir });
     try {
       await waitUntil(() => page.evaluate(() => !!(window as any).__qzServices), 10000, 'services');

@@ -1,35 +1,18 @@
 // The user centre in the real host against the stand-in: its three ways in, the account tab's
-// requests and their failures, the recycle bin's restores and deletes, questions and feedback,
-// and a restore that survives a kill of the host right after it was acknowledged.
+// requests and their failures, questions and feedback (the recycle bin has its own file).
 import fs from 'node:fs';
-import os from 'node:os';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
+import { closeToasts, quietDataDir, toast } from './quietSteps';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
 import { filesHolding } from '../support/filesHolding';
 
 const PASSWORD = 'Passw0rd_1';
 const SAFE_ANSWER = '青铜色的猫';
 
-/** A data folder whose backup reminder is answered, so no box covers the screen after a save. */
-function quietDataDir(): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-uc-'));
-  fs.mkdirSync(path.join(dir, 'pagestorage'), { recursive: true });
-  fs.writeFileSync(path.join(dir, 'pagestorage', 'saveNotice.txt'), 'close');
-  return dir;
-}
-
 const services = (page: Page) => page.evaluate(() => Object.keys((window as any).__qzServices).length > 0);
 const tabShown = (page: Page) => page.locator('.user-center .el-tabs__item.is-active').textContent();
-const toast = (page: Page, type: 'success' | 'error' | 'warning', text: string) =>
-  page.locator(`.el-message--${type}`, { hasText: text }).last().waitFor({ timeout: 10000 });
-
-async function closeToasts(page: Page): Promise<void> {
-  for (const c of await page.locator('.el-message .el-message__closeBtn').all()) await c.click({ timeout: 1000 }).catch(() => undefined);
-  await waitUntil(async () => (await page.locator('.el-message').count()) === 0, 10000, 'toasts gone');
-}
 
 async function openUserCenter(page: Page, tab = '个人信息'): Promise<void> {
   await page.click('#guide_sidebar_user');
@@ -55,7 +38,7 @@ describe('user centre', () => {
 
   beforeAll(async () => {
     server = await startFakeServer();
-    dataDir = quietDataDir();
+    dataDir = quietDataDir('qz-uc-');
     ({ host, page } = await startOnBoard({ dataDir, env: { QZ_API_SERVER: server.url + '/' } }));
     await waitUntil(() => services(page), 10000, 'services');
   });
