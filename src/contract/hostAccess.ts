@@ -26,6 +26,9 @@ export const HostAccessChannels = {
 /** Error code of a read refused because a pipe, socket or device stands where a file should. */
 export const NOT_REGULAR_FILE = 'ENOTREG';
 
+/** Error code of `dropJsonKeys` on a file that does not hold one JSON object. */
+export const NOT_JSON_RECORD = 'ENOTJSONRECORD';
+
 /**
  * The only programs a page may run (by name, found on the system's path; arguments as a list):
  * the hidden-folder mark, the administrator check and the compatibility value of game mode.
@@ -85,6 +88,24 @@ export interface HostRunOptions {
   cwd?: string;
 }
 
+/** A batch of files to copy into a folder of copies named by their content. */
+export interface ContentCopyJob {
+  /** Each source with the extension its copy takes (lower case, no dot). */
+  files: Array<{ from: string; extension: string }>;
+  /** The folder that takes new copies (made when missing). */
+  folder: string;
+  /** Folders looked in, after `folder`, for a copy of the same name to answer instead of copying. */
+  reuse?: string[];
+  /** Answer empty files as refused (code EEMPTY) instead of copying them. */
+  skipEmpty?: boolean;
+}
+
+/** Per file, in the job's order: the copy's path, or why there is none. */
+export type ContentCopyResult = { path: string } | { error: string; code?: string };
+
+/** Code of a file refused because it is empty. */
+export const EMPTY_FILE = 'EEMPTY';
+
 export interface HostRunResult {
   code: number | null;
   stdout: string;
@@ -102,6 +123,12 @@ export interface HostAccess {
   /** Replaces the file whole: temporary file, flush to disk, rename. */
   writeText(path: string, text: string): Promise<void>;
   writeBase64(path: string, base64: string): Promise<void>;
+  /**
+   * Drops keys from the JSON object stored in the file and rewrites it as `writeText` does,
+   * without the whole text crossing to the page and back; answers how many were there. A file
+   * that is not such an object is left alone and refused with code `NOT_JSON_RECORD`.
+   */
+  dropJsonKeys(path: string, keys: string[]): Promise<number>;
   copyFile(from: string, to: string): Promise<void>;
   move(from: string, to: string): Promise<void>;
   /** Deletes a file (a folder only with recursive). */
@@ -112,6 +139,8 @@ export interface HostAccess {
   scanDir(path: string): Promise<string[]>;
   /** Lower-case MD5 hex of the file's bytes. */
   md5File(path: string): Promise<string>;
+  /** Copies each file in as "<md5 of its bytes>.<extension>", reusing a copy already there. */
+  copyInByContent(job: ContentCopyJob): Promise<ContentCopyResult[]>;
   diskSpace(): Promise<HostDiskEntry[]>;
   /** Runs a program with an argument list (never through a shell). */
   run(program: string, args: string[], options?: HostRunOptions): Promise<HostRunResult>;
@@ -132,8 +161,8 @@ export interface HostAccess {
 export type HostAccessOp = keyof HostAccess;
 
 export const HOST_ACCESS_OPS: readonly HostAccessOp[] = [
-  'info', 'exists', 'stat', 'readText', 'readBase64', 'writeText', 'writeBase64', 'copyFile', 'move',
-  'remove', 'mkdir', 'readDir', 'scanDir', 'md5File', 'diskSpace', 'run', 'unzip',
+  'info', 'exists', 'stat', 'readText', 'readBase64', 'writeText', 'writeBase64', 'dropJsonKeys', 'copyFile', 'move',
+  'remove', 'mkdir', 'readDir', 'scanDir', 'md5File', 'copyInByContent', 'diskSpace', 'run', 'unzip',
   'openRead', 'readChunk', 'closeRead', 'openWrite', 'writeChunk', 'closeWrite', 'abortWrite',
 ];
 
