@@ -103,8 +103,12 @@ describe('the audio process on PulseAudio sinks', () => {
     // buffer while the tone plays: the tone is played again, up to three times. A fault of the
     // engine (a break at each piece border, a lost piece) shows in every one.
     const tries: string[] = [];
+    const framesNow = () => Number(/(\d+)-frame/.exec(bufferLogs().at(-1) ?? '')?.[1] ?? 128);
+    // the buffer the last try started on: a move during it does not make the bare player's task smaller
+    let frames = framesNow();
     for (let attempt = 1; attempt <= 3; attempt++) {
       const logsBefore = host.logs.length;
+      frames = framesNow();
       const rec = pulse.record('qz_a', 33);
       // parec's first block can take a while: play once it is surely listening
       await new Promise((r) => setTimeout(r, 1500));
@@ -122,7 +126,6 @@ describe('the audio process on PulseAudio sinks', () => {
     }
     // the same tone from node-web-audio-api alone, on the same buffer: if that breaks too, this
     // machine cannot hold a sound in time now, whatever plays it
-    const frames = Number(/(\d+)-frame/.exec(host.logs.filter((l) => /-frame buffer/.test(l)).at(-1) ?? '')?.[1] ?? 128);
     // twice: a loaded machine lets one run through by chance
     const bare = (await bareTone(tone, frames)) || (await bareTone(tone, frames));
     if (bare) return t.skip(`the machine starves a bare player too (${bare}); app: ${tries.join(' | ')}`);
