@@ -25,3 +25,20 @@ export function toneHz(file: string, rate: number): number {
   }
   return first >= 0 && last > first ? (count * rate) / (last - first) : 0;
 }
+
+/** Amplitude of the tone at `hz` in the file (a Goertzel filter over its decoded samples). */
+export function toneAmplitude(file: string, rate: number, hz: number): number {
+  const pcm = execFileSync('ffmpeg', ['-v', 'error', '-i', file, '-ac', '1', '-ar', String(rate), '-f', 'f32le', '-'], { maxBuffer: 1 << 28 });
+  const x = new Float32Array(pcm.buffer, pcm.byteOffset, Math.floor(pcm.length / 4));
+  const w = (2 * Math.PI * hz) / rate;
+  const k = 2 * Math.cos(w);
+  let s1 = 0;
+  let s2 = 0;
+  for (const v of x) {
+    const s0 = v + k * s1 - s2;
+    s2 = s1;
+    s1 = s0;
+  }
+  const power = s1 * s1 + s2 * s2 - k * s1 * s2;
+  return x.length ? (2 * Math.sqrt(Math.max(0, power))) / x.length : 0;
+}
