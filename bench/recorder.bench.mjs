@@ -27,6 +27,8 @@ try {
   await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
   await page.click('#guide_sidebar_recorder');
   const rec = await host.pageByUrl((u) => u.includes('#/recorder'));
+  // the test microphone (no sound server here for the system sound)
+  await rec.locator('.my-recorder__source label', { hasText: '麦克风声音' }).first().click();
   await rec.waitForFunction(() => !!window.__qzRecorder?.input()?.recorder, undefined, { timeout: 30000 });
 
   // 1. encoding: the worker against lame on the same samples
@@ -71,7 +73,6 @@ try {
   console.log(`capture start → first level: median ${median(firsts).toFixed(0)} ms, worst ${Math.max(...firsts).toFixed(0)} ms (goal ≤ 200 ms)`);
 
   // 3. a long take: samples put in faster than real time, then "保存"
-  await rec.locator('.my-recorder__source label', { hasText: '麦克风声音' }).first().click();
   await rec.click('.recorder-setting__opener');
   await rec.click('.recorder-setting__rate');
   await rec.locator('.recorder-setting__rate-pop li:visible', { hasText: /^48000$/ }).click();

@@ -61,6 +61,7 @@ export class RecorderInput {
   private streams: MediaStream[] = [];
   private hostSounds: HostSound[] = [];
   private settingUp = false;
+  private again = false;
   private released = false;
   /** the set-up the constructor started */
   readonly ready: Promise<void>;
@@ -118,24 +119,39 @@ export class RecorderInput {
       this.config = { ...DEFAULTS, ...this.config, ...config };
       this.initAudioContext();
     }
-    if (this.settingUp) return;
+    if (this.settingUp) {
+      // the running set-up may have read the older settings already: it runs once more
+      this.again = true;
+      return;
+    }
     this.settingUp = true;
     try {
       if (this.p.platform === 'darwin' && this.p.checkRecordPermission) {
         if ((await this.p.checkRecordPermission()) === 'RECORD_PERMISSION_NOT_GRANTED') this.p.showPermissionBox?.();
       }
-      const type = this.config.resourceType;
-      if (type !== 'mic' && type !== 'screen' && type !== 'micAndScreen') return;
-      if (!this.audioInputList.length && this.p.mediaDevices) await this.getAudioInputList().catch(() => undefined);
-      const mic = type === 'mic' || type === 'micAndScreen';
-      if (mic && this.p.mediaDevices && !this.audioInputList.length) this.errors.push(RECORDER_TEXTS.noSoundServer);
-      const streams: (MediaStream | HostSound | null)[] = [];
-      if (mic) streams.push(await this.micStream());
-      if (type === 'screen' || type === 'micAndScreen') streams.push(await this.screenStream());
-      this.setStream(streams);
+      for (let first = true; first || (this.again && !this.released); first = false) {
+        this.again = false;
+        if (!first) {
+          this.releaseSources();
+          this.errors = this.audioContext ? [] : [RECORDER_TEXTS.noContext];
+        }
+        await this.openStreams();
+      }
     } finally {
       this.settingUp = false;
     }
+  }
+
+  private async openStreams(): Promise<void> {
+    const type = this.config.resourceType;
+    if (type !== 'mic' && type !== 'screen' && type !== 'micAndScreen') return;
+    if (!this.audioInputList.length && this.p.mediaDevices) await this.getAudioInputList().catch(() => undefined);
+    const mic = type === 'mic' || type === 'micAndScreen';
+    if (mic && this.p.mediaDevices && !this.audioInputList.length) this.errors.push(RECORDER_TEXTS.noSoundServer);
+    const streams: (MediaStream | HostSound | null)[] = [];
+    if (mic) streams.push(await this.micStream());
+    if (type === 'screen' || type === 'micAndScreen') streams.push(await this.screenStream());
+    this.setStream(streams);
   }
 
   private initAudioContext(): void {
@@ -279,12 +295,17 @@ export class RecorderInput {
     return parts;
   }
 
-  private releaseGraph(): void {
+  /** The kit and what feeds it; the context stays. */
+  private releaseSources(): void {
     this.recorder?.release();
     this.recorder = null;
     for (const s of this.streams) s.getTracks().forEach((t) => t.stop());
     this.streams = [];
     this.stopHostSounds();
+  }
+
+  private releaseGraph(): void {
+    this.releaseSources();
     const ctx = this.audioContext;
     this.audioContext = null;
     if (ctx && ctx.state !== 'closed') void ctx.close().catch(() => undefined);

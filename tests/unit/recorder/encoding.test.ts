@@ -4,10 +4,11 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { encodeWavBlob, readWavHeader, toInt16, wavChannels } from '../../../src/lib/Recorder/wavFile';
-import { FRAME, Mp3Stream } from '../../../src/lib/Recorder/mp3Stream';
+import { FRAME, Mp3Stream, type MakeEncoder } from '../../../src/lib/Recorder/mp3Stream';
+import { firstThatTakes, loadWasmLame } from '../../../src/lib/Recorder/wasmLame';
 import { TakeBuffer } from '../../../src/lib/Recorder/takeBuffer';
 import { Mp3Converter, joinBytes, type WorkerLike } from '../../../src/lib/Recorder/Mp3Converter';
 import type { encoderAnswer, encoderRequest } from '../../../src/contract/recorder';
@@ -91,14 +92,19 @@ describe('16-bit take parts', () => {
 });
 
 describe('MP3 stream', () => {
-  it('keeps the last samples under one frame, over parts of any size, at the take\'s format', () => {
+  const encoders: Record<string, MakeEncoder> = { 'JavaScript LAME': lame };
+  beforeAll(async () => {
+    encoders['WebAssembly LAME'] = await loadWasmLame();
+  });
+
+  it.each(['JavaScript LAME', 'WebAssembly LAME'])('keeps the last samples under one frame, over parts of any size, at the take\'s format (%s)', (which) => {
     const rate = 24000;
     // silence, then a tone only in the last 300 samples: dropped, the file would be silent
     const n = FRAME * 5 + 300;
     const left = new Int16Array(n);
     left.set(tone(300, rate, 440), n - 300);
     const answers: encoderAnswer[] = [];
-    const s = new Mp3Stream(lame, (a) => answers.push(a));
+    const s = new Mp3Stream(encoders[which], (a) => answers.push(a));
     s.init({ numChannels: 2, sampleRate: rate, bitRate: 64, samplesPerChannel: n });
     for (let off = 0; off < n; off += 1000) s.pcm([left.subarray(off, off + 1000), left.subarray(off, off + 1000)]);
     s.finish();
@@ -115,14 +121,26 @@ describe('MP3 stream', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
-  it('encodes a one-channel WAV as a mono file', () => {
+  it.each(['JavaScript LAME', 'WebAssembly LAME'])('encodes a one-channel WAV as a mono file (%s)', (which) => {
     const answers: encoderAnswer[] = [];
-    const s = new Mp3Stream(lame, (a) => answers.push(a));
+    const s = new Mp3Stream(encoders[which], (a) => answers.push(a));
     s.init({ numChannels: 0, sampleRate: 0, bitRate: 32 });
     const samples = Array.from(tone(8000, 16000, 300), (v) => v / 32768);
     s.encodeWav(encodeWavBlob(samples, 1, 16, 16000));
     s.finish();
     expect(decode(run(s, answers).mp3!).channels).toBe(1);
+  });
+
+  it('falls back to the JavaScript LAME for a bit rate the WebAssembly one lacks', () => {
+    const answers: encoderAnswer[] = [];
+    const s = new Mp3Stream(firstThatTakes(encoders['WebAssembly LAME'], lame), (a) => answers.push(a));
+    // 144 kbps exists for the lower MPEG-2 rates only
+    s.init({ numChannels: 1, sampleRate: 24000, bitRate: 144 });
+    s.pcm([tone(24000, 24000, 440)]);
+    s.finish();
+    const { mp3, error } = run(s, answers);
+    expect(error).toBeUndefined();
+    expect(decode(mp3!).peak).toBeGreaterThan(4000);
   });
 
   it.each([

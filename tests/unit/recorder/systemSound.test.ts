@@ -187,3 +187,43 @@ describe('queue of streamed samples', () => {
     expect(out[1][0]).toBe(0.25);
   });
 });
+
+describe('input set-up', () => {
+  // just enough of an audio context for the kit's graph
+  const context = () => {
+    const ctx: Record<string, unknown> = { sampleRate: 44100, state: 'running', close: async () => {} };
+    const node = () => ({ context: ctx, connect() {}, disconnect() {}, gain: { value: 1 }, fftSize: 0, onaudioprocess: null, getByteTimeDomainData() {} });
+    Object.assign(ctx, { destination: node(), createGain: node, createAnalyser: node, createScriptProcessor: node, createMediaStreamSource: node });
+    return ctx as unknown as AudioContext;
+  };
+  const mic = { getTracks: () => [] } as unknown as MediaStream;
+
+  it('a source changed while the set-up waits for the system sound is the one set up', async () => {
+    const { RecorderInput } = await import('../../../src/lib/Recorder/RecorderInput');
+    let failScreen!: () => void;
+    const input = new RecorderInput({ resourceType: 'screen' }, {
+      mediaDevices: {
+        enumerateDevices: async () => [{ kind: 'audioinput', deviceId: 'default', groupId: 'g', label: 'Mic' } as MediaDeviceInfo],
+        getUserMedia: async () => mic,
+        addEventListener() {},
+        removeEventListener() {},
+      },
+      makeContext: context,
+      outputName: () => null,
+      hostSystemSound: () => new Promise((_, reject) => (failScreen = () => reject(new Error('no server')))),
+    });
+    const ready: boolean[] = [];
+    input.on('ready', (v) => ready.push(v));
+    await new Promise((r) => setTimeout(r, 10));
+    const change = input.initAudioInput({ resourceType: 'mic' });
+    failScreen();
+    await change;
+    await input.ready;
+    await new Promise((r) => setTimeout(r, 10));
+    expect(input.config.resourceType).toBe('mic');
+    expect(input.recorder).not.toBeNull();
+    expect(ready.at(-1)).toBe(true);
+    expect(input.errors).toEqual([]);
+    input.release();
+  });
+});
