@@ -16,6 +16,8 @@ import { chromiumWrapper } from '../support/chromiumWrapper';
 import { startPulse, type PulseServer } from '../support/pulse';
 import { toneAmplitude, toneHz } from '../support/toneHz';
 
+const rms = (a: Float32Array) => Math.sqrt(a.reduce((s, v) => s + v * v, 0) / Math.max(1, a.length));
+
 function probe(file: string): { sample_rate: string; channels: number } {
   const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=sample_rate,channels', '-of', 'json', file], { encoding: 'utf8' });
   return JSON.parse(out).streams[0];
@@ -98,6 +100,8 @@ describe('recorder: system sound from a PulseAudio sink', () => {
     await source(rec, '系统声音');
     await page.click('#guide_sound_0');
     await page.locator('#guide_sound_0.is-playing').waitFor({ timeout: 15000 });
+    // the output's first sound can take a moment to reach the sink
+    await waitUntil(async () => rms((await pulse!.record('qz_rec', 0.3)).left) > 0.05, 20000, 'the tone on the sink');
     const file = await record(rec, dataDir, 3);
     const p = probe(file);
     expect(p.sample_rate).toBe('44100');

@@ -75,6 +75,8 @@ export class Mp3Stream {
         this.frame(chans.map((ch) => ch.subarray(off, off + FRAME)));
       }
       this.rest = chans.map((ch) => ch.slice(off));
+      // the page sends the next part when this one is taken
+      this.report(true);
     } catch (e) {
       this.post({ cmd: 'error', msg: ENCODER_TEXTS.flushFailed + String((e as Error)?.message ?? e) });
       this.encoder = null;
@@ -120,10 +122,14 @@ export class Mp3Stream {
   private frame(chans: Int16Array[]): void {
     this.keep(this.encoder!.encodeBuffer(chans[0], chans[1]));
     this.fed += chans[0].length;
+    this.report(false);
+  }
+
+  private report(always: boolean): void {
     const progress = this.total > 0 ? Math.min(1, this.fed / this.total) : 0;
     // an hour holds 150 000 frames: one report per whole percent is enough
     const pct = Math.floor(progress * 100);
-    if (pct === this.shown) return;
+    if (pct === this.shown && !always) return;
     this.shown = pct;
     this.post({ cmd: 'progress', progress });
   }

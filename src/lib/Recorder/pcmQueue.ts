@@ -13,9 +13,9 @@ export class PcmQueue {
 
   constructor(channels: number, sampleRate: number) {
     this.channels = channels;
-    // 60 ms before playing; at most 400 ms kept
-    this.start = Math.round(sampleRate * 0.06);
-    this.most = Math.round(sampleRate * 0.4);
+    // 150 ms before playing (a busy page gets its messages late); at most a second kept
+    this.start = Math.round(sampleRate * 0.15);
+    this.most = Math.round(sampleRate * 1);
     this.ring = [];
     for (let c = 0; c < channels; c++) this.ring.push(new Float32Array(this.most * 2));
     this.read = 0;

@@ -188,4 +188,46 @@ describe('converter', () => {
     expect(Array.from(joinBytes(parts))).toEqual([1, 2, 3]);
     expect(take.length).toBe(0);
   });
+
+  it('keeps at most a few parts ahead of the encoder, and stops feeding when it fails', async () => {
+    const longTake = () => {
+      const take = new TakeBuffer(1);
+      // ten parts' worth
+      for (let i = 0; i < 640; i++) take.append([new Float32Array(4096)]);
+      return take;
+    };
+    const total = 640 * 4096;
+    let fed = 0;
+    let most = 0;
+    const held: number[] = [];
+    let worker!: WorkerLike;
+    const c = new Mp3Converter(fakeWorker((m, w) => {
+      worker = w;
+      if (m.cmd === 'pcm') {
+        held.push(m.channels[0].length);
+        most = Math.max(most, held.length);
+      }
+      if (m.cmd === 'finish') w.onmessage?.({ data: { cmd: 'end', buf: [] } });
+    }));
+    const done = c.convertTake(longTake(), 48000, 128);
+    // the encoder takes one held part at a time, when the test says so
+    while (fed < total) {
+      await new Promise((r) => setTimeout(r, 5));
+      const n = held.shift();
+      if (n === undefined) continue;
+      fed += n;
+      worker.onmessage?.({ data: { cmd: 'progress', progress: fed / total } });
+    }
+    await done;
+    expect(most).toBeLessThanOrEqual(3);
+
+    let sent = 0;
+    const failing = new Mp3Converter(fakeWorker((m, w) => {
+      if (m.cmd === 'pcm' && ++sent === 1) queueMicrotask(() => w.onmessage?.({ data: { cmd: 'error', msg: 'x' } }));
+    }));
+    await expect(failing.convertTake(longTake(), 48000, 128)).rejects.toThrow('x');
+    await new Promise((r) => setTimeout(r, 50));
+    // the rest of the take was never sent
+    expect(sent).toBeLessThanOrEqual(3);
+  });
 });

@@ -147,7 +147,7 @@ describe('which road opens the system sound', () => {
 });
 
 describe('queue of streamed samples', () => {
-  const RATE = 1000; // 60 frames before it plays, at most 400 kept
+  const RATE = 400; // 60 frames before it plays, at most 400 kept
   const block = (n: number, v: number) => Int16Array.from({ length: n * 2 }, () => v);
   const pull = (q: PcmQueue, n = 20) => {
     const out = [new Float32Array(n), new Float32Array(n)];
