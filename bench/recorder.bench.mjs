@@ -104,6 +104,7 @@ try {
     }
   }, MINUTES);
   const filled = treeMb(host.proc.pid);
+  const filledPage = new Map(renderers().map((p) => [p, pss(p) / 1048576]));
   const t0 = performance.now();
   await rec.click('.my-recorder__save', { noWaitAfter: true });
   await rec.waitForSelector('.my-recorder__new-name input', { timeout: 1800000 });
@@ -113,7 +114,7 @@ try {
   const file = Object.values(log).at(-1).data.src;
   const size = fs.statSync(file).size / 1048576;
   const [pagePid, pagePeak] = [...rendererPeak].sort((a, b) => b[1] - (start.get(b[0]) ?? 0) - (a[1] - (start.get(a[0]) ?? 0)))[0] ?? [0, 0];
-  console.log(`save ${MINUTES}-minute 48 kHz stereo take: ${secs.toFixed(1)} s, MP3 ${size.toFixed(0)} MB; recorder page's process peak ${pagePeak.toFixed(0)} MB (${(start.get(pagePid) ?? 0).toFixed(0)} MB before the take; goal: completes, page peak ≤ 1024 MB); whole browser +${(filled - base).toFixed(0)} MB with the take, peak +${(peak - base).toFixed(0)} MB over the start`);
+  console.log(`save ${MINUTES}-minute 48 kHz stereo take: ${secs.toFixed(1)} s, MP3 ${size.toFixed(0)} MB; recorder page's process peak ${pagePeak.toFixed(0)} MB (${(start.get(pagePid) ?? 0).toFixed(0)} MB before the take, ${(filledPage.get(pagePid) ?? 0).toFixed(0)} MB with it; goal: completes, page peak ≤ 1024 MB); whole browser +${(filled - base).toFixed(0)} MB with the take, peak +${(peak - base).toFixed(0)} MB over the start`);
 } finally {
   await host.close();
   fs.rmSync(dir, { recursive: true, force: true });

@@ -16,7 +16,7 @@ export type MakeWorker = () => WorkerLike;
 export const defaultWorker: MakeWorker = () =>
   new Worker(new URL('./encoder.worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike;
 
-/** Samples per channel in one message: about 6 s at 48 kHz. */
+/** Samples per channel between the page's pauses and in the encoder's hands: about 6 s at 48 kHz. */
 const BATCH = 1 << 18;
 /** Parts sent ahead of the encoder: the rest of the take waits in the page, not twice in memory. */
 const AHEAD = 2;
@@ -35,11 +35,15 @@ export class Mp3Converter {
     const config: encoderConfig = { numChannels: take.numChannels, sampleRate, bitRate, sampleBits: 16, samplesPerChannel: take.length };
     return this.run(config, async (post, room) => {
       let sent = 0;
-      for (const part of take.drain(BATCH)) {
+      let lastPause = 0;
+      // the parts as they were recorded: handed over, not copied, so the page's memory goes at once
+      for (const part of take.drain(1)) {
         if (!(await room(sent))) return;
         post({ cmd: 'pcm', channels: part }, part.map((p) => p.buffer as ArrayBuffer));
         sent += part[0].length;
-        // let the page draw its progress between parts
+        if (sent - lastPause < BATCH) continue;
+        lastPause = sent;
+        // let the page draw its progress now and then
         await new Promise((r) => setTimeout(r, 0));
       }
     }, onProgress);

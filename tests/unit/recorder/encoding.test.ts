@@ -200,34 +200,35 @@ describe('converter', () => {
     let fed = 0;
     let most = 0;
     const held: number[] = [];
+    const inHand = () => held.reduce((a, b) => a + b, 0);
     let worker!: WorkerLike;
     const c = new Mp3Converter(fakeWorker((m, w) => {
       worker = w;
       if (m.cmd === 'pcm') {
         held.push(m.channels[0].length);
-        most = Math.max(most, held.length);
+        most = Math.max(most, inHand());
       }
       if (m.cmd === 'finish') w.onmessage?.({ data: { cmd: 'end', buf: [] } });
     }));
     const done = c.convertTake(longTake(), 48000, 128);
     // the encoder takes one held part at a time, when the test says so
     while (fed < total) {
-      await new Promise((r) => setTimeout(r, 5));
-      const n = held.shift();
-      if (n === undefined) continue;
-      fed += n;
+      await new Promise((r) => setTimeout(r, 1));
+      for (let k = 0; k < 16 && held.length; k++) fed += held.shift()!;
       worker.onmessage?.({ data: { cmd: 'progress', progress: fed / total } });
     }
     await done;
-    expect(most).toBeLessThanOrEqual(3);
+    // two parts of 2^18 samples ahead, and the recorded piece that passed the mark
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(2 * (1 << 18) + 4096);
 
     let sent = 0;
     const failing = new Mp3Converter(fakeWorker((m, w) => {
-      if (m.cmd === 'pcm' && ++sent === 1) queueMicrotask(() => w.onmessage?.({ data: { cmd: 'error', msg: 'x' } }));
+      if (m.cmd === 'pcm' && (sent += m.channels[0].length) === 4096) queueMicrotask(() => w.onmessage?.({ data: { cmd: 'error', msg: 'x' } }));
     }));
     await expect(failing.convertTake(longTake(), 48000, 128)).rejects.toThrow('x');
     await new Promise((r) => setTimeout(r, 50));
     // the rest of the take was never sent
-    expect(sent).toBeLessThanOrEqual(3);
+    expect(sent).toBeLessThanOrEqual(2 * (1 << 18) + 4096);
   });
 });
