@@ -9,8 +9,6 @@ export interface encoderConfig {
   sampleBits?: number;
   /** the take's length, for the progress reports */
   samplesPerChannel?: number;
-  /** hand each finished block of the MP3 back at once ("mp3"), not all at the end */
-  stream?: boolean;
 }
 
 export type encoderRequest =
@@ -23,9 +21,6 @@ export type encoderRequest =
 
 export type encoderAnswer =
   | { cmd: 'progress'; progress: number }
-  /** a finished block of the MP3, in order, before "end" */
-  | { cmd: 'mp3'; buf: Uint8Array }
-  /** the rest of the MP3, in order */
   | { cmd: 'end'; buf: Uint8Array[] }
   | { cmd: 'error'; msg: string };
 

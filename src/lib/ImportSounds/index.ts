@@ -36,6 +36,6 @@ export class ImportSounds extends PackageReader {
   static moveLocalSound(path: string) { return ImportSounds.local.moveLocalSound(path); }
   static getLocaldiymusicPath() { return ImportSounds.local.getLocaldiymusicPath(); }
   static extImportSounds(paths: unknown) { return ImportSounds.local.extImportSounds(paths); }
-  static impRecorder(bytes?: Uint8Array | ArrayBuffer | ArrayLike<number> | readonly Uint8Array[] | AsyncIterable<Uint8Array> | null) { return ImportSounds.local.impRecorder(bytes); }
+  static impRecorder(bytes?: Uint8Array | ArrayBuffer | ArrayLike<number> | readonly Uint8Array[] | null) { return ImportSounds.local.impRecorder(bytes); }
 }
 export default ImportSounds;

@@ -124,14 +124,14 @@ export class LocalImport {
     }
   }
 
-  /** Saves a finished recording as an MP3 file in the recordings folder (its bytes, or its parts in order, also as they are made). */
-  async impRecorder(bytes?: Uint8Array | ArrayBuffer | ArrayLike<number> | readonly Uint8Array[] | AsyncIterable<Uint8Array> | null): Promise<string | undefined> {
+  /** Saves a finished recording as an MP3 file in the recordings folder (its bytes, or its parts in order). */
+  async impRecorder(bytes?: Uint8Array | ArrayBuffer | ArrayLike<number> | readonly Uint8Array[] | null): Promise<string | undefined> {
     if (!bytes) return undefined;
     try {
       const dir = this.d.path.text.join(this.d.path.getPath('music') as string, RECORDINGS_FOLDER);
       await this.d.file.mkdirSync(dir);
       const file = this.d.path.text.join(dir, `qz_rec_${util.uuid()}.mp3`);
-      if (Array.isArray(bytes) || Symbol.asyncIterator in Object(bytes)) await writeParts(this.d.env.host, file, bytes as readonly Uint8Array[] | AsyncIterable<Uint8Array>);
+      if (Array.isArray(bytes)) await writeParts(this.d.env.host, file, bytes as readonly Uint8Array[]);
       else await writeBytes(this.d.env.host, file, bytes as Uint8Array | ArrayBuffer | ArrayLike<number>);
       return file;
     } catch (e) {

@@ -31,8 +31,8 @@ export class Mp3Converter {
   static encodeWavBlob = encodeWavBlob;
 
   /** Encodes the take (emptying it) and resolves with the MP3 file's bytes in order. */
-  convertTake(take: TakeBuffer, sampleRate: number, bitRate: number, onProgress?: (p: number) => void, onBlock?: (b: Uint8Array) => void): Promise<Uint8Array[]> {
-    const config: encoderConfig = { numChannels: take.numChannels, sampleRate, bitRate, sampleBits: 16, samplesPerChannel: take.length, stream: !!onBlock };
+  convertTake(take: TakeBuffer, sampleRate: number, bitRate: number, onProgress?: (p: number) => void): Promise<Uint8Array[]> {
+    const config: encoderConfig = { numChannels: take.numChannels, sampleRate, bitRate, sampleBits: 16, samplesPerChannel: take.length };
     return this.run(config, async (post, room) => {
       let sent = 0;
       let lastPause = 0;
@@ -46,44 +46,15 @@ export class Mp3Converter {
         // let the page draw its progress now and then
         await new Promise((r) => setTimeout(r, 0));
       }
-    }, onProgress, onBlock);
+    }, onProgress);
   }
-
-  /**
-   * The take's MP3 block by block as the encoder makes them (the page never holds the whole
-   * file); the iteration fails when the encoder does. Leaving it early ends the encoder.
-   */
-  async *streamTake(take: TakeBuffer, sampleRate: number, bitRate: number, onProgress?: (p: number) => void): AsyncGenerator<Uint8Array> {
-    const ready: Uint8Array[] = [];
-    let state = 'running' as 'running' | 'ended' | 'failed';
-    let failure: unknown;
-    let wake: (() => void) | null = null;
-    const poke = () => { const w = wake; wake = null; w?.(); };
-    void this.convertTake(take, sampleRate, bitRate, onProgress, (b) => { ready.push(b); poke(); }).then(
-      (rest) => { ready.push(...rest); state = 'ended'; poke(); },
-      (e) => { failure = e; state = 'failed'; poke(); },
-    );
-    try {
-      for (;;) {
-        while (ready.length) yield ready.shift()!;
-        if (state === 'failed') throw failure;
-        if (state === 'ended') return;
-        await new Promise<void>((r) => (wake = r));
-      }
-    } finally {
-      this.cancel?.();
-    }
-  }
-
-  /** Ends a running encoding (its promise rejects). */
-  private cancel: (() => void) | null = null;
 
   /** Encodes a WAV file. */
   convertWav(wav: Uint8Array, bitRate: number, onProgress?: (p: number) => void): Promise<Uint8Array[]> {
     return this.run({ numChannels: 0, sampleRate: 0, bitRate }, (post) => post({ cmd: 'encode', rawInput: wav }), onProgress);
   }
 
-  private run(config: encoderConfig, feed: (post: Post, room: Room) => void | Promise<void>, onProgress?: (p: number) => void, onBlock?: (b: Uint8Array) => void): Promise<Uint8Array[]> {
+  private run(config: encoderConfig, feed: (post: Post, room: Room) => void | Promise<void>, onProgress?: (p: number) => void): Promise<Uint8Array[]> {
     return new Promise((resolve, reject) => {
       let worker: WorkerLike;
       try {
@@ -103,7 +74,6 @@ export class Mp3Converter {
         poke();
         fn();
       };
-      this.cancel = () => end(() => reject(new Error('cancelled')));
       const room: Room = async (sent) => {
         while (!done && sent - taken > BATCH * AHEAD) await new Promise<void>((r) => (wake = r));
         return !done;
@@ -115,7 +85,6 @@ export class Mp3Converter {
           poke();
           onProgress?.(a.progress);
         }
-        else if (a.cmd === 'mp3') onBlock?.(a.buf);
         else if (a.cmd === 'end') end(() => { onProgress?.(1); resolve(a.buf); });
         else if (a.cmd === 'error') end(() => reject(new Error(a.msg)));
       };

@@ -284,21 +284,15 @@ export class RecorderInput {
     return kit ? kit.take.length / kit.context.sampleRate : 0;
   }
 
-  /**
-   * Encodes the take (emptying it) and gives the MP3 file's parts as they are made; fails
-   * rather than give an empty file.
-   */
-  async *saveMP3(onProgress?: (p: number) => void): AsyncGenerator<Uint8Array> {
+  /** Encodes the take (emptying it) and resolves with the MP3 file's parts; fails rather than give an empty file. */
+  async saveMP3(onProgress?: (p: number) => void): Promise<Uint8Array[]> {
     const kit = this.recorder;
     if (!kit) throw new Error(RECORDER_TEXTS.noTake);
     kit.stop();
     this.isRecording = false;
-    let bytes = 0;
-    for await (const part of new Mp3Converter(this.p.makeWorker).streamTake(kit.take, kit.context.sampleRate, this.config.bitRate, onProgress)) {
-      bytes += part.length;
-      yield part;
-    }
-    if (!bytes) throw new Error(RECORDER_TEXTS.noTake);
+    const parts = await new Mp3Converter(this.p.makeWorker).convertTake(kit.take, kit.context.sampleRate, this.config.bitRate, onProgress);
+    if (!parts.some((p) => p.length)) throw new Error(RECORDER_TEXTS.noTake);
+    return parts;
   }
 
   /** The kit and what feeds it; the context stays. */

@@ -12,7 +12,7 @@ const jsLame: MakeEncoder = (channels, rate, kbps) => new Mp3Encoder(channels, r
 // messages wait, in order, until the encoder is loaded
 let stream: Promise<Mp3Stream> = loadWasmLame()
   .then((wasm) => firstThatTakes(wasm, jsLame), () => jsLame)
-  .then((make) => new Mp3Stream(make, (a: encoderAnswer) => scope.postMessage(a, a.cmd === 'end' ? a.buf.map((b) => b.buffer as ArrayBuffer) : a.cmd === 'mp3' ? [a.buf.buffer as ArrayBuffer] : [])));
+  .then((make) => new Mp3Stream(make, (a: encoderAnswer) => scope.postMessage(a, a.cmd === 'end' ? a.buf.map((b) => b.buffer as ArrayBuffer) : [])));
 
 scope.onmessage = (e: MessageEvent<encoderRequest>) => {
   const m = e.data;

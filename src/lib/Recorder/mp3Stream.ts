@@ -111,11 +111,7 @@ export class Mp3Stream {
     if (!out.byteLength) return;
     const src = new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
     if (!this.block || this.used + src.length > this.block.length) {
-      if (this.block && this.used) {
-        const done = this.block.subarray(0, this.used);
-        if (this.config?.stream) this.post({ cmd: 'mp3', buf: done });
-        else this.chunks.push(done);
-      }
+      if (this.block && this.used) this.chunks.push(this.block.subarray(0, this.used));
       this.block = new Uint8Array(Math.max(BLOCK, src.length));
       this.used = 0;
     }

@@ -25,8 +25,8 @@ export async function writeBytes(host: HostAccess, file: string, data: Uint8Arra
   await host.closeWrite(h);
 }
 
-/** Writes byte parts one after the other as one new file, without joining them first (also as they come). */
-export async function writeParts(host: HostAccess, file: string, parts: Iterable<Uint8Array> | AsyncIterable<Uint8Array>): Promise<void> {
+/** Writes byte parts one after the other as one new file, without joining them first. */
+export async function writeParts(host: HostAccess, file: string, parts: readonly Uint8Array[]): Promise<void> {
   const h = await host.openWrite(file);
   try {
     // small parts go together: one message per part would cost a round trip each
@@ -43,7 +43,7 @@ export async function writeParts(host: HostAccess, file: string, parts: Iterable
       heldBytes = 0;
       await host.writeChunk(h, bytesToBase64(chunk));
     };
-    for await (const p of parts) {
+    for (const p of parts) {
       for (let off = 0; off < p.length; ) {
         const piece = p.subarray(off, off + CHUNK_BYTES - heldBytes);
         held.push(piece);

@@ -157,20 +157,6 @@ describe('recordings', () => {
     expect(back.slice(0, 3) + back.slice(-2)).toBe('IDBB3');
   });
 
-  test('a recording written as it is encoded leaves no file when the encoder fails', async () => {
-    const s = sharedDisk();
-    const w = await makeWindow(s);
-    async function* made(fail: boolean) {
-      yield new Uint8Array([73, 68]);
-      if (fail) throw new Error('空或者无效文件，转换失败！');
-      yield new Uint8Array([51]);
-    }
-    const f = (await w.local.impRecorder(made(false)))!;
-    expect(readFileSync(f, 'latin1')).toBe('ID3');
-    await expect(w.local.impRecorder(made(true))).rejects.toMatch(/^录音保存错误/);
-    expect(readdirSync(path.dirname(f))).toEqual([path.basename(f)]);
-  });
-
   test('a failed write rejects with "录音保存错误…"', async () => {
     const s = sharedDisk();
     writeFileSync(path.join(s.info.music, 'Quenzo音效录音'), 'a file in the way');

@@ -131,25 +131,6 @@ describe('MP3 stream', () => {
     expect(decode(run(s, answers).mp3!).channels).toBe(1);
   });
 
-  it('hands finished blocks back at once when asked, the rest at the end, in order', () => {
-    const rate = 48000;
-    const n = rate * 30;
-    const answers: encoderAnswer[] = [];
-    const s = new Mp3Stream(encoders['WebAssembly LAME'], (a) => answers.push(a));
-    s.init({ numChannels: 2, sampleRate: rate, bitRate: 320, samplesPerChannel: n, stream: true });
-    const t = tone(n, rate, 440);
-    for (let off = 0; off < n; off += 4096) s.pcm([t.subarray(off, off + 4096), t.subarray(off, off + 4096)]);
-    s.finish();
-    const blocks = answers.filter((a) => a.cmd === 'mp3').map((a) => (a as { buf: Uint8Array }).buf);
-    // 30 s at 320 kbps is about 1.2 MB: one whole block, then the rest
-    expect(blocks.length).toBeGreaterThanOrEqual(1);
-    expect(answers.findIndex((a) => a.cmd === 'end')).toBe(answers.length - 1);
-    const end = answers.at(-1) as { buf: Uint8Array[] };
-    const d = decode(joinBytes([...blocks, ...end.buf]));
-    expect(d.samples).toBeGreaterThanOrEqual(n);
-    expect(d.samples).toBeLessThan(n + 3 * FRAME);
-  });
-
   it('falls back to the JavaScript LAME for a bit rate the WebAssembly one lacks', () => {
     const answers: encoderAnswer[] = [];
     const s = new Mp3Stream(firstThatTakes(encoders['WebAssembly LAME'], lame), (a) => answers.push(a));
@@ -206,43 +187,6 @@ describe('converter', () => {
     expect(got).toBe(409600);
     expect(Array.from(joinBytes(parts))).toEqual([1, 2, 3]);
     expect(take.length).toBe(0);
-  });
-
-  it('streams the MP3 as the worker makes it, fails with the worker, and ends it when left early', async () => {
-    const take = () => {
-      const t = new TakeBuffer(1);
-      t.append([new Float32Array(4096)]);
-      return t;
-    };
-    const collect = async (it: AsyncIterable<Uint8Array>, upTo = Infinity) => {
-      const got: number[] = [];
-      for await (const b of it) {
-        got.push(...b);
-        if (got.length >= upTo) break;
-      }
-      return got;
-    };
-    const blocks = (fail: boolean) => fakeWorker((m, w) => {
-      if (m.cmd !== 'finish') return;
-      w.onmessage?.({ data: { cmd: 'mp3', buf: new Uint8Array([1, 2]) } });
-      w.onmessage?.({ data: { cmd: 'mp3', buf: new Uint8Array([3]) } });
-      w.onmessage?.({ data: fail ? { cmd: 'error', msg: '空或者无效文件，转换失败！' } : { cmd: 'end', buf: [new Uint8Array([4])] } });
-    });
-    expect(await collect(new Mp3Converter(blocks(false)).streamTake(take(), 8000, 32))).toEqual([1, 2, 3, 4]);
-    const got: number[] = [];
-    await expect((async () => { for await (const b of new Mp3Converter(blocks(true)).streamTake(take(), 8000, 32)) got.push(...b); })()).rejects.toThrow('空或者无效文件');
-    // what came before the failure was handed on; the writer then drops the file
-    expect(got).toEqual([1, 2, 3]);
-
-    let ended = 0;
-    const slow = () => {
-      const w = fakeWorker((m, wk) => { if (m.cmd === 'finish') wk.onmessage?.({ data: { cmd: 'mp3', buf: new Uint8Array([9]) } }); })();
-      const terminate = w.terminate;
-      w.terminate = () => { ended++; terminate(); };
-      return w;
-    };
-    expect(await collect(new Mp3Converter(slow).streamTake(take(), 8000, 32), 1)).toEqual([9]);
-    expect(ended).toBe(1);
   });
 
   it('keeps at most a few parts ahead of the encoder, and stops feeding when it fails', async () => {
