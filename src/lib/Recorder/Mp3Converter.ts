@@ -36,8 +36,8 @@ export class Mp3Converter {
     return this.run(config, async (post, room) => {
       let sent = 0;
       let lastPause = 0;
-      // the parts as they were recorded: handed over, not copied, so the page's memory goes at once
-      for (const part of take.drain(1)) {
+      // whole pieces, handed over rather than copied: the page's memory goes as each is sent
+      for (const part of take.drain(Infinity)) {
         if (!(await room(sent))) return;
         post({ cmd: 'pcm', channels: part }, part.map((p) => p.buffer as ArrayBuffer));
         sent += part[0].length;

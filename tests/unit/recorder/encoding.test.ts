@@ -9,7 +9,7 @@ import { Mp3Encoder } from '@breezystack/lamejs';
 import { encodeWavBlob, readWavHeader, toInt16, wavChannels } from '../../../src/lib/Recorder/wavFile';
 import { FRAME, Mp3Stream, type MakeEncoder } from '../../../src/lib/Recorder/mp3Stream';
 import { firstThatTakes, loadWasmLame } from '../../../src/lib/Recorder/wasmLame';
-import { TakeBuffer } from '../../../src/lib/Recorder/takeBuffer';
+import { TAKE_PIECE, TakeBuffer } from '../../../src/lib/Recorder/takeBuffer';
 import { Mp3Converter, joinBytes, type WorkerLike } from '../../../src/lib/Recorder/Mp3Converter';
 import type { encoderAnswer, encoderRequest } from '../../../src/contract/recorder';
 
@@ -87,6 +87,19 @@ describe('16-bit take parts', () => {
     expect(batches.length).toBeGreaterThan(1);
     const left = batches.flatMap((b) => Array.from(b[0]));
     expect(left).toEqual(Array.from({ length: 70 }, (_, i) => toInt16(i / 100)));
+    expect(t.length).toBe(0);
+  });
+
+  it('keeps a long take in whole pieces across buffer edges, handed out whole', () => {
+    const t = new TakeBuffer(2);
+    const n = 200000;
+    for (let k = 0; k < 5; k++) t.append([Float32Array.from({ length: n }, (_, i) => ((k * n + i) % 1000) / 1000), new Float32Array(n)]);
+    const pieces = [...t.drain(Infinity)];
+    expect(pieces.map((p) => p[0].length)).toEqual([TAKE_PIECE, 5 * n - TAKE_PIECE]);
+    // the first piece is the array itself (it can be handed over without a copy)
+    expect(pieces[0][0].byteLength).toBe(pieces[0][0].buffer.byteLength);
+    const left = pieces.flatMap((p) => Array.from(p[0]));
+    expect(left.every((v, i) => v === toInt16((i % 1000) / 1000))).toBe(true);
     expect(t.length).toBe(0);
   });
 });
@@ -218,17 +231,17 @@ describe('converter', () => {
       worker.onmessage?.({ data: { cmd: 'progress', progress: fed / total } });
     }
     await done;
-    // two parts of 2^18 samples ahead, and the recorded piece that passed the mark
+    // the take's pieces go whole, two at the most ahead of the encoder
     expect(most).toBeGreaterThan(0);
-    expect(most).toBeLessThanOrEqual(2 * (1 << 18) + 4096);
+    expect(most).toBeLessThanOrEqual(2 * TAKE_PIECE);
 
     let sent = 0;
     const failing = new Mp3Converter(fakeWorker((m, w) => {
-      if (m.cmd === 'pcm' && (sent += m.channels[0].length) === 4096) queueMicrotask(() => w.onmessage?.({ data: { cmd: 'error', msg: 'x' } }));
+      if (m.cmd === 'pcm' && (sent += m.channels[0].length) === TAKE_PIECE) queueMicrotask(() => w.onmessage?.({ data: { cmd: 'error', msg: 'x' } }));
     }));
     await expect(failing.convertTake(longTake(), 48000, 128)).rejects.toThrow('x');
     await new Promise((r) => setTimeout(r, 50));
     // the rest of the take was never sent
-    expect(sent).toBeLessThanOrEqual(2 * (1 << 18) + 4096);
+    expect(sent).toBeLessThanOrEqual(2 * TAKE_PIECE);
   });
 });
