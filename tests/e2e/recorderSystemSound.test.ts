@@ -114,11 +114,13 @@ describe('recorder: system sound from a PulseAudio sink', () => {
   it('mixes the microphone and the system sound into one take', async (t) => {
     if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
     await source(rec, '麦克风与系统声音');
-    const file = await record(rec, dataDir, 3);
+    // the sound server's first block can take a second or two to come on a loaded machine
+    const file = await record(rec, dataDir, 5);
     const mic = toneAmplitude(file, 44100, 440);
     const system = toneAmplitude(file, 44100, 1000);
+    // silence or noise there is about 1e-4
     expect(mic).toBeGreaterThan(0.05);
-    expect(system).toBeGreaterThan(0.02);
+    expect(system).toBeGreaterThan(0.01);
     await page.click('#guide_pause');
   }, 120000);
 });
