@@ -236,8 +236,15 @@ export class RecorderInput {
         mic.gain.value = 1;
         const screen = ctx.createGain();
         screen.gain.value = 0.2;
-        nodeOf(streams[0]).connect(mic);
-        nodeOf(streams[1]).connect(screen);
+        const system = streams[1];
+        if (isHostSound(system) && system.lagSeconds > 0) {
+          // the host's system sound comes late: the microphone waits for it, so both stay in step
+          const wait = ctx.createDelay(1);
+          wait.delayTime.value = system.lagSeconds;
+          nodeOf(streams[0]).connect(wait);
+          wait.connect(mic);
+        } else nodeOf(streams[0]).connect(mic);
+        nodeOf(system).connect(screen);
         mic.connect(mix);
         screen.connect(mix);
         source = mix;

@@ -2,12 +2,14 @@
 // (systemSoundCapture) and streams it here, where a worklet plays it from a short queue.
 import type { PageBridge } from '../../contract/ipc';
 import { SystemSoundChannels, type systemSoundAnswer, type systemSoundFailure, type systemSoundRequest } from '../../contract/recorder';
-import { PcmQueue } from './pcmQueue';
+import { PcmQueue, QUEUE_START_SECONDS } from './pcmQueue';
 
 export interface HostSound {
   node: AudioNode;
   /** e.g. "Monitor of SinkA" */
   label: string;
+  /** how much later than it played the sound reaches the node */
+  lagSeconds: number;
   stop(): void;
 }
 
@@ -18,12 +20,14 @@ export class HostSoundError extends Error {
 }
 
 const PROCESSOR = 'qz-pcm-feed';
+/** the recording tool's latency, half a message and the queue's start */
+const LAG_SECONDS = 0.03 + 0.02 + QUEUE_START_SECONDS;
 
 const WORKLET = `const Q = ${PcmQueue.toString()};
 registerProcessor('${PROCESSOR}', class extends AudioWorkletProcessor {
   constructor(o) {
     super();
-    this.q = new Q(o.processorOptions.channels, o.processorOptions.sampleRate);
+    this.q = new Q(o.processorOptions.channels, o.processorOptions.sampleRate, o.processorOptions.startSeconds);
     this.port.onmessage = (e) => this.q.push(e.data);
   }
   process(_in, outputs) {
@@ -67,7 +71,7 @@ export async function openHostSystemSound(
     numberOfInputs: 0,
     numberOfOutputs: 1,
     outputChannelCount: [channels],
-    processorOptions: { channels, sampleRate: ctx.sampleRate },
+    processorOptions: { channels, sampleRate: ctx.sampleRate, startSeconds: QUEUE_START_SECONDS },
   });
   // what comes before the answer names its capture is kept until then
   let id: number | undefined;
@@ -103,5 +107,5 @@ export async function openHostSystemSound(
   }
   id = answer.id;
   for (const [from, text] of early.splice(0)) if (from === id) node.port.postMessage(base64Samples(text));
-  return { node, label: answer.label, stop };
+  return { node, label: answer.label, lagSeconds: LAG_SECONDS, stop };
 }

@@ -2,6 +2,9 @@
 // a little sound before it plays, plays silence while nothing came, and drops the oldest sound
 // when too much piled up (the two clocks drift apart, or the page was busy).
 // Self-contained: its source also runs inside the audio worklet.
+/** The queue's sound before it plays: a busy page gets its messages late. */
+export const QUEUE_START_SECONDS = 0.15;
+
 export class PcmQueue {
   channels: number;
   start: number;
@@ -11,10 +14,10 @@ export class PcmQueue {
   count: number;
   playing: boolean;
 
-  constructor(channels: number, sampleRate: number) {
+  constructor(channels: number, sampleRate: number, startSeconds: number) {
     this.channels = channels;
-    // 150 ms before playing (a busy page gets its messages late); at most a second kept
-    this.start = Math.round(sampleRate * 0.15);
+    // at most a second kept
+    this.start = Math.round(sampleRate * startSeconds);
     this.most = Math.round(sampleRate * 1);
     this.ring = [];
     for (let c = 0; c < channels; c++) this.ring.push(new Float32Array(this.most * 2));

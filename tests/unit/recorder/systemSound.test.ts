@@ -114,7 +114,7 @@ describe('host capture of the system sound', () => {
 });
 
 describe('which road opens the system sound', () => {
-  const hostSound = { node: {} as AudioNode, label: 'Monitor of SinkA', stop: () => {} } as HostSound;
+  const hostSound: HostSound = { node: {} as AudioNode, label: 'Monitor of SinkA', lagSeconds: 0.2, stop: () => {} };
   const stream = { id: 'monitor' } as unknown as MediaStream;
   const deps = (o: Partial<SystemSoundDeps>): SystemSoundDeps => ({
     inputs: () => [],
@@ -156,7 +156,7 @@ describe('queue of streamed samples', () => {
   };
 
   it('waits for a little sound, then plays it in order, and silence once it ran dry', () => {
-    const q = new PcmQueue(2, RATE);
+    const q = new PcmQueue(2, RATE, 0.15);
     q.push(block(50, 16384));
     expect(Array.from(pull(q)[0])).toEqual(new Array(20).fill(0));
     q.push(block(20, -16384));
@@ -170,7 +170,7 @@ describe('queue of streamed samples', () => {
   });
 
   it('drops the oldest sound when too much piled up', () => {
-    const q = new PcmQueue(2, RATE);
+    const q = new PcmQueue(2, RATE, 0.15);
     q.push(block(300, 1000));
     q.push(block(200, 2000));
     // only the newest 60 frames are left
@@ -181,7 +181,7 @@ describe('queue of streamed samples', () => {
   });
 
   it('fills a mono queue into both output channels', () => {
-    const q = new PcmQueue(1, RATE);
+    const q = new PcmQueue(1, RATE, 0.15);
     q.push(Int16Array.from({ length: 60 }, () => 8192));
     const out = pull(q, 10);
     expect(out[1][0]).toBe(0.25);
@@ -190,10 +190,22 @@ describe('queue of streamed samples', () => {
 
 describe('input set-up', () => {
   // just enough of an audio context for the kit's graph
+  /** what was connected to what, by the kinds of node */
+  let wires: string[] = [];
   const context = () => {
     const ctx: Record<string, unknown> = { sampleRate: 44100, state: 'running', close: async () => {} };
-    const node = () => ({ context: ctx, connect() {}, disconnect() {}, gain: { value: 1 }, fftSize: 0, onaudioprocess: null, getByteTimeDomainData() {} });
-    Object.assign(ctx, { destination: node(), createGain: node, createAnalyser: node, createScriptProcessor: node, createMediaStreamSource: node });
+    const node = (kind: string) => () => {
+      const n = { kind, context: ctx, connect: (to: { kind: string }) => void wires.push(`${n.kind}→${to.kind}`), disconnect() {}, gain: { value: 1 }, delayTime: { value: 0 }, fftSize: 0, onaudioprocess: null, getByteTimeDomainData() {} };
+      return n;
+    };
+    Object.assign(ctx, {
+      destination: node('out')(),
+      createGain: node('gain'),
+      createDelay: node('delay'),
+      createAnalyser: node('analyser'),
+      createScriptProcessor: node('kit'),
+      createMediaStreamSource: node('mic'),
+    });
     return ctx as unknown as AudioContext;
   };
   const mic = { getTracks: () => [] } as unknown as MediaStream;
@@ -224,6 +236,34 @@ describe('input set-up', () => {
     expect(input.recorder).not.toBeNull();
     expect(ready.at(-1)).toBe(true);
     expect(input.errors).toEqual([]);
+    input.release();
+  });
+
+  it('holds the microphone back by the host sound\'s lag when both are mixed', async () => {
+    const { RecorderInput } = await import('../../../src/lib/Recorder/RecorderInput');
+    wires = [];
+    let delay = 0;
+    const input = new RecorderInput({ resourceType: 'micAndScreen' }, {
+      mediaDevices: {
+        enumerateDevices: async () => [{ kind: 'audioinput', deviceId: 'default', groupId: 'g', label: 'Mic' } as MediaDeviceInfo],
+        getUserMedia: async () => mic,
+        addEventListener() {},
+        removeEventListener() {},
+      },
+      makeContext: () => {
+        const ctx = context();
+        const make = (ctx as unknown as { createDelay: () => { delayTime: { value: number } } }).createDelay;
+        Object.assign(ctx, { createDelay: () => { const d = make(); setTimeout(() => (delay = d.delayTime.value)); return d; } });
+        return ctx;
+      },
+      outputName: () => null,
+      hostSystemSound: async (ctx) => ({ node: ctx.createGain(), label: 'Monitor of SinkA', lagSeconds: 0.2, stop() {} }),
+    });
+    await input.ready;
+    await new Promise((r) => setTimeout(r, 5));
+    expect(input.recorder).not.toBeNull();
+    expect(wires.slice(0, 2)).toEqual(['mic→delay', 'delay→gain']);
+    expect(delay).toBe(0.2);
     input.release();
   });
 });
