@@ -209,17 +209,18 @@ describe('input set-up', () => {
     return ctx as unknown as AudioContext;
   };
   const mic = { getTracks: () => [] } as unknown as MediaStream;
+  const mediaDevices = {
+    enumerateDevices: async () => [{ kind: 'audioinput', deviceId: 'default', groupId: 'g', label: 'Mic' } as MediaDeviceInfo],
+    getUserMedia: async () => mic,
+    addEventListener() {},
+    removeEventListener() {},
+  };
 
   it('a source changed while the set-up waits for the system sound is the one set up', async () => {
     const { RecorderInput } = await import('../../../src/lib/Recorder/RecorderInput');
     let failScreen!: () => void;
     const input = new RecorderInput({ resourceType: 'screen' }, {
-      mediaDevices: {
-        enumerateDevices: async () => [{ kind: 'audioinput', deviceId: 'default', groupId: 'g', label: 'Mic' } as MediaDeviceInfo],
-        getUserMedia: async () => mic,
-        addEventListener() {},
-        removeEventListener() {},
-      },
+      mediaDevices,
       makeContext: context,
       outputName: () => null,
       hostSystemSound: () => new Promise((_, reject) => (failScreen = () => reject(new Error('no server')))),
@@ -244,12 +245,7 @@ describe('input set-up', () => {
     wires = [];
     let delay = 0;
     const input = new RecorderInput({ resourceType: 'micAndScreen' }, {
-      mediaDevices: {
-        enumerateDevices: async () => [{ kind: 'audioinput', deviceId: 'default', groupId: 'g', label: 'Mic' } as MediaDeviceInfo],
-        getUserMedia: async () => mic,
-        addEventListener() {},
-        removeEventListener() {},
-      },
+      mediaDevices,
       makeContext: () => {
         const ctx = context();
         const make = (ctx as unknown as { createDelay: () => { delayTime: { value: number } } }).createDelay;
