@@ -1,8 +1,9 @@
 // One file at a time by HTTP GET into a folder, streamed to disk by the host; progress and the
 // outcome as window events "downloader_<status>_<eventName>". Only a whole file is kept and
 // logged: an error status, a body shorter than announced, no announced length, a time-out or an
-// abort removes what was written.
-import { HttpChannels, type HttpDownloadEvent, type HttpDownloadResult, type PageBridge } from '@/contract';
+// abort removes what was written. The file gets its name only once it is whole, so a run that is
+// killed half-way leaves nothing under a sound's name.
+import { HttpChannels, PART_SUFFIX, type HttpDownloadEvent, type HttpDownloadResult, type PageBridge } from '@/contract';
 
 export type downloaderStatus = 'error' | 'abort' | 'nocomlete' | 'update' | 'end';
 
@@ -17,6 +18,8 @@ export interface downloaderEvent {
   id: unknown;
   /** On "end": whether the file was kept (and logged). */
   kept?: boolean;
+  /** On "error" and "abort": no answer came, or it was cut off (the connection, not the server). */
+  network?: boolean;
 }
 
 export interface DownloaderDeps {
@@ -25,6 +28,8 @@ export interface DownloaderDeps {
   dispatch(name: string, detail: downloaderEvent): void;
   fileSize(p: string): Promise<number | null>;
   remove(p: string): Promise<void>;
+  /** Renames a file, replacing one of the new name. */
+  move(from: string, to: string): Promise<void>;
   userAgent(): Promise<string>;
   addLog(options: Record<string, any>, eventName: string, path: string): Promise<void>;
 }
@@ -39,6 +44,8 @@ let seq = 0;
 export class Downloader {
   fullSavePath: string | null = null;
   isDownloading = false;
+  /** The host's id of the running request, for `abort`. */
+  private requestId: string | null = null;
 
   constructor(
     protected readonly d: DownloaderDeps,
@@ -57,6 +64,11 @@ export class Downloader {
 
   async removeErrorFile(): Promise<void> {
     if (this.fullSavePath) await this.d.remove(this.fullSavePath).catch(() => undefined);
+  }
+
+  /** Abandons the running download; it ends with its abort event. */
+  abort(): void {
+    if (this.requestId) this.d.bridge().send(HttpChannels.downloadAbort, { id: this.requestId });
   }
 
   /** The target folder, or null when a name is not one plain name. */
@@ -98,7 +110,9 @@ export class Downloader {
       this.d.dispatch(`downloader_${status}_${ev}`, { ...detail, ...extra, status });
 
     this.fullSavePath = this.d.join(folder, fileName);
+    const part = this.d.join(folder, fileName + PART_SUFFIX);
     const id = `dl-${Date.now()}-${++seq}`;
+    this.requestId = id;
     const bridge = this.d.bridge();
     const off = bridge.on(HttpChannels.downloadEvent, (e: HttpDownloadEvent) => {
       if (e?.id !== id) return;
@@ -116,7 +130,7 @@ export class Downloader {
         id,
         url: uri,
         folder,
-        fileName,
+        fileName: fileName + PART_SUFFIX,
         headers: ua ? { 'User-Agent': ua } : undefined,
         timeoutMs: DOWNLOAD_TIMEOUT_MS,
       });
@@ -124,27 +138,32 @@ export class Downloader {
       r = { id, status: 'error', currReceiveBytes: detail.currReceiveBytes, message: String(e) };
     } finally {
       off();
+      this.requestId = null;
     }
+    const removePart = () => this.d.remove(part).catch(() => undefined);
     if (!r || r.status === 'refused') return;
     if (r.status !== 'end' || !okStatus(r.httpStatus)) {
-      await this.removeErrorFile();
-      send(r.status === 'abort' ? 'abort' : 'error');
+      await removePart();
+      const network = r.status === 'abort' || r.httpStatus === undefined;
+      send(r.status === 'abort' ? 'abort' : 'error', { network });
       return;
     }
     const path = this.fullSavePath;
     let kept = false;
     try {
       const total = Number(r.totalBytes);
-      const size = await this.d.fileSize(path);
-      kept = r.totalBytes !== undefined && Number.isFinite(total) && size !== null && size >= total && r.currReceiveBytes >= total && (await this.accept(path, options));
+      const size = await this.d.fileSize(part);
+      kept = r.totalBytes !== undefined && Number.isFinite(total) && size !== null && size >= total && r.currReceiveBytes >= total && (await this.accept(part, options));
+      if (kept) await this.d.move(part, path);
     } catch {
       kept = false;
     }
-    if (!kept) await this.removeErrorFile();
+    if (!kept) await removePart();
     else {
       try {
         await this.d.addLog(options, ev, path);
-        await this.remoteRecoder?.(options.id);
+        // the server's answer is ignored, so the next download need not wait for it
+        void Promise.resolve(this.remoteRecoder?.(options.id)).catch(() => undefined);
       } catch {
         // a failing log keeps the file without an entry
       }
