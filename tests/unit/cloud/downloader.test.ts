@@ -92,7 +92,7 @@ describe('Downloader', () => {
     ['an error status of the server', { totalBytes: '8', chunks: [8], httpStatus: 500 }, false],
   ])('%s: the failure says whether the connection was at fault', async (_what, script, network) => {
     const w = world(script);
-    if (script.status === 'error') w.deps.bridge().noStatus = true;
+    if (script.status === 'error') (w.deps.bridge() as any).noStatus = true;
     await new Downloader(w.deps, '/dl', 'ds').download('http://x/a', 'a.mp3', null, { id: 1 });
     expect(w.events.at(-1)![1].network).toBe(network);
   });
