@@ -29,6 +29,16 @@ export interface CloudLogAccess {
 
 const emptyId = (id: unknown) => id === undefined || id === null || id === 0 || id === '';
 
+/** The downloaded sounds of the log's present entries, newest first (equal times in id order). */
+export function downloadedSounds(present: downloadLogs | null): downloadedSound[] {
+  const out: downloadedSound[] = [];
+  for (const entry of Object.values(present ?? {})) {
+    const d = entry?.data ?? {};
+    out.push({ id: d.id, name: d.name, artist: d.artist, album: d.album, file_name: d.file_name, time: entry.time, fullSavePath: entry.fullSavePath });
+  }
+  return out.sort((a, b) => b.time - a.time);
+}
+
 export function withCloudPlayer<T extends MixinBase>(Base: T, log: CloudLogAccess) {
   return class CloudPlayer extends Base {
     // @ts-expect-error the cloud player takes its own record, not a library sound
@@ -72,14 +82,7 @@ export function withCloudPlayer<T extends MixinBase>(Base: T, log: CloudLogAcces
     }
 
     async getDownloadSounds(): Promise<downloadedSound[]> {
-      const logs = await log.present().catch(() => null);
-      if (!logs) return [];
-      const out: downloadedSound[] = [];
-      for (const entry of Object.values(logs)) {
-        const d = entry.data ?? {};
-        out.push({ id: d.id, name: d.name, artist: d.artist, album: d.album, file_name: d.file_name, time: entry.time, fullSavePath: entry.fullSavePath });
-      }
-      return out.sort((a, b) => b.time - a.time);
+      return downloadedSounds(await log.present().catch(() => null));
     }
   };
 }

@@ -9,7 +9,7 @@ function setup(script: Record<string, Outcome[]>) {
   const state = newQueueState();
   const started: unknown[] = [];
   const messages: [string, string][] = [];
-  const world = { login: true, online: true, refreshed: 0, told: 0, askedLogin: 0, aborted: 0 };
+  const world = { login: true, online: true, refreshed: 0, told: 0, askedLogin: 0, aborted: 0, checks: 0 };
   let release: (() => void) | null = null;
   let q!: DownloadQueue;
   const rec = (row: queueRow, extra: Partial<downloaderEvent> = {}): downloaderEvent => ({
@@ -41,6 +41,7 @@ function setup(script: Record<string, Outcome[]>) {
     tellDownloadWindow: () => void world.told++,
     message: (t, type) => void messages.push([type, t]),
     askLogin: () => void world.askedLogin++,
+    checkOnline: () => void world.checks++,
   };
   q = new DownloadQueue(state, deps);
   const row = (id: number) => ({ id, name: `s${id}`, file_name: `${id}.mp3` });
@@ -99,6 +100,7 @@ describe('download queue', () => {
     expect(t.state.entries.map((e) => e.row.id)).toEqual([1, 2, 3]);
     expect(t.state.entries[0].rec).toBeNull();
     expect(t.messages).toEqual([]);
+    expect(t.world.checks).toBe(1);
     t.q.onOnline();
     await t.settle();
     expect(t.started).toEqual([1, 1, 2, 3]);

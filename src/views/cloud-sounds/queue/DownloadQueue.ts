@@ -43,6 +43,8 @@ export interface QueueDeps {
   tellDownloadWindow(): void;
   message(text: string, type: MessageType): void;
   askLogin(): void;
+  /** Runs an online test now; its answer comes back through `onOnline`. */
+  checkOnline(): void;
 }
 
 export const newQueueState = (): QueueState => ({
@@ -176,6 +178,8 @@ export class DownloadQueue {
       const entry = s.entries.find((e) => sameId(e.row.id, rec.id));
       if (entry) entry.rec = null;
       s.waitingForNetwork = true;
+      // a cut answer on a working network goes on at once; a lost one waits for the test to pass
+      this.d.checkOnline();
       return;
     }
     this.retried.delete(key);

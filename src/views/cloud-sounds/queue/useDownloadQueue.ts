@@ -3,6 +3,7 @@
 import { onBeforeUnmount, reactive, watch } from 'vue';
 import { PageMessages } from '@/contract';
 import { onServerStatus } from '@/lib/ServerInfo';
+import { onlineTestOnce } from '@/lib/Api/onlineTest';
 import { App } from '@/views/adapters/app';
 import { bridge } from '@/views/adapters/bridge';
 import { useAppStore, useSystemConfig } from '@/views/adapters/store';
@@ -35,6 +36,7 @@ export function useDownloadQueue(o: { address(row: queueRow): string; refreshMar
     },
     message: (text, type) => msg({ msg: text, type }),
     askLogin: () => setTimeout(() => store.commit('setUserLoginFormVisible', true), LOGIN_DIALOG_DELAY_MS),
+    checkOnline: () => void onlineTestOnce().catch(() => undefined),
   });
 
   const detail = (e: Event) => (e as CustomEvent).detail as downloaderEvent;
