@@ -6,18 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
-
-async function logInAs(page: Page, server: FakeServer, name: string): Promise<void> {
-  await page.locator('.app-head__login').click();
-  const login = page.locator('.auth-login:visible');
-  await login.locator('.auth-login__username input').fill(name);
-  await login.locator('.auth-login__password input').fill('Passw0rd_1');
-  await login.locator('.auth-login__submit').click();
-  await login.waitFor({ state: 'hidden' });
-  await waitUntil(() => server.count('/sign/signIn') > 0, 5000, 'log-in request');
-}
-
-const rowNames = (page: Page) => page.locator('.cloud-sounds .el-table__body .cloud-sounds__name').allTextContents();
+import { logInAs, rowNames } from './cloudSupport';
 
 describe('cloud-sound screen', () => {
   let server: FakeServer;
