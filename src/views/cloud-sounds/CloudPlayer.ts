@@ -5,7 +5,7 @@ import { withCloudPlayer } from './cloudPlayerClass';
 
 const Cls = withCloudPlayer(AudioPlayer, {
   isExists: (id) => DownloadLog.isExists(id),
-  present: () => DownloadLog.present(),
+  present: (ids) => DownloadLog.present(ids),
 });
 export const CloudPlayer = new Cls('cloud');
 export default CloudPlayer;

@@ -23,8 +23,8 @@ export interface downloadedSound {
 
 export interface CloudLogAccess {
   isExists(id: unknown): Promise<string | null>;
-  /** The log's entries whose file exists, in one request however long the list. */
-  present(): Promise<downloadLogs>;
+  /** The log's entries whose file exists (of the ids given, else all), in one request however long the list. */
+  present(ids?: unknown[]): Promise<downloadLogs>;
 }
 
 const emptyId = (id: unknown) => id === undefined || id === null || id === 0 || id === '';
@@ -72,7 +72,7 @@ export function withCloudPlayer<T extends MixinBase>(Base: T, log: CloudLogAcces
 
     async checkIsDownload<R extends { id?: unknown; isDownload?: boolean; fullSavePath?: string }>(list: R[] = []): Promise<R[]> {
       if (!list.length) return list;
-      const present = await log.present().catch(() => ({}) as downloadLogs);
+      const present = await log.present(list.map((r) => r.id)).catch(() => ({}) as downloadLogs);
       for (const row of list) {
         const p = emptyId(row.id) ? undefined : present[String(row.id)]?.fullSavePath;
         row.isDownload = !!p;

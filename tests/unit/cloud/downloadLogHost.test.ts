@@ -4,7 +4,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { downloadLogStoreFor } from '@/mainlib/downloadLog';
+import { downloadLogStoreFor, keepDownload } from '@/mainlib/downloadLog';
 
 describe('host download log', () => {
   let dir: string;
@@ -12,7 +12,7 @@ describe('host download log', () => {
   const sound = (name: string) => {
     const p = path.join(dir, 'downloadsounds', name);
     fs.mkdirSync(path.dirname(p), { recursive: true });
-    fs.writeFileSync(p, 'ID3');
+    fs.writeFileSync(p, 'ID3\x03\0\0');
     return p;
   };
   beforeEach(() => (dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-dllog-'))));
@@ -54,5 +54,28 @@ describe('host download log', () => {
     await expect(store.present()).rejects.toBeTruthy();
     await expect(store.addLog({ id: 2 }, 'ds', sound('b.mp3'))).rejects.toBeTruthy();
     expect(fs.readFileSync(logFile(), 'utf8')).toBe('{"1":');
+  });
+
+  it.each<[string, (p: string) => [string, string, number], boolean]>([
+    ['a whole audio file', (p) => [p, p.slice(0, -5), 6], true],
+    ['a piece shorter than announced', (p) => [p, p.slice(0, -5), 99], false],
+    ['a final name that is not the piece\'s', (p) => [p, p.slice(0, -5) + 'x', 6], false],
+    ['a piece outside the downloads folder', () => [path.join(dir, 'a.mp3.part'), path.join(dir, 'a.mp3'), 6], false],
+  ])('keeping %s', async (_what, args, kept) => {
+    const part = sound('a.mp3.part');
+    fs.writeFileSync(path.join(dir, 'a.mp3.part'), 'ID3\x03\0\0');
+    const [p, final, total] = args(part);
+    const store = downloadLogStoreFor(dir);
+    expect(await keepDownload(store, dir, p, final, total, { id: 7, name: 'x' })).toBe(kept);
+    expect(fs.existsSync(final)).toBe(kept);
+    expect(Object.keys((await store.readLogs()) ?? {})).toEqual(kept ? ['7'] : []);
+  });
+
+  it('a finished piece that is not audio (an error page) is not kept', async () => {
+    const part = sound('b.mp3.part');
+    fs.writeFileSync(part, '<html>500</html>');
+    const store = downloadLogStoreFor(dir);
+    expect(await keepDownload(store, dir, part, part.slice(0, -5), 16, { id: 8 })).toBe(false);
+    expect(await store.readLogs()).toBeNull();
   });
 });

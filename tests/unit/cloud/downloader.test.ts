@@ -165,7 +165,14 @@ describe('CloudDownloader', () => {
       ...w.deps,
       cloudSoundsPath: () => '/data/downloadsounds',
       isDownloaded: async () => downloaded,
-      fileHead: async (p, n) => w.files.get(p)!.subarray(0, n),
+      // the host's step: as long as announced and audio, then named and logged
+      keepDownload: async (part, path, total, record) => {
+        const b = w.files.get(part);
+        if (!b || b.length < total || !looksLikeAudio(b.subarray(0, 16))) return false;
+        await w.deps.move(part, path);
+        await w.deps.addLog(record, 'ds', path);
+        return true;
+      },
       recordDownload: async (id) => void recorded.push(id),
     });
     return { w, d, recorded };

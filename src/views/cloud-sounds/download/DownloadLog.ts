@@ -84,13 +84,13 @@ export class DownloadLogStore {
     return entry?.fullSavePath && (await this.d.exists(entry.fullSavePath)) ? entry.fullSavePath : null;
   }
 
-  /** The entries whose file exists (an entry whose file was removed by hand stays in the log). */
-  async present(): Promise<downloadLogs> {
+  /** The entries whose file exists (of the ids given, else all); one whose file went stays in the log. */
+  async present(ids?: unknown[]): Promise<downloadLogs> {
     const logs = (await this.readLogs()) ?? {};
+    const keys = Array.isArray(ids) ? [...new Set(ids.filter((id) => !emptyId(id)).map(String))].filter((k) => k in logs) : Object.keys(logs);
+    const found = await Promise.all(keys.map(async (k) => (logs[k]?.fullSavePath && (await this.d.exists(logs[k].fullSavePath)) ? k : null)));
     const out: downloadLogs = {};
-    for (const [id, entry] of Object.entries(logs)) {
-      if (entry?.fullSavePath && (await this.d.exists(entry.fullSavePath))) out[id] = entry;
-    }
+    for (const k of found) if (k !== null) out[k] = logs[k];
     return out;
   }
 }

@@ -46,6 +46,7 @@ export class Downloader {
   isDownloading = false;
   /** The host's id of the running request, for `abort`. */
   private requestId: string | null = null;
+  private runs = 0;
 
   constructor(
     protected readonly d: DownloaderDeps,
@@ -84,13 +85,15 @@ export class Downloader {
     if (!uri || !fileName || this.isDownloading) return;
     // Busy from here, so a second call while preCheck runs does nothing either.
     this.isDownloading = true;
+    const mine = ++this.runs;
     try {
       if (!(await this.preCheck(uri, fileName, subdir, options ?? {}))) return;
       const folder = this.folderFor(fileName, subdir);
       if (!folder) return;
       await this.run(uri, folder, fileName, subdir, options ?? {});
     } finally {
-      this.isDownloading = false;
+      // a listener of the outcome may already have started the next download
+      if (this.runs === mine) this.isDownloading = false;
     }
   }
 
@@ -106,8 +109,11 @@ export class Downloader {
       name: options.showName ?? '文件',
       id: options.id ?? null,
     };
-    const send = (status: downloaderStatus, extra: Partial<downloaderEvent> = {}) =>
+    const send = (status: downloaderStatus, extra: Partial<downloaderEvent> = {}) => {
+      // idle before the outcome is told, so its listener can start the next download at once
+      if (status !== 'update') this.isDownloading = false;
       this.d.dispatch(`downloader_${status}_${ev}`, { ...detail, ...extra, status });
+    };
 
     this.fullSavePath = this.d.join(folder, fileName);
     const part = this.d.join(folder, fileName + PART_SUFFIX);
@@ -152,27 +158,25 @@ export class Downloader {
     let kept = false;
     try {
       const total = Number(r.totalBytes);
-      const size = await this.d.fileSize(part);
-      kept = r.totalBytes !== undefined && Number.isFinite(total) && size !== null && size >= total && r.currReceiveBytes >= total && (await this.accept(part, options));
-      if (kept) await this.d.move(part, path);
+      kept = r.totalBytes !== undefined && Number.isFinite(total) && r.currReceiveBytes >= total && (await this.keep(part, path, total, options));
     } catch {
       kept = false;
     }
     if (!kept) await removePart();
-    else {
-      try {
-        await this.d.addLog(options, ev, path);
-        // the server's answer is ignored, so the next download need not wait for it
-        void Promise.resolve(this.remoteRecoder?.(options.id)).catch(() => undefined);
-      } catch {
-        // a failing log keeps the file without an entry
-      }
-    }
+    // the server's answer is ignored, so the next download need not wait for it
+    else void Promise.resolve(this.remoteRecoder?.(options.id)).catch(() => undefined);
     send('end', { kept });
   }
 
-  /** A subclass may look into the finished file; false removes it. */
-  protected async accept(_path: string, _options: Record<string, any>): Promise<boolean> {
+  /**
+   * Gives a finished piece its name and logs it, when it is as long as announced; false leaves it
+   * to be removed. A failing log keeps the file without an entry.
+   */
+  protected async keep(part: string, path: string, total: number, options: Record<string, any>): Promise<boolean> {
+    const size = await this.d.fileSize(part);
+    if (size === null || size < total) return false;
+    await this.d.move(part, path);
+    await this.d.addLog(options, this.eventName ?? '', path).catch(() => undefined);
     return true;
   }
 

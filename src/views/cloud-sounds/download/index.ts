@@ -22,8 +22,8 @@ export const DownloadLog = {
   get logPath(): string { return Path.utilPath.writeUsrLocalDataDir; },
   get logPathFull(): string { return join(Path.utilPath.writeUsrLocalDataDir, 'downloadlogs'); },
   readLogs: () => ask<downloadLogs | null>(DownloadLogChannels.read),
-  /** The entries whose file exists. */
-  present: () => ask<downloadLogs>(DownloadLogChannels.present),
+  /** The entries whose file exists, of the ids given or of all. */
+  present: (ids?: unknown[]) => ask<downloadLogs>(DownloadLogChannels.present, ids),
   addLog: async (record: Record<string, any> | null, eventName: string, path: string): Promise<void> => {
     if (record) await ask(DownloadLogChannels.add, record, eventName, path);
   },
@@ -31,13 +31,8 @@ export const DownloadLog = {
   isExistsLog: async (id: unknown = null): Promise<downloadLogEntry | null> =>
     emptyId(id) ? null : ((await DownloadLog.readLogs())?.[String(id)] ?? null),
   isExists: async (id: unknown = null): Promise<string | null> =>
-    emptyId(id) ? null : ((await DownloadLog.present())[String(id)]?.fullSavePath ?? null),
+    emptyId(id) ? null : ask<string | null>(DownloadLogChannels.exists, id),
 };
-
-function base64Bytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  return Uint8Array.from(bin, (c) => c.charCodeAt(0));
-}
 
 export const downloaderDeps: DownloaderDeps = {
   bridge: getBridge,
@@ -59,14 +54,7 @@ export const cloudDownloader = new CloudDownloader({
   ...downloaderDeps,
   cloudSoundsPath: () => Path.utilPath.cloudSoundsPath,
   isDownloaded: (id) => DownloadLog.isExists(id),
-  fileHead: async (p, n) => {
-    const h = await pageEnv.host.openRead(p);
-    try {
-      return base64Bytes(await pageEnv.host.readChunk(h, n));
-    } finally {
-      await pageEnv.host.closeRead(h).catch(() => undefined);
-    }
-  },
+  keepDownload: (part, path, total, record) => ask<boolean>(DownloadLogChannels.keep, part, path, total, record),
   recordDownload: async (id) => {
     const user = SysConfig.getSysConf('userAccount') as { id?: number | string } | undefined;
     await Api.sounds.downloadSoundRecord({ login_user_id: user?.id, sound_id: id as number | string });

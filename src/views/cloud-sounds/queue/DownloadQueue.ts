@@ -70,6 +70,8 @@ export class DownloadQueue {
   private stopping = false;
   /** Ids retried once after a lost connection. */
   private retried = new Set<string>();
+  /** Number of the latest start: an outcome's listener may start the next before the last returned. */
+  private starts = 0;
 
   constructor(readonly state: QueueState, private readonly d: QueueDeps) {}
 
@@ -121,6 +123,7 @@ export class DownloadQueue {
       return;
     }
     const entry = s.entries[0];
+    const mine = ++this.starts;
     this.running = true;
     this.settled = false;
     try {
@@ -133,8 +136,9 @@ export class DownloadQueue {
       this.removeDownloadId(entry.row.id);
       this.d.refreshMarks();
     } finally {
-      this.running = false;
+      if (this.starts === mine) this.running = false;
     }
+    if (this.starts !== mine) return;
     if (this.stopping) {
       this.stopping = false;
       this.removeDownloadId(entry.row.id);
@@ -161,10 +165,18 @@ export class DownloadQueue {
     this.state.current = null;
     this.removeDownloadId(rec.id);
     this.retried.delete(String(rec.id));
+    this.next();
     if (rec.kept === false) this.d.message(`${rec.name} 下载失败，请稍后再试`, 'error');
     else this.state.recent = rec;
     this.d.refreshMarks();
     if (rec.kept !== false) this.d.tellDownloadWindow();
+  }
+
+  /** The next download starts before the screen is drawn again, so the queue loses no time. */
+  private next(): void {
+    if (this.stopping) return;
+    this.running = false;
+    void this.pump();
   }
 
   onFailure(status: 'abort' | 'error' | 'nocomlete', rec: downloaderEvent): void {
@@ -184,6 +196,7 @@ export class DownloadQueue {
     }
     this.retried.delete(key);
     this.removeDownloadId(rec.id);
+    this.next();
     this.d.refreshMarks();
     if (this.stopping) return;
     if (status === 'abort') this.d.message(`${rec.name} 下载中断,请重试`, 'warning');
