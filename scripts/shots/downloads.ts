@@ -66,7 +66,7 @@ async function main() {
     slow = false;
     await page.mouse.move(5, 650);
     await waitUntil(async () => (await page.locator('.cloud-sounds__downloaded').count()) === 4, 60000, 'downloads');
-    await page.locator('.guide_cloud_downloaded').click();
+    await page.locator('#guide_cloud_downloaded').click();
     const win = await host.pageByUrl((u) => u.includes('#/download-sounds'));
     await win.locator('.download-row[data-id]').nth(3).waitFor();
     await win.locator('.download-sounds__play').first().click();

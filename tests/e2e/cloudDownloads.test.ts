@@ -51,7 +51,7 @@ describe('cloud download queue and downloaded-sounds window', () => {
   });
 
   it('the window opens empty with its refresh button enabled', async () => {
-    await main.locator('.guide_cloud_downloaded').click();
+    await main.locator('#guide_cloud_downloaded').click();
     win = await host.pageByUrl((u) => u.includes('#/download-sounds'));
     await win.locator('.download-sounds__empty', { hasText: '空空如也' }).waitFor();
     await toast(win, '未发现下载的音效');

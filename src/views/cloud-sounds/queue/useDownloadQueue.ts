@@ -52,13 +52,11 @@ export function useDownloadQueue(o: { address(row: queueRow): string; refreshMar
   const offStatus = onServerStatus((s, changed) => {
     if (changed === 'isOnLine' && s.isOnLine) queue.onOnline();
   });
-  const offMarks = bridge().on(PageMessages.deleteDownloadSoundsRefreshCloundSounds, () => o.refreshMarks());
   watch(() => cfg.value.isLogin, (on) => !on && queue.stop());
 
   onBeforeUnmount(() => {
     for (const [n, fn] of listeners) window.removeEventListener(n, fn);
     offStatus();
-    offMarks?.();
   });
 
   return { state, queue };
