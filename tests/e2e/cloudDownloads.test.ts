@@ -126,6 +126,12 @@ describe('cloud download queue and downloaded-sounds window', () => {
     }, 10000, 'music entry');
     expect(bgm.src).toBe(path.join(host.dataDir, 'downloadsounds', 'q903.mp3'));
     await closeToasts(win);
+    // a refresh holds the button for a while, so it cannot be pressed twice in a row
+    await win.locator('.download-sounds__refresh').click();
+    expect(await win.locator('.download-sounds__refresh').isDisabled()).toBe(true);
+    await toast(win, '刷新成功');
+    await expect.poll(() => win.locator('.download-sounds__refresh').isDisabled(), { timeout: 10000 }).toBe(false);
+    await closeToasts(win);
   });
 
   /** Starts a drag on the row's handle in the window and answers what it carries. */
