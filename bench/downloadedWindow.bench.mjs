@@ -51,25 +51,30 @@ async function openOnce() {
   }, WindowChannels.createChildWindow);
   const win = await host.pageByUrl((u) => u.includes('#/download-sounds'), 30000);
   const at = await waitUntil(() => win.evaluate(() => window.__shownAt), 30000, 'window drawn');
+  const pageStart = await win.evaluate(() => performance.timeOrigin);
   const rows = await win.locator('.download-row[data-id]').count();
   await win.close();
   await waitUntil(() => !host.context.pages().some((p) => p.url().includes('#/download-sounds')), 10000, 'window closed');
-  return { ms: at - t0, rows };
+  return { ms: at - t0, created: pageStart - t0, rows };
 }
 
 const out = [];
 try {
   const empty = [];
   const full2000 = [];
+  const created = [];
   for (let r = 0; r < RUNS; r++) {
     fs.writeFileSync(logFile, '{}');
-    empty.push((await openOnce()).ms);
+    const e = await openOnce();
+    empty.push(e.ms);
+    created.push(e.created);
     fs.writeFileSync(logFile, full);
     const f = await openOnce();
     if (!f.rows) throw new Error('no rows drawn');
     full2000.push(f.ms);
   }
   out.push(['window on an empty log (anchor): open → table drawn', ms(median(empty))]);
+  out.push(['… of which the window is made (open → its page starts)', ms(median(created))]);
   out.push([`window with ${N} sounds: open → rows shown (goal ≤ 300 ms)`, ms(median(full2000))]);
   out.push(['… its rows beyond the window\'s own start', ms(median(full2000) - median(empty))]);
 } finally {
