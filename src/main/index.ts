@@ -36,6 +36,7 @@ import { listenShellEvent } from './shellChannels';
 import { listenMydllEvent, type MydllHints } from '../mainlib/mylib/index';
 import { listenHostAccessEvent } from '../mainlib/hostAccess/index';
 import { listenHttpEvent } from '../mainlib/http/index';
+import { listenDownloadLogEvent } from '../mainlib/downloadLog/index';
 import { listenCredentialEvent } from '../mainlib/credentials/index';
 import { listenMediaRoute } from '../mainlib/media/mediaRoute';
 import { listenWavePeaksRoute } from '../mainlib/media/wavePeaks';
@@ -385,6 +386,7 @@ async function main(): Promise<void> {
   );
   await group('hostAccess', () => listenHostAccessEvent(ctx));
   await group('http', () => listenHttpEvent(ctx));
+  await group('downloadLog', () => listenDownloadLogEvent(ctx));
   await group('credentials', () => listenCredentialEvent(ctx));
   await group('media', () => listenMediaRoute(ctx));
   await group('wavePeaks', () => listenWavePeaksRoute(ctx));
