@@ -32,18 +32,28 @@ export function toneHz(file: string, rate: number): number {
   return (steady.length * rate) / steady.reduce((s, g) => s + g, 0);
 }
 
-/** Amplitude of the tone at `hz` in the file (a Goertzel filter over its decoded samples). */
+/**
+ * Amplitude of the tone at `hz` where the file sounds: a Goertzel filter per 100 ms block, the
+ * upper quartile of the blocks. Over the whole file at once, a break in the sound shifts the phase
+ * and the parts cancel; a late start leaves silent blocks.
+ */
 export function toneAmplitude(file: string, rate: number, hz: number): number {
   const x = decodeMono(file, rate);
+  const n = Math.round(rate / 10);
   const w = (2 * Math.PI * hz) / rate;
   const k = 2 * Math.cos(w);
-  let s1 = 0;
-  let s2 = 0;
-  for (const v of x) {
-    const s0 = v + k * s1 - s2;
-    s2 = s1;
-    s1 = s0;
+  const blocks: number[] = [];
+  for (let start = 0; start + n <= x.length; start += n) {
+    let s1 = 0;
+    let s2 = 0;
+    for (let i = start; i < start + n; i++) {
+      const s0 = x[i] + k * s1 - s2;
+      s2 = s1;
+      s1 = s0;
+    }
+    blocks.push((2 * Math.sqrt(Math.max(0, s1 * s1 + s2 * s2 - k * s1 * s2))) / n);
   }
-  const power = s1 * s1 + s2 * s2 - k * s1 * s2;
-  return x.length ? (2 * Math.sqrt(Math.max(0, power))) / x.length : 0;
+  if (!blocks.length) return 0;
+  blocks.sort((a, b) => a - b);
+  return blocks[Math.floor(blocks.length * 0.75)];
 }
