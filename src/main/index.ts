@@ -13,7 +13,7 @@ import { requestSingleInstanceLock } from '../shell/singleInstance';
 import { HookChannels } from '../contract/hook';
 import { WindowChannels } from '../contract/windows';
 import { ShellIpcMain } from '../shell/ipc';
-import { ShellBrowser, findChromium, findOnPath } from '../shell/browser';
+import { ShellBrowser, findChromium, findOnPath, loadBrowserDriver } from '../shell/browser';
 import { DialogService } from '../shell/dialogs';
 import { createZenityDialogs } from '../shell/zenityDialogs';
 import { Desktop } from '../shell/desktop';
@@ -133,14 +133,18 @@ async function main(): Promise<void> {
     await lock.release();
     process.exit(1);
   }
+  // The X connections start first and come up beside the loading of the browser driver.
   // the desktop's windows: found and kept hidden through one X connection
-  let x11: Awaited<ReturnType<typeof createX11Windows>> | null = null;
-  if (!headless && display) {
-    x11 = await createX11Windows(display).catch((e) => {
-      log.warn(`x11 windows |error ${e instanceof Error ? e.message : String(e)}`);
-      return null;
-    });
-  }
+  const x11Pending: Promise<Awaited<ReturnType<typeof createX11Windows>> | null> =
+    !headless && display
+      ? createX11Windows(display).catch((e) => {
+          log.warn(`x11 windows |error ${e instanceof Error ? e.message : String(e)}`);
+          return null;
+        })
+      : Promise.resolve(null);
+  const x11ShortcutsPending = display ? createX11GlobalShortcut(display).then((b) => ({ b }), (e: unknown) => ({ e })) : null;
+  loadBrowserDriver();
+  const x11 = await x11Pending;
   const browser = new ShellBrowser(
     {
       profileDir: path.join(dataDir, 'chromium-profile'),
@@ -226,14 +230,14 @@ async function main(): Promise<void> {
 
   let memory: MemoryGlobalShortcut | null = null;
   let backend: GlobalShortcutBackend;
-  if (display) {
-    try {
-      backend = await createX11GlobalShortcut(display);
-    } catch (e) {
-      log.warn(`globalShortcut x11 |error ${e instanceof Error ? e.message : String(e)}; accelerators kept in memory`);
-      backend = memory = createMemoryGlobalShortcut();
-    }
+  const x11Shortcuts = await x11ShortcutsPending;
+  if (x11Shortcuts && 'b' in x11Shortcuts) {
+    backend = x11Shortcuts.b;
   } else {
+    if (x11Shortcuts) {
+      const e = x11Shortcuts.e;
+      log.warn(`globalShortcut x11 |error ${e instanceof Error ? e.message : String(e)}; accelerators kept in memory`);
+    }
     backend = memory = createMemoryGlobalShortcut();
   }
   const shortcuts = trackRegistrations(backend);

@@ -2,7 +2,8 @@
 // https://app.local/, and app-style windows opened as popups from a hidden opener page.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page, type Route, type Request } from 'playwright-core';
+import { createRequire } from 'node:module';
+import type { BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
 import { APP_ORIGIN, WIN_ID_PARAM, type ShellIpcMain, type PageContents } from './ipc';
 import { servePage } from './pageServer';
 import { cspForInlinePage } from './pagePolicy';
@@ -45,6 +46,17 @@ function safeAddress(url: string): string {
   } catch {
     return '';
   }
+}
+
+type Driver = typeof import('playwright-core');
+let driver: Driver | null = null;
+
+/**
+ * Loads the browser driver (a few hundred ms of a start: the caller starts what can run beside it
+ * first). Taken as CommonJS: imported as a module, Node would scan its whole source for names.
+ */
+export function loadBrowserDriver(): Driver {
+  return (driver ??= createRequire(import.meta.url)('playwright-core') as Driver);
 }
 
 export type AppRouteHandler = (route: Route, request: Request) => Promise<void>;
@@ -129,13 +141,13 @@ class SilentContents implements WebContentsLike {
 export class ShellBrowser {
   context!: BrowserContext;
   private opener: Page | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
   private appRoutes: { prefix: string; handler: AppRouteHandler }[] = [];
   private readonly ownPages = new Map<string, string>();
   /** first addresses of windows being opened: any other new page is one nobody asked for */
   private readonly expected = new Set<string>();
   private readonly drawnWaiters = new Map<number, () => void>();
   private makingOpener = false;
+  private openerMaking: Promise<Page> | null = null;
 
   constructor(
     private readonly o: BrowserOptions,
@@ -150,7 +162,7 @@ export class ShellBrowser {
     disableTranslate(this.o.profileDir);
     // the browser's first window is the opener: hidden the moment it maps
     const openerFound = this.o.x11?.expect(OPENER_TITLE.slice(0, 6), { keepHidden: true, timeoutMs: 10000 });
-    this.context = await chromium.launchPersistentContext(this.o.profileDir, {
+    this.context = await loadBrowserDriver().chromium.launchPersistentContext(this.o.profileDir, {
       executablePath: this.o.executablePath,
       headless: this.o.headless,
       viewport: null,
@@ -161,16 +173,17 @@ export class ShellBrowser {
       handleSIGTERM: false,
       handleSIGHUP: false,
     });
-    await this.ipc.attach(this.context, { history: this.o.testHooks });
-    await this.context.route(`${APP_ORIGIN}/**`, (route, request) => this.serve(route, request));
-    await this.context
-      .grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: APP_ORIGIN })
-      .catch(() => undefined);
-    this.opener = this.context.pages()[0] ?? (await this.context.newPage());
     this.context.on('page', (p) => this.refuseUnasked(p));
-    await this.context.route(leavesApp, (route, request) => this.keepInApp(route, request));
-    // known before any other window opens: the windows of the same X client are told by it
-    await openerFound;
+    // all in place before a window opens; none waits for another
+    await Promise.all([
+      this.ipc.attach(this.context, { history: this.o.testHooks }),
+      this.context.route(`${APP_ORIGIN}/**`, (route, request) => this.serve(route, request)),
+      this.context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: APP_ORIGIN }).catch(() => undefined),
+      this.context.route(leavesApp, (route, request) => this.keepInApp(route, request)),
+      // known before any other window opens: the windows of the same X client are told by it
+      openerFound,
+    ]);
+    this.opener = this.context.pages()[0] ?? (await this.ensureOpener());
   }
 
   /** A window nobody asked for (a link's new tab, a dropped file, a browser key): closed at once. */
@@ -266,22 +279,24 @@ export class ShellBrowser {
 
   /** Opens a window: an app window (bridge and host access) or one showing an outside address. */
   openWindow(id: number, url: string, options: WindowOptions, app: boolean): Promise<ShellWindow> {
-    const job = this.queue.then(() => this.openNow(id, url, options, app));
-    this.queue = job.catch(() => undefined);
-    return job;
+    // windows open side by side: each is told by its own first address
+    return this.openNow(id, url, options, app);
   }
 
-  private async ensureOpener(): Promise<Page> {
-    if (!this.opener || this.opener.isClosed()) {
-      // the browser's own new page is the one window opened here that is not a popup
+  private ensureOpener(): Promise<Page> {
+    if (this.opener && !this.opener.isClosed()) return Promise.resolve(this.opener);
+    // the browser's own new page is the one window opened here that is not a popup
+    this.openerMaking ??= (async () => {
       this.makingOpener = true;
       try {
         this.opener = await this.context.newPage();
+        return this.opener;
       } finally {
         this.makingOpener = false;
+        this.openerMaking = null;
       }
-    }
-    return this.opener;
+    })();
+    return this.openerMaking;
   }
 
   private async openNow(id: number, url: string, options: WindowOptions, app: boolean): Promise<ShellWindow> {
@@ -302,20 +317,21 @@ export class ShellBrowser {
       this.expected.delete(first);
     }
     let contents: WebContentsLike;
+    let callsReady: Promise<void> = Promise.resolve();
     if (app) {
       const own = this.ipc.registerPage(page, id) as PageContents;
       contents = own;
-      await own.callsReady;
+      callsReady = own.callsReady;
     } else contents = new SilentContents(id, page);
-    let cdp = null;
-    let windowId: number | null = null;
-    try {
-      cdp = await this.context.newCDPSession(page);
-      windowId = (await cdp.send('Browser.getWindowForTarget')).windowId;
-    } catch {
-      cdp = null;
-    }
-    const xid = await found;
+    const windowOf = async (): Promise<{ cdp: CDPSession | null; windowId: number | null }> => {
+      try {
+        const cdp = await this.context.newCDPSession(page);
+        return { cdp, windowId: (await cdp.send('Browser.getWindowForTarget')).windowId };
+      } catch {
+        return { cdp: null, windowId: null };
+      }
+    };
+    const [{ cdp, windowId }, xid] = await Promise.all([windowOf(), found, callsReady]);
     const win = new ShellWindow(id, page, contents, cdp, windowId, options, this.o.x11, xid);
     const token = `${WIN_ID_PARAM}=${id}`;
     const isOwn = (u: URL) => (app ? u.origin === APP_ORIGIN && u.href.includes(token) : !u.href.startsWith('about:blank'));
