@@ -20,7 +20,7 @@ import { Desktop } from '../shell/desktop';
 import { createXdgAutoStart, createMemoryAutoStart } from '../shell/autostart';
 import { createMemoryGlobalShortcut, trackRegistrations, type GlobalShortcutBackend, type MemoryGlobalShortcut } from '../shell/globalShortcut';
 import { createX11GlobalShortcut } from '../shell/x11/globalShortcut';
-import { createX11Windows } from '../shell/x11/windowsThread';
+import { startX11Windows } from '../shell/x11/windowsThread';
 import { ShellChannels } from '../contract/shell';
 import type { rect, appInfo } from '../contract/shell';
 import type { HostContext } from '../shell/hostContext';
@@ -133,18 +133,12 @@ async function main(): Promise<void> {
     await lock.release();
     process.exit(1);
   }
-  // The X connections start first and come up beside the loading of the browser driver.
-  // the desktop's windows: found and kept hidden through one X connection
-  const x11Pending: Promise<Awaited<ReturnType<typeof createX11Windows>> | null> =
-    !headless && display
-      ? createX11Windows(display).catch((e) => {
-          log.warn(`x11 windows |error ${e instanceof Error ? e.message : String(e)}`);
-          return null;
-        })
-      : Promise.resolve(null);
+  // the desktop's windows: found and kept hidden through one X connection, on a thread that comes
+  // up beside the browser (what the host asks of it meanwhile waits for it)
+  const x11Thread = !headless && display ? startX11Windows(display) : null;
+  x11Thread?.ready.catch((e) => log.warn(`x11 windows |error ${e instanceof Error ? e.message : String(e)}`));
+  const x11 = x11Thread?.tools ?? null;
   const x11ShortcutsPending = display ? createX11GlobalShortcut(display).then((b) => ({ b }), (e: unknown) => ({ e })) : null;
-  loadBrowserDriver();
-  const x11 = await x11Pending;
   const browser = new ShellBrowser(
     {
       profileDir: path.join(dataDir, 'chromium-profile'),
@@ -161,6 +155,9 @@ async function main(): Promise<void> {
     },
     ipcMain,
   );
+  // the browser first: the driver loads while it comes up
+  browser.start();
+  loadBrowserDriver();
   ipcMain.on(ShellChannels.pageDrawn, (e) => browser.pageDrawn(e.sender.id));
   const quitCallbacks: (() => void | Promise<void>)[] = [];
   // set once made; a quit can come (a signal) before

@@ -3,7 +3,10 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { createRequire } from 'node:module';
-import type { BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
+import type { Browser, BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
+import { serveDevtoolsPipe, type DevtoolsPipeServer } from './devtoolsPipe';
 import { APP_ORIGIN, WIN_ID_PARAM, type ShellIpcMain, type PageContents } from './ipc';
 import { servePage } from './pageServer';
 import { cspForInlinePage } from './pagePolicy';
@@ -87,6 +90,42 @@ export function chromiumArgs(o: Pick<BrowserOptions, 'headless' | 'debugPort' | 
   return args;
 }
 
+/**
+ * Switches the driver gives a browser it starts, kept here since the host starts the browser
+ * itself: no popup blocker (windows are opened by script), no prompts, extensions, default apps or
+ * crash uploads, stable colours, and no features that hold or delay a page's first paint.
+ */
+export const DRIVER_SWITCHES = [
+  '--disable-field-trial-config',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,ThirdPartyStoragePartitioning,OptimizationHints,NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch',
+  '--allow-pre-commit-input',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
+  '--enable-unsafe-swiftshader',
+  '--disable-infobars',
+  '--no-sandbox',
+];
+
+/** The whole command line of the browser: the driver's switches, the app's, then the pipe. */
+export function browserCommandLine(o: Pick<BrowserOptions, 'headless' | 'debugPort' | 'screen' | 'extraArgs' | 'profileDir'>): string[] {
+  const headless = o.headless
+    ? ['--headless', '--hide-scrollbars', '--mute-audio', '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4']
+    : [];
+  return [...DRIVER_SWITCHES, ...headless, ...chromiumArgs(o), ...(o.extraArgs ?? []), `--user-data-dir=${o.profileDir}`, '--remote-debugging-pipe'];
+}
+
 export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | null {
   for (const dir of (env.PATH ?? '').split(path.delimiter)) {
     const f = path.join(dir, name);
@@ -140,6 +179,11 @@ class SilentContents implements WebContentsLike {
 
 export class ShellBrowser {
   context!: BrowserContext;
+  private browser: Browser | null = null;
+  private proc: ChildProcess | null = null;
+  private exited: Promise<void> = Promise.resolve();
+  private pipe: DevtoolsPipeServer | null = null;
+  private openerFound: Promise<string | null> = Promise.resolve(null);
   private opener: Page | null = null;
   private appRoutes: { prefix: string; handler: AppRouteHandler }[] = [];
   private readonly ownPages = new Map<string, string>();
@@ -154,25 +198,53 @@ export class ShellBrowser {
     private readonly ipc: ShellIpcMain,
   ) {}
 
-  async launch(): Promise<void> {
+  /**
+   * Starts the browser process; called before the driver loads, so both come up side by side.
+   * The browser's first window is the opener: hidden the moment it maps.
+   */
+  start(): void {
+    if (this.proc) return;
     fs.mkdirSync(this.o.profileDir, { recursive: true });
     // a crashed run leaves its port file behind; whoever reads it must see this run's port
     fs.rmSync(path.join(this.o.profileDir, 'DevToolsActivePort'), { force: true });
     // the automation switches own --disable-features; the translate offer is a profile setting
     disableTranslate(this.o.profileDir);
-    // the browser's first window is the opener: hidden the moment it maps
-    const openerFound = this.o.x11?.expect(OPENER_TITLE.slice(0, 6), { keepHidden: true, timeoutMs: 10000 });
-    this.context = await loadBrowserDriver().chromium.launchPersistentContext(this.o.profileDir, {
-      executablePath: this.o.executablePath,
-      headless: this.o.headless,
-      viewport: null,
-      args: [...chromiumArgs(this.o), ...(this.o.extraArgs ?? [])],
+    this.openerFound = this.o.x11?.expect(OPENER_TITLE.slice(0, 6), { keepHidden: true, timeoutMs: 10000 }) ?? Promise.resolve(null);
+    const proc = spawn(this.o.executablePath, browserCommandLine(this.o), {
       env: this.o.display ? { ...process.env, DISPLAY: this.o.display } : process.env,
-      ignoreDefaultArgs: ['about:blank'],
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     });
+    this.proc = proc;
+    this.exited = new Promise<void>((resolve) => {
+      proc.once('exit', () => resolve());
+      proc.once('error', (e) => {
+        this.o.log?.warn(`browser start |error ${e.message}`);
+        resolve();
+      });
+    });
+    // the browser never outlives the host
+    const kill = () => {
+      if (proc.exitCode === null && proc.signalCode === null) proc.kill('SIGKILL');
+    };
+    process.once('exit', kill);
+    void this.exited.then(() => process.off('exit', kill));
+  }
+
+  async launch(): Promise<void> {
+    this.start();
+    const proc = this.proc!;
+    if (proc.exitCode !== null || proc.signalCode !== null || !proc.pid) throw new Error('the browser did not start');
+    const { chromium } = loadBrowserDriver();
+    this.pipe = await serveDevtoolsPipe(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
+    const gone = this.exited.then(() => {
+      throw new Error('the browser ended while starting');
+    });
+    gone.catch(() => undefined);
+    this.browser = await Promise.race([chromium.connectOverCDP(this.pipe.url, { timeout: 60000 }), gone]);
+    this.context = this.browser.contexts()[0];
+    // the opener may still be on its way
+    if (!this.context.pages().length) await Promise.race([this.context.waitForEvent('page', { timeout: 20000 }), gone]).catch(() => undefined);
+    const openerFound = this.openerFound;
     this.context.on('page', (p) => this.refuseUnasked(p));
     // all in place before a window opens; none waits for another
     await Promise.all([
@@ -367,6 +439,17 @@ export class ShellBrowser {
   }
 
   async close(): Promise<void> {
-    await this.context?.close().catch(() => undefined);
+    const proc = this.proc;
+    if (!proc) return;
+    // asked to end, the browser leaves its profile whole
+    const session = await this.browser?.newBrowserCDPSession().catch(() => null);
+    await session?.send('Browser.close').catch(() => undefined);
+    const ended = await Promise.race([this.exited.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 10000))]);
+    if (!ended) {
+      proc.kill('SIGKILL');
+      await this.exited;
+    }
+    this.pipe?.close();
+    await this.browser?.close().catch(() => undefined);
   }
 }

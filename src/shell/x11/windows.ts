@@ -159,6 +159,11 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
       }
     }
   });
+  // the browser may be started before this connection: its windows made so far are known too
+  // (inside the window manager's frames as well)
+  const tree = await call<any>((cb) => X.QueryTree(root, cb)).catch(() => null);
+  const framed = await Promise.all(((tree?.children ?? []) as number[]).map((id) => call<any>((cb) => X.QueryTree(id, cb)).catch(() => null)));
+  for (const id of [...(tree?.children ?? []), ...framed.flatMap((t) => t?.children ?? [])]) track(id);
   await conn.sync();
 
   const num = (xid: string) => Number(xid);

@@ -71,6 +71,17 @@ describe('the browser\'s desktop windows', () => {
     expect(await mapped(wid)).toBe(false);
   });
 
+  it('finds and hides a window the browser made and mapped before the connection came up', async () => {
+    const wid = await makeWindow('about:blank#qzw=5&');
+    const late = await connectX11Windows(xvfb.display);
+    try {
+      expect(await late.expect('about:blank#qzw=5&', { keepHidden: true, timeoutMs: 2000 })).toBe(String(wid));
+      expect(await waitFor(async () => !(await mapped(wid)))).toBe(true);
+    } finally {
+      await late.close();
+    }
+  });
+
   it('answers null when no such window comes, and leaves other clients\' windows alone', async () => {
     const stranger = await connectX11(xvfb.display);
     try {
