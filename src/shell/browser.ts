@@ -209,12 +209,12 @@ export class ShellBrowser {
     fs.rmSync(path.join(this.o.profileDir, 'DevToolsActivePort'), { force: true });
     // the automation switches own --disable-features; the translate offer is a profile setting
     disableTranslate(this.o.profileDir);
-    this.openerFound = this.o.x11?.expect(OPENER_TITLE.slice(0, 6), { keepHidden: true, timeoutMs: 10000 }) ?? Promise.resolve(null);
     const proc = spawn(this.o.executablePath, browserCommandLine(this.o), {
       env: this.o.display ? { ...process.env, DISPLAY: this.o.display } : process.env,
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
     });
     this.proc = proc;
+    this.openerFound = this.o.x11?.expect(OPENER_TITLE.slice(0, 6), { keepHidden: true, timeoutMs: 10000, pid: proc.pid }) ?? Promise.resolve(null);
     this.exited = new Promise<void>((resolve) => {
       proc.once('exit', () => resolve());
       proc.once('error', (e) => {
