@@ -1,7 +1,8 @@
 // Background-music screen in the real host: a folder of 1,000 short MP3s added ("导入本地音乐文件夹"
 // → every row shown and the list stored; goal ≤ 2 s), and a list of 5,000 entries (screen shown →
 // rows drawn, goal ≤ 300 ms; the longest frame while scrolling through it, goal ≤ 50 ms).
-// Anchors from the same run: `cp -r` of the folder, and a change to the board screen.
+// Anchors from the same run: `cp -r` of the folder, and a change to the board screen. A screen
+// change is timed in the page from the click's event until the rows are there and a frame is drawn.
 // Run alone: node scripts/build.mjs && node bench/music.bench.mjs  (QZ_BENCH_RUNS: list opens, 5)
 import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -73,18 +74,31 @@ try {
   });
   await page.reload();
   await page.waitForSelector('[data-route="my-sounds"]');
+  // at the user's end: the click's event → the rows in the document and a frame drawn
+  const open = (entry, ready) =>
+    page.evaluate(
+      async ([e, r]) => {
+        const frame = () => new Promise((f) => requestAnimationFrame(f));
+        // a user clicks on a screen at rest: the last change's fade has ended
+        while (document.querySelector('[class*="qz-fade-"]')) await frame();
+        await frame();
+        const t0 = performance.now();
+        document.querySelector(e).click();
+        const shown = () => document.querySelector(r)?.getClientRects().length > 0;
+        while (!shown()) await frame();
+        await frame();
+        return performance.now() - t0;
+      },
+      [entry, ready],
+    );
   const opens = [];
   const boards = [];
-  for (let i = 0; i < RUNS; i++) {
-    t = performance.now();
-    await page.click('[data-route="my-sounds"]');
-    await page.waitForSelector('#guide_sound_0', { state: 'visible' });
-    boards.push(performance.now() - t);
-    t = performance.now();
-    await page.click('[data-route="bg-music"]');
-    await page.waitForSelector('.music-row[data-i="0"]', { state: 'visible' });
-    opens.push(performance.now() - t);
+  for (let i = 0; i < RUNS + 1; i++) {
+    boards.push(await open('[data-route="my-sounds"]', '#guide_sound_0'));
+    opens.push(await open('[data-route="bg-music"]', '.music-row[data-i="0"]'));
   }
+  const first = opens.shift();
+  boards.shift();
   const longest = await page.evaluate(async () => {
     const body = document.querySelector('.music-table__body');
     let worst = 0;
@@ -103,7 +117,7 @@ try {
     on = false;
     return worst;
   });
-  console.log(`list of 5000: screen shown → rows drawn ${median(opens).toFixed(0)} ms (median of ${RUNS}; goal ≤ 300 ms)`);
+  console.log(`list of 5000: screen shown → rows drawn ${median(opens).toFixed(0)} ms (median of ${RUNS}; goal ≤ 300 ms); first open, screen made ${first.toFixed(0)} ms`);
   console.log(`  anchor: change to the board screen ${median(boards).toFixed(0)} ms`);
   console.log(`  longest frame scrolling the whole list ${longest.toFixed(0)} ms (goal ≤ 50 ms)`);
 } finally {

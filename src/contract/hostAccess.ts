@@ -85,6 +85,24 @@ export interface HostRunOptions {
   cwd?: string;
 }
 
+/** A batch of files to copy into a folder of copies named by their content. */
+export interface ContentCopyJob {
+  /** Each source with the extension its copy takes (lower case, no dot). */
+  files: Array<{ from: string; extension: string }>;
+  /** The folder that takes new copies (made when missing). */
+  folder: string;
+  /** Folders looked in, after `folder`, for a copy of the same name to answer instead of copying. */
+  reuse?: string[];
+  /** Answer empty files as refused (code EEMPTY) instead of copying them. */
+  skipEmpty?: boolean;
+}
+
+/** Per file, in the job's order: the copy's path, or why there is none. */
+export type ContentCopyResult = { path: string } | { error: string; code?: string };
+
+/** Code of a file refused because it is empty. */
+export const EMPTY_FILE = 'EEMPTY';
+
 export interface HostRunResult {
   code: number | null;
   stdout: string;
@@ -112,6 +130,8 @@ export interface HostAccess {
   scanDir(path: string): Promise<string[]>;
   /** Lower-case MD5 hex of the file's bytes. */
   md5File(path: string): Promise<string>;
+  /** Copies each file in as "<md5 of its bytes>.<extension>", reusing a copy already there. */
+  copyInByContent(job: ContentCopyJob): Promise<ContentCopyResult[]>;
   diskSpace(): Promise<HostDiskEntry[]>;
   /** Runs a program with an argument list (never through a shell). */
   run(program: string, args: string[], options?: HostRunOptions): Promise<HostRunResult>;
@@ -133,7 +153,7 @@ export type HostAccessOp = keyof HostAccess;
 
 export const HOST_ACCESS_OPS: readonly HostAccessOp[] = [
   'info', 'exists', 'stat', 'readText', 'readBase64', 'writeText', 'writeBase64', 'copyFile', 'move',
-  'remove', 'mkdir', 'readDir', 'scanDir', 'md5File', 'diskSpace', 'run', 'unzip',
+  'remove', 'mkdir', 'readDir', 'scanDir', 'md5File', 'copyInByContent', 'diskSpace', 'run', 'unzip',
   'openRead', 'readChunk', 'closeRead', 'openWrite', 'writeChunk', 'closeWrite', 'abortWrite',
 ];
 

@@ -231,6 +231,9 @@ export interface moveLocalSoundResult {
   extension: string;
 }
 
+/** One file of a batch copied in: its copy, or the text of why it has none. */
+export type moveLocalSoundAnswer = moveLocalSoundResult | { error: string; empty?: boolean };
+
 /** {src, name} of a copied sound. */
 export interface globalCopyVar {
   src: string;

@@ -1,10 +1,10 @@
 // Hot keys end to end: a key pressed while another X client has the focus reaches the page's
 // hot-key manager (through the keyboard hook or a key grab) and the host's audio service plays.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHost, waitUntil, type Host } from './harness';
-import { startXvfb, type XvfbServer } from '../support/xvfb';
+import { focusOtherProgram, startXvfb, type XvfbServer } from '../support/xvfb';
 import { AudioFixtures } from '../support/audioFixtures';
 import { AudioChannels } from '../../src/contract/audio';
 import { HookChannels } from '../../src/contract/hook';
@@ -75,15 +75,7 @@ describe('hot keys while another program has the focus', () => {
     const file = audio.tone({ format: 'mp3', seconds: 1.5, name: 'clap.mp3' });
     xvfb = await startXvfb();
     // another program with the keyboard focus
-    other = spawn('xmessage', ['-geometry', '300x80+0+0', '另一个程序'], { env: xenv(), stdio: 'ignore' });
-    const win = await waitUntil(() => {
-      try {
-        return xdo('search', '--sync', '--onlyvisible', '--class', 'xmessage');
-      } catch {
-        return '';
-      }
-    }, 10000, 'xmessage window');
-    xdo('windowfocus', '--sync', win.split('\n')[0]);
+    other = await focusOtherProgram(xvfb.display);
     host = await startHost({ display: xvfb.display });
     main = await host.mainPage();
     await main.waitForFunction(() => !!(window as any).__qzServices, undefined, { timeout: 20000 });

@@ -1,5 +1,5 @@
 // A private X server per test file: Xvfb on a free display number, with RECORD for the hook.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { existsSync } from 'node:fs';
 
 export interface XvfbServer {
@@ -58,4 +58,29 @@ export async function startXvfb(opts: { record?: boolean } = {}): Promise<XvfbSe
     if (server) return server;
   }
   throw new Error('no free display for Xvfb');
+}
+
+/** Another program holding the keyboard focus on the display (a small xmessage window). */
+export async function focusOtherProgram(display: string): Promise<ChildProcess> {
+  const env = { ...process.env, DISPLAY: display };
+  const xdo = (...args: string[]) => execFileSync('xdotool', args, { env }).toString().trim();
+  const other = spawn('xmessage', ['-geometry', '300x80+0+0', '另一个程序'], { env, stdio: 'ignore' });
+  const end = Date.now() + 10000;
+  for (;;) {
+    let win = '';
+    try {
+      win = xdo('search', '--sync', '--onlyvisible', '--class', 'xmessage');
+    } catch {
+      /* not mapped yet */
+    }
+    if (win) {
+      xdo('windowfocus', '--sync', win.split('\n')[0]);
+      return other;
+    }
+    if (Date.now() > end) {
+      other.kill();
+      throw new Error('xmessage window did not appear');
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
 }

@@ -9,10 +9,10 @@ import { Menu } from '../Menu';
 import { Sound } from '../Sound';
 import { AppStore } from '../../store';
 import { getRouter } from '../host/route';
-import { LocalImport } from './localImport';
+import { LocalImport, type MoveManyOptions } from './localImport';
 import { PackageReader, type PackageReaderDeps } from './PackageReader';
 
-export { LocalImport, type LocalImportDeps } from './localImport';
+export { LocalImport, type LocalImportDeps, type MoveManyOptions } from './localImport';
 export { PackageReader, READER_TEXTS, type PackageReaderDeps } from './PackageReader';
 
 export function pageReaderDeps(): PackageReaderDeps {
@@ -34,6 +34,7 @@ export class ImportSounds extends PackageReader {
   }
 
   static moveLocalSound(path: string) { return ImportSounds.local.moveLocalSound(path); }
+  static moveLocalSounds(paths: string[], o?: MoveManyOptions) { return ImportSounds.local.moveLocalSounds(paths, o); }
   static getLocaldiymusicPath() { return ImportSounds.local.getLocaldiymusicPath(); }
   static extImportSounds(paths: unknown) { return ImportSounds.local.extImportSounds(paths); }
   static impRecorder(bytes?: Uint8Array | ArrayBuffer | ArrayLike<number> | readonly Uint8Array[] | null) { return ImportSounds.local.impRecorder(bytes); }

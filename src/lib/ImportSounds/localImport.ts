@@ -1,5 +1,6 @@
 // Copies of the user's audio named by content, files opened with the application, recordings.
-import type { moveLocalSoundResult } from '../../contract/records';
+import type { moveLocalSoundAnswer, moveLocalSoundResult } from '../../contract/records';
+import { EMPTY_FILE, type ContentCopyResult } from '../../contract/hostAccess';
 import type { ServiceEnv } from '../host/env';
 import type { PathService } from '../Path/PathService';
 import { RECORDINGS_FOLDER } from '../Path/PathService';
@@ -22,6 +23,26 @@ export interface LocalImportDeps {
 }
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : typeof e === 'string' ? e : e === false ? '文件不存在' : String(e));
+
+/** Files per host request, and requests under way at once, when several files are copied in. */
+const BATCH = 40;
+const IN_FLIGHT = 2;
+
+export interface MoveManyOptions {
+  /** Empty files get no copy (answered with `empty`). */
+  skipEmpty?: boolean;
+  /** Hears how many of the paths are done. */
+  progress?: (done: number, total: number) => void;
+}
+
+const MISSING_CODES = ['ENOENT', 'ENOTDIR'];
+
+function answerOf(r: ContentCopyResult | undefined, name: string, extension: string): moveLocalSoundAnswer {
+  if (r && 'path' in r) return { savePath: r.path, name, extension };
+  if (r?.code === EMPTY_FILE) return { error: '导入失败' + r.error, empty: true };
+  if (r?.code && MISSING_CODES.includes(r.code)) return { error: '要导入的音效路径不存在' };
+  return { error: '导入失败' + (r?.error ?? '主进程没有应答') };
+}
 
 export class LocalImport {
   private extCalls = 0;
@@ -64,34 +85,86 @@ export class LocalImport {
     return this.d.file.md5FileByNodejs(src);
   }
 
+  /** The copy's name and extension: the base name split at its last dot. */
+  private nameOf(src: string): { name: string; extension: string } {
+    const base = this.d.path.text.basename(src);
+    const dot = src.lastIndexOf('.');
+    if (dot < 0 || dot < src.length - base.length) throw new Error('文件没有扩展名');
+    const extension = src.slice(dot + 1).toLowerCase();
+    if (!extension) throw new Error('文件没有扩展名');
+    return { name: base.slice(0, base.length - (src.length - dot)), extension };
+  }
+
+  /** Folders, besides the chosen one, whose earlier copies are reused. */
+  private reuseFolders(): string[] {
+    if (this.drive() !== 'c:') return [];
+    return [this.d.path.getPath('localdiymusicPathC') as string, this.d.path.getPath('localdiymusicPathC2D') as string];
+  }
+
   async moveLocalSound(src: string): Promise<moveLocalSoundResult> {
     if (!src) throw '要导入的音效路径为空';
     if (!(await this.d.file.isExists(src))) throw '要导入的音效路径不存在';
     try {
       const t = this.d.path.text;
       const folder = await this.getLocaldiymusicPath();
-      const base = t.basename(src);
-      const dot = src.lastIndexOf('.');
-      if (dot < 0 || dot < src.length - base.length) throw new Error('文件没有扩展名');
-      const extension = src.slice(dot + 1).toLowerCase();
-      if (!extension) throw new Error('文件没有扩展名');
-      const name = base.slice(0, base.length - (src.length - dot));
+      const { name, extension } = this.nameOf(src);
       const digest = await this.contentMd5(src);
       const fileName = `${digest}.${extension}`;
       await this.d.file.mkdirSync(folder);
       const target = t.join(folder, fileName);
       if (await this.d.file.isExists(target)) return { savePath: target, name, extension };
-      if (this.drive() === 'c:') {
-        for (const key of ['localdiymusicPathC', 'localdiymusicPathC2D'] as const) {
-          const other = t.join(this.d.path.getPath(key) as string, fileName);
-          if (await this.d.file.isExists(other)) return { savePath: other, name, extension };
-        }
+      for (const dir of this.reuseFolders()) {
+        const other = t.join(dir, fileName);
+        if (await this.d.file.isExists(other)) return { savePath: other, name, extension };
       }
       await this.d.env.host.copyFile(src, target);
       return { savePath: target, name, extension };
     } catch (e) {
       throw '导入失败' + errText(e);
     }
+  }
+
+  /**
+   * Copies several files in as `moveLocalSound` does, with the host digesting and copying a
+   * batch per request; one answer per path, in their order, with the same failure texts.
+   */
+  async moveLocalSounds(paths: string[], o: MoveManyOptions = {}): Promise<moveLocalSoundAnswer[]> {
+    const out: moveLocalSoundAnswer[] = new Array(paths.length);
+    const todo: Array<{ i: number; from: string; name: string; extension: string }> = [];
+    paths.forEach((src, i) => {
+      if (!src) { out[i] = { error: '要导入的音效路径为空' }; return; }
+      try { todo.push({ i, from: src, ...this.nameOf(src) }); } catch (e) { out[i] = { error: '导入失败' + errText(e) }; }
+    });
+    let done = paths.length - todo.length;
+    o.progress?.(done, paths.length);
+    let folder: string;
+    try {
+      folder = await this.getLocaldiymusicPath();
+    } catch (e) {
+      for (const f of todo) out[f.i] = { error: '导入失败' + errText(e) };
+      return out;
+    }
+    const reuse = this.reuseFolders();
+    let next = 0;
+    const lane = async () => {
+      while (next < todo.length) {
+        const batch = todo.slice(next, next + BATCH);
+        next += batch.length;
+        let answers: ContentCopyResult[] = [];
+        try {
+          answers = await this.d.env.host.copyInByContent({
+            files: batch.map((f) => ({ from: f.from, extension: f.extension })), folder, reuse, skipEmpty: o.skipEmpty,
+          });
+        } catch (e) {
+          answers = batch.map(() => ({ error: errText(e) }));
+        }
+        batch.forEach((f, k) => { out[f.i] = answerOf(answers[k], f.name, f.extension); });
+        done += batch.length;
+        o.progress?.(done, paths.length);
+      }
+    };
+    await Promise.all(Array.from({ length: Math.min(IN_FLIGHT, Math.ceil(todo.length / BATCH)) }, lane));
+    return out;
   }
 
   /** Paths handed over by the host when the application is opened with files. */

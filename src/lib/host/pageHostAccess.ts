@@ -33,6 +33,7 @@ export function createPageHostAccess(bridge: PageBridge): HostAccess {
     readDir: (p) => call('readDir', p),
     scanDir: (p) => call('scanDir', p),
     md5File: (p) => call('md5File', p),
+    copyInByContent: (job) => call('copyInByContent', job),
     diskSpace: () => call('diskSpace'),
     run: (prog, args, opt) => call('run', prog, args, opt ?? {}),
     unzip: (a, t) => call('unzip', a, t),

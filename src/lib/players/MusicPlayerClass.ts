@@ -44,12 +44,15 @@ export function withMusicPlayer<T extends MixinBase>(Base: T) {
       if (this.env.getSysConf('isPlaySoundDogeBgm') && this.env.soundIsPlaying()?.playing && !this.dodge) {
         this.setOnDodge();
       }
-      return this.startLater(START_DELAY_MS, () =>
+      const go = () =>
         this.start().then(
           () => this.setFadeIn(),
           () => undefined,
-        ),
-      );
+        );
+      // The next track follows at once. A play range waits for its seek, and a ducking ramp under
+      // way (a sound is playing) settles first, so the fade-in is judged on the ducked volume.
+      if (!this.isCutPlay && !this.dodgeActive) return go();
+      return this.startLater(START_DELAY_MS, go);
     }
 
     private resetStoreSoon(): void {

@@ -29,6 +29,20 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array): 
   await syncDir(path.dirname(file));
 }
 
+/** Copies through a temporary file flushed to disk, then renamed; the folder is the caller's to flush. */
+export async function copyFileDurably(from: string, to: string): Promise<void> {
+  const tmp = tempNameFor(to);
+  try {
+    await fsp.copyFile(from, tmp);
+    const fh = await fsp.open(tmp, 'r+');
+    try { await fh.sync(); } finally { await fh.close(); }
+    await fsp.rename(tmp, to);
+  } catch (e) {
+    await fsp.rm(tmp, { force: true });
+    throw e;
+  }
+}
+
 /** The rename itself reaches the disk only once the folder is flushed. */
 export async function syncDir(dir: string): Promise<void> {
   try {

@@ -4,14 +4,14 @@ import { promises as fsp } from 'node:fs';
 import type { FileHandle } from 'node:fs/promises';
 import * as path from 'node:path';
 import * as os from 'node:os';
-import { createHash } from 'node:crypto';
 import { execFile, spawn } from 'node:child_process';
 import { unzipSync } from 'fflate';
 import type {
-  HostAccess, HostDirEntry, HostDiskEntry, HostInfo, HostRunOptions, HostRunResult, HostStat,
+  ContentCopyJob, ContentCopyResult, HostAccess, HostDirEntry, HostDiskEntry, HostInfo, HostRunOptions, HostRunResult, HostStat,
 } from '../../contract/hostAccess';
-import { syncDir, tempNameFor, writeFileAtomic } from './atomicWrite';
+import { copyFileDurably, syncDir, tempNameFor, writeFileAtomic } from './atomicWrite';
 import { openRegular, readRegular } from './regularFile';
+import { copyInByContent, md5Of } from './contentCopy';
 
 export interface NodeHostAccessOptions {
   /** Facts the host knows better than Node (its data folder, page and resource folders). */
@@ -137,16 +137,7 @@ export class NodeHostAccess implements HostAccess {
   async copyFile(from: string, to: string): Promise<void> {
     await fsp.mkdir(path.dirname(to), { recursive: true });
     await (await openRegular(from)).close();
-    const tmp = tempNameFor(to);
-    try {
-      await fsp.copyFile(from, tmp);
-      const fh = await fsp.open(tmp, 'r+');
-      try { await fh.sync(); } finally { await fh.close(); }
-      await fsp.rename(tmp, to);
-    } catch (e) {
-      await fsp.rm(tmp, { force: true });
-      throw e;
-    }
+    await copyFileDurably(from, to);
     await syncDir(path.dirname(to));
   }
 
@@ -188,14 +179,14 @@ export class NodeHostAccess implements HostAccess {
 
   async md5File(p: string): Promise<string> {
     const fh = await openRegular(p);
-    return new Promise((resolve, reject) => {
-      const hash = createHash('md5');
-      const s = fh.createReadStream();
-      s.on('data', (c) => hash.update(c));
-      s.on('error', reject);
-      s.on('end', () => resolve(hash.digest('hex')));
-    });
+    try {
+      return await md5Of(fh);
+    } finally {
+      await fh.close();
+    }
   }
+
+  copyInByContent(job: ContentCopyJob): Promise<ContentCopyResult[]> { return copyInByContent(job); }
 
   diskSpace(): Promise<HostDiskEntry[]> { return this.diskSource(); }
 

@@ -15,6 +15,7 @@ export async function chooseAudioFiles(o: { multiple: boolean; startFolder?: str
 }
 
 export const moveLocalSound = (path: string) => ImportSounds.moveLocalSound(path);
+export const moveLocalSounds = (paths: string[]) => ImportSounds.moveLocalSounds(paths);
 
 export function addToRecycleBin(tag: string, entry: soundItem, comment: string): Promise<unknown> {
   return EditLog.addLog(tag, JSON.parse(JSON.stringify(entry)), comment);

@@ -120,6 +120,24 @@ export function scrollTopFor(position: number): number {
   return Math.max(0, ROW_HEIGHT * position - 180);
 }
 
+/** Rows drawn beyond each edge of the view. */
+const SPARE_ROWS = 6;
+
+/** The positions drawn for a scroll: those in view and a few beyond, `first` up to `last` (exclusive). */
+export function rowsInView(scrollTop: number, viewHeight: number, length: number): { first: number; last: number } {
+  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - SPARE_ROWS);
+  const last = Math.min(length, Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + SPARE_ROWS);
+  return { first, last: Math.max(first, last) };
+}
+
+/**
+ * Slots the drawn rows are keyed by (position modulo the count): a row keeps its slot while it
+ * stays in view, so scrolling reuses drawn rows; more slots than rows `rowsInView` can give.
+ */
+export function rowSlots(viewHeight: number): number {
+  return Math.ceil(Math.max(0, viewHeight) / ROW_HEIGHT) + 2 * SPARE_ROWS + 2;
+}
+
 const HIGHLIGHT = { fontWeight: 'bold', color: 'var(--qz-accent, #409eff)' };
 
 /** Own-volume marks of a music entry: 中 highlighted, and "默认" at the music's default volume. */

@@ -1,6 +1,6 @@
 // Audio files onto buttons: one chosen file onto a button, several onto a category's empty
 // slots, and files or downloaded sounds dropped on the board. Every file is copied in first.
-import type { moveLocalSoundResult, soundItem } from '@/contract';
+import type { moveLocalSoundAnswer, moveLocalSoundResult, soundItem } from '@/contract';
 import { AUDIO_EXT_ARR, AUDIO_EXT_REG } from '@/lib/ExtraConfig';
 import { MAX_CATEGORY_BUTTONS_TEXT, planSlots } from './categoryLimits';
 
@@ -8,6 +8,8 @@ export type ToastKind = 'success' | 'error' | 'info' | 'warning';
 
 export interface ImportDeps {
   moveLocalSound(path: string): Promise<moveLocalSoundResult>;
+  /** Several files copied in at once; one answer per path, in their order. */
+  moveLocalSounds(paths: string[]): Promise<moveLocalSoundAnswer[]>;
   /** The open dialog ("选择音效"); null when cancelled. */
   chooseFiles(o: { multiple: boolean; startFolder?: string }): Promise<string[] | null>;
   toast(text: string, kind: ToastKind, duration?: number): void;
@@ -17,9 +19,6 @@ export interface ImportDeps {
   /** A new empty button with a fresh number. */
   newSlot(): soundItem;
 }
-
-/** Copies going on at once: the host does the work, the page only waits. */
-const PARALLEL = 12;
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
@@ -46,28 +45,18 @@ export async function importSound(entry: soundItem, deps: ImportDeps, startFolde
   return true;
 }
 
-/** Copies in order-keeping batches; stops at the first failure and answers the copies before it. */
+/** Copies every file in; answers the copies before the first failure, and that failure's text. */
 async function copyAll(paths: string[], deps: ImportDeps): Promise<{ copies: moveLocalSoundResult[]; error?: string }> {
-  const results: (moveLocalSoundResult | Error)[] = new Array(paths.length);
-  let next = 0;
-  let failed = false;
-  async function worker() {
-    while (!failed && next < paths.length) {
-      const i = next++;
-      try {
-        results[i] = await deps.moveLocalSound(paths[i]);
-      } catch (e) {
-        results[i] = new Error(errText(e));
-        failed = true;
-      }
-    }
+  let answers: moveLocalSoundAnswer[];
+  try {
+    answers = await deps.moveLocalSounds(paths);
+  } catch (e) {
+    return { copies: [], error: errText(e) };
   }
-  await Promise.all(Array.from({ length: Math.min(PARALLEL, paths.length) }, worker));
   const copies: moveLocalSoundResult[] = [];
-  for (const r of results) {
-    if (!r) break;
-    if (r instanceof Error) return { copies, error: r.message };
-    copies.push(r);
+  for (const a of answers) {
+    if ('error' in a) return { copies, error: a.error };
+    copies.push(a);
   }
   return { copies };
 }

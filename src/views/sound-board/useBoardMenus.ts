@@ -6,7 +6,7 @@ import { Sound } from '@/views/adapters/sound';
 import { useAppStore } from '@/views/adapters/store';
 import { popupMenu, type MenuEntry } from '@/views/adapters/contextMenu';
 import { boardDialogs, type SoundEditTab, type SoundMenuContext } from '@/views/adapters/boardDialogs';
-import { addToRecycleBin, chooseAudioFiles, moveLocalSound } from '@/views/adapters/boardFiles';
+import { addToRecycleBin, chooseAudioFiles, moveLocalSound, moveLocalSounds } from '@/views/adapters/boardFiles';
 import { confirm, msg } from '@/mixin/common';
 import { emptySound } from './boardLogic';
 import { categoryMenu, copyOf, dropHotkeys, hasBuffer, quickImportMenu, soundMenu, type MenuSpec } from './boardMenus';
@@ -25,6 +25,7 @@ export function useBoardMenus(board: BoardMap) {
 
   const importDeps: ImportDeps = {
     moveLocalSound,
+    moveLocalSounds,
     chooseFiles: chooseAudioFiles,
     toast: (text, type, duration) => msg({ msg: text, type, duration }),
     loading: (text) => ElLoading.service({ lock: true, text, background: 'rgba(0, 0, 0, 0.5)' }),

@@ -17,6 +17,7 @@ function deps(o: { chosen?: string[] | null; failOn?: string } = {}) {
       const base = p.split('/').pop()!;
       return { savePath: `/copies/md5-${base}`, name: base.replace(/\.[^.]*$/, ''), extension: base.split('.').pop()!.toLowerCase() };
     },
+    moveLocalSounds: (ps) => Promise.all(ps.map((p) => d.moveLocalSound(p).catch((e) => ({ error: String(e) })))),
     chooseFiles: async () => (o.chosen === undefined ? ['/home/u/a.mp3'] : o.chosen),
     toast: (t, k) => void toasts.push([t, k]),
     loading: () => {

@@ -1,12 +1,14 @@
 import { describe, expect, test } from 'vitest';
 import { mkdtempSync, readdirSync, readFileSync, writeFileSync, existsSync, mkdirSync, rmSync } from 'node:fs';
 import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
 import { tmpdir } from 'node:os';
 import * as path from 'node:path';
 import { zipSync, strToU8 } from 'fflate';
 import { NodeHostAccess, parseDf, safeEntryPath } from '@/mainlib/hostAccess/nodeHostAccess';
 import { PageStorageStore, keyToFile, fileToKey } from '@/mainlib/hostAccess/pageStorageStore';
 import { answerCall } from '@/mainlib/hostAccess';
+import { DigestPool } from '@/mainlib/hostAccess/digestPool';
 import { readBytes, writeBytes, CHUNK_BYTES } from '@/lib/host/streams';
 
 const tmp = () => mkdtempSync(path.join(tmpdir(), 'qz-host-'));
@@ -74,6 +76,70 @@ describe('NodeHostAccess files', () => {
     await expect(h.openRead(fifo)).rejects.toMatchObject({ code: 'ENOTREG' });
     await expect(h.md5File(fifo)).rejects.toMatchObject({ code: 'ENOTREG' });
     await expect(h.readText(d)).rejects.toMatchObject({ code: 'EISDIR' });
+  });
+
+  test('copyInByContent names copies by the md5 of their bytes, reuses what is there and answers each file', async () => {
+    const d = tmp();
+    const src = path.join(d, 'src');
+    const out = path.join(d, 'copies');
+    const old = path.join(d, 'old');
+    mkdirSync(src);
+    mkdirSync(old);
+    const md5 = (t: string) => createHash('md5').update(t).digest('hex');
+    const put = (name: string, text: string) => { writeFileSync(path.join(src, name), text); return path.join(src, name); };
+    const a = put('a.mp3', 'alpha');
+    const same = put('same-as-a.mp3', 'alpha');
+    const empty = put('empty.mp3', '');
+    const known = put('known.wav', 'kept before');
+    writeFileSync(path.join(old, `${md5('kept before')}.wav`), 'kept before');
+    const fifo = path.join(src, 'pipe.mp3');
+    execFileSync('mkfifo', [fifo]);
+    const h = new NodeHostAccess();
+    const answers = await h.copyInByContent({
+      folder: out,
+      reuse: [old],
+      skipEmpty: true,
+      files: [
+        { from: a, extension: 'mp3' },
+        { from: same, extension: 'mp3' },
+        { from: empty, extension: 'mp3' },
+        { from: known, extension: 'wav' },
+        { from: path.join(src, 'gone.mp3'), extension: 'mp3' },
+        { from: fifo, extension: 'mp3' },
+        { from: a, extension: '../up' },
+        { from: '', extension: 'mp3' },
+      ],
+    });
+    expect(answers.slice(0, 2)).toEqual([{ path: path.join(out, `${md5('alpha')}.mp3`) }, { path: path.join(out, `${md5('alpha')}.mp3`) }]);
+    expect(answers[2]).toMatchObject({ code: 'EEMPTY' });
+    expect(answers[3]).toEqual({ path: path.join(old, `${md5('kept before')}.wav`) });
+    expect(answers.slice(4).map((r) => ('code' in r ? r.code : r))).toEqual(['ENOENT', 'ENOTREG', 'EINVAL', 'EINVAL']);
+    // one copy, no temporary files, nothing outside the folder
+    expect(readdirSync(out)).toEqual([`${md5('alpha')}.mp3`]);
+    expect(readFileSync(path.join(out, `${md5('alpha')}.mp3`), 'utf8')).toBe('alpha');
+    expect(existsSync(path.join(d, 'up'))).toBe(false);
+    // without skipEmpty an empty file is copied as any other
+    const [e] = await h.copyInByContent({ folder: out, files: [{ from: empty, extension: 'mp3' }] });
+    expect(e).toEqual({ path: path.join(out, `${md5('')}.mp3`) });
+  });
+
+  test('the digest threads answer every file of a burst, and start again after they were ended', async () => {
+    const d = tmp();
+    const files = Array.from({ length: 20 }, (_, i) => {
+      const f = path.join(d, `f${i}`);
+      writeFileSync(f, Buffer.alloc(300000 + i, i));
+      return f;
+    });
+    const want = files.map((f) => createHash('md5').update(readFileSync(f)).digest('hex'));
+    const pool = new DigestPool(2);
+    try {
+      expect((await Promise.all(files.map((f) => pool.digest(f)))).map((x) => x.md5)).toEqual(want);
+      pool.close();
+      expect(await pool.digest(files[3])).toEqual({ md5: want[3], size: 300003 });
+      await expect(pool.digest(path.join(d, 'gone'))).rejects.toMatchObject({ code: 'ENOENT' });
+    } finally {
+      pool.close();
+    }
   });
 
   test('unzip refuses entries that leave the folder and keeps the old files', async () => {

@@ -68,6 +68,38 @@ describe('moveLocalSound', () => {
   });
 });
 
+describe('moveLocalSounds', () => {
+  test('a folder of files in several host batches: answers in the order of the paths, texts as moveLocalSound gives them', async () => {
+    const s = sharedDisk();
+    const w = await makeWindow(s);
+    const paths = Array.from({ length: 130 }, (_, i) => {
+      const p = path.join(s.root, `曲目${i}.MP3`);
+      writeFileSync(p, `tone ${i}`);
+      return p;
+    });
+    const empty = path.join(s.root, 'empty.mp3');
+    writeFileSync(empty, '');
+    const noExt = path.join(s.root, 'noext');
+    writeFileSync(noExt, 'x');
+    const odd = ['', path.join(s.root, 'gone.mp3'), noExt, empty, paths[0]];
+    const seen: number[] = [];
+    const answers = await w.local.moveLocalSounds([...paths, ...odd], { skipEmpty: true, progress: (done, total) => seen.push(done / total) });
+    const folder = path.join(s.info.userData, 'localdiymusic');
+    expect(answers.slice(0, 130)).toEqual(paths.map((_, i) => ({ savePath: path.join(folder, `${md5(`tone ${i}`)}.mp3`), name: `曲目${i}`, extension: 'mp3' })));
+    expect(answers.slice(130, 134)).toEqual([
+      { error: '要导入的音效路径为空' },
+      { error: '要导入的音效路径不存在' },
+      { error: '导入失败文件没有扩展名' },
+      { error: expect.stringMatching(/^导入失败/), empty: true },
+    ]);
+    expect(answers[134]).toEqual(answers[0]);
+    expect(readdirSync(folder)).toHaveLength(130);
+    expect(seen.at(-1)).toBe(1);
+    expect(seen).toEqual([...seen].sort((a, b) => a - b));
+    expect(seen.length).toBeGreaterThan(2);
+  });
+});
+
 describe('folder of copies (Windows rules with a fake host)', () => {
   const win = (exe: string, disks: HostDiskEntry[]) => sharedDisk({ platform: 'win32', exe }, async () => disks);
 

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { soundItem } from '@/contract';
 import {
   addedToFront, clockText, currentAfterMove, dragHalf, entryOf, keyColumn, modeOf, movedList, musicCutTime, musicVolMarks, nextMode,
-  progressPercent, scrollTopFor, withoutDuplicates,
+  progressPercent, rowSlots, rowsInView, scrollTopFor, withoutDuplicates,
 } from '@/views/bg-music/musicRules';
 
 const e = (name: string, src = `/m/${name}.mp3`): soundItem => ({ name, src, type: 'bgm', detail: {} });
@@ -96,6 +96,21 @@ describe('the bottom bar and the dialog texts', () => {
 
   test('the table scrolls a current row four rows down, never above the top', () => {
     expect([scrollTopFor(0), scrollTopFor(4), scrollTopFor(10)]).toEqual([0, 0, 270]);
+  });
+
+  test('the rows drawn cover the view at every scroll, and no two of them share a slot', () => {
+    for (const [viewHeight, length] of [[400, 5000], [333, 5000], [1900, 5000], [400, 3], [400, 0]]) {
+      const slots = rowSlots(viewHeight);
+      const end = Math.max(0, length * 45 - viewHeight);
+      const tops = [...Array.from({ length: 400 }, (_, i) => i * 7), ...Array.from({ length: 100 }, (_, i) => end - i * 3)].filter((t) => t >= 0 && t <= end);
+      for (const top of tops) {
+        const { first, last } = rowsInView(top, viewHeight, length);
+        expect(first).toBeLessThanOrEqual(Math.floor(top / 45));
+        expect(last).toBeGreaterThanOrEqual(Math.min(length, Math.ceil((top + viewHeight) / 45)));
+        const keys = Array.from({ length: last - first }, (_, i) => (first + i) % slots);
+        expect(new Set(keys).size, `height ${viewHeight} top ${top}`).toBe(keys.length);
+      }
+    }
   });
 
   test('"默认" stands at the default music volume, in place of a mark there', () => {

@@ -12,7 +12,11 @@ import { EncodeUtil } from '@/lib/EncodeUtil';
 import { makeWindow, sharedDisk, type Shared, type Window } from '../lib/world';
 import { configOf, hostBridge, writeZip } from './fixtures';
 
-installSoundOperations({ moveLocalSound: async () => { throw new Error('unused'); }, addRecording: async () => undefined });
+installSoundOperations({
+  moveLocalSound: async () => { throw new Error('unused'); },
+  moveLocalSounds: async () => { throw new Error('unused'); },
+  addRecording: async () => undefined,
+});
 
 const key = (k: string): shortcutConfig => ({ ctrlKey: true, shiftKey: false, altKey: false, metaKey: false, key: k, keyCode: 65, code: `Key${k}` });
 const decodeConfig = (zip: Uint8Array) => JSON.parse(EncodeUtil.deBase64(new TextDecoder().decode(unzipSync(zip)['config.json']))!);

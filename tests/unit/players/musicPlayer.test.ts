@@ -66,6 +66,24 @@ describe('list loop and single loop', () => {
     expect(opened()).toEqual([0, 1, 0, 1]);
   });
 
+  it.each<[string, [number, string] | undefined, number, boolean]>([
+    ['without a play range the next entry starts at once', undefined, 0, false],
+    ['with a play range it waits 150 ms for its seek', [2, '5.0'], 150, false],
+    ['while a sound plays it waits 150 ms for the ducking ramp', undefined, 150, true],
+  ])('%s', async (_l, range, wait, soundPlaying) => {
+    const { music, bridge, list, env } = setup(2, { bgmMode: 0, isPlaySoundDogeBgm: true });
+    (list[1] as any).range = range;
+    await music.play(entry(0) as any);
+    await vi.advanceTimersByTimeAsync(150);
+    const before = bridge.requests(C.play).length;
+    env.soundPlaying = soundPlaying;
+    bridge.host(C.stopped, { msg: 'ok', to: 'music' });
+    await vi.advanceTimersByTimeAsync(Math.max(0, wait - 1));
+    expect(bridge.requests(C.play).length).toBe(wait ? before : before + 1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(bridge.requests(C.play).length).toBe(before + 1);
+  });
+
   it('an entry sent with its list position (hot keys) becomes the current position', async () => {
     const { music, indexEvents } = setup(5);
     await music.play({ ...entry(3), index: 3 } as any);

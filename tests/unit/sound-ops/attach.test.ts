@@ -8,6 +8,7 @@ import { MemoryStorageHub, PageStorage } from '@/lib/PageStorage';
 
 installSoundOperations({
   moveLocalSound: async () => { throw new Error('no copies here'); },
+  moveLocalSounds: async () => { throw new Error('no copies here'); },
   addRecording: async () => undefined,
 });
 

@@ -69,7 +69,6 @@ export function fakeLibrary(init: {
     },
     files: {
       exists: async (p) => files.has(p) || dirs.has(p),
-      size: async (p) => (files.has(p) ? files.get(p)! : null),
       isDir: async (p) => {
         if (dirs.has(p)) return true;
         if (files.has(p)) return false;
@@ -83,6 +82,17 @@ export function fakeLibrary(init: {
       const base = p.split('/').pop()!;
       const dot = base.lastIndexOf('.');
       return { savePath: `/data/localdiymusic/md5-${base}`, name: base.slice(0, dot), extension: base.slice(dot + 1).toLowerCase() };
+    },
+    // as the host answers a batch: missing, empty (when asked) and failing files get a text
+    moveLocalSounds: async (paths, o = {}) => {
+      const out = [];
+      for (const p of paths) {
+        if (!files.has(p)) out.push({ error: '要导入的音效路径不存在' });
+        else if (o.skipEmpty && files.get(p) === 0) out.push({ error: '导入失败文件为空', empty: true });
+        else out.push(await deps.moveLocalSound(p).catch((e) => ({ error: String(e) })));
+        o.progress?.(out.length, paths.length);
+      }
+      return out;
     },
     readRecycleBin: () => init.recycle ?? null,
     addRecording: (d) => { recordings.push(d); },

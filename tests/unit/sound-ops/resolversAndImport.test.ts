@@ -18,25 +18,22 @@ describe('fileListResolver and dropResultResolver', () => {
     ]);
   });
 
-  it('copies several at once yet answers in the order of the paths, counting each path done', async () => {
+  it('hands every audio path to one batch copy, answers in the order of the paths and counts every path done', async () => {
     const paths = Array.from({ length: 40 }, (_, i) => `/u/f${i}.mp3`);
     const lib = fakeLibrary({ files: Object.fromEntries(paths.map((p) => [p, 5])) });
-    const copy = lib.deps.moveLocalSound;
-    let running = 0;
-    let most = 0;
-    // later paths finish first
-    lib.deps.moveLocalSound = async (p) => {
-      most = Math.max(most, ++running);
-      await new Promise((r) => setTimeout(r, 40 - Number(/\d+/.exec(p)![0])));
-      running--;
-      return copy(p);
+    const batches: string[][] = [];
+    const many = lib.deps.moveLocalSounds;
+    lib.deps.moveLocalSounds = async (ps, o) => {
+      batches.push(ps);
+      expect(o?.skipEmpty).toBe(true);
+      return many(ps, o);
     };
     const seen: number[] = [];
-    const list = await fileListResolver(lib.deps, [...paths, '/u/notes.txt'], [], (done, total) => seen.push(done * 100 + total));
+    const list = await fileListResolver(lib.deps, ['/u/notes.txt', ...paths], [], (done, total) => seen.push(done * 100 + total));
+    expect(batches).toEqual([paths]);
     expect(list.map((e) => e.name)).toEqual(paths.map((_, i) => `f${i}`));
-    expect(most).toBeGreaterThan(1);
-    expect(seen.at(-1)).toBe(41 * 100 + 41);
-    expect(seen).toHaveLength(41);
+    // the text file counts as done from the start
+    expect(seen).toEqual(paths.map((_, i) => (i + 2) * 100 + 41));
   });
 
   it('expands dropped folders and keeps files as they are', async () => {

@@ -9,6 +9,7 @@ import type { shortcutListEntry, shortcutConflict, shortcutScope, addSoundsReque
 
 export interface SoundOpsExtras {
   moveLocalSound(path: string): Promise<moveLocalSoundResult>;
+  moveLocalSounds: SoundOpsDeps['moveLocalSounds'];
   addRecording(data: recorderLogData): Promise<unknown>;
 }
 
@@ -75,18 +76,11 @@ export function opsDepsFor(sound: SoundService, extras: SoundOpsExtras): SoundOp
     },
     files: {
       exists: (p) => d.file.isExists(p),
-      size: async (p) => {
-        try {
-          const s = await d.file.fileInfo(p);
-          return s ? s.size : null;
-        } catch {
-          return null;
-        }
-      },
       isDir: (p) => d.file.isDir(p),
       scanDir: (dir) => d.file.scanDir(dir),
     },
     moveLocalSound: (p) => extras.moveLocalSound(p),
+    moveLocalSounds: (paths, o) => extras.moveLocalSounds(paths, o),
     readRecycleBin: () => {
       const log = d.editLog as typeof d.editLog & { readLogs?(): Promise<editlogs | null> };
       return log.readLogs ? log.readLogs() : null;

@@ -5,5 +5,6 @@ import { installSoundOperations } from './attach';
 
 installSoundOperations({
   moveLocalSound: (path) => ImportSounds.moveLocalSound(path),
+  moveLocalSounds: (paths, o) => ImportSounds.moveLocalSounds(paths, o),
   addRecording: (data) => RecorderLog.addLog(data),
 });

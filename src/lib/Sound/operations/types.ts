@@ -1,7 +1,7 @@
 // Records and dependencies of the library operations (search, hot-key lists, adding, editing, removing).
 import type { WindowEvents } from '../../../contract/pageMessages';
 import type {
-  editlogs, menuItem, menusListDetail, moveLocalSoundResult, recorderLogData, shortcutConfig, soundItem,
+  editlogs, menuItem, menusListDetail, moveLocalSoundAnswer, moveLocalSoundResult, recorderLogData, shortcutConfig, soundItem,
 } from '../../../contract/records';
 
 export type MaybePromise<T> = T | Promise<T>;
@@ -89,12 +89,15 @@ export interface SoundOpsDeps {
   };
   files: {
     exists(path: string): Promise<boolean>;
-    /** Size in bytes, or null when the path is missing. */
-    size(path: string): Promise<number | null>;
     isDir(path: string): Promise<boolean>;
     scanDir(dir: string): Promise<string[]>;
   };
   moveLocalSound(path: string): Promise<moveLocalSoundResult>;
+  /** Several files copied in at once; one answer per path, in their order. */
+  moveLocalSounds(
+    paths: string[],
+    o?: { skipEmpty?: boolean; progress?: (done: number, total: number) => void },
+  ): Promise<moveLocalSoundAnswer[]>;
   /** The recycle bin as stored, or null. */
   readRecycleBin(): MaybePromise<editlogs | null>;
   addRecording(data: recorderLogData): MaybePromise<unknown>;
