@@ -212,6 +212,8 @@ export class ShellBrowser {
     const proc = spawn(this.o.executablePath, browserCommandLine(this.o), {
       env: this.o.display ? { ...process.env, DISPLAY: this.o.display } : process.env,
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      // a group of its own: Ctrl+C in a terminal reaches the host, which ends the browser cleanly
+      detached: process.platform !== 'win32',
     });
     this.proc = proc;
     this.openerFound = this.o.x11?.expect(OPENER_TITLE.slice(0, 6), { keepHidden: true, timeoutMs: 10000, pid: proc.pid }) ?? Promise.resolve(null);
