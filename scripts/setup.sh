@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-DEB_PACKAGES=(chromium xvfb xauth xdotool x11-utils wmctrl openbox trayer ffmpeg lame pulseaudio pulseaudio-utils libasound2-plugins espeak-ng sox fonts-noto-cjk libsecret-tools zenity xdg-utils util-linux)
+DEB_PACKAGES=(chromium xvfb xauth xdotool x11-utils wmctrl openbox trayer ffmpeg lame pulseaudio pulseaudio-utils libasound2-plugins espeak-ng sox fonts-noto-cjk libsecret-tools gnome-keyring dbus-daemon zenity xdg-utils util-linux)
 
 # Node.js as the build tools need it ("engines" in package.json: 20.19+ or 22.12+).
 node_fits() {

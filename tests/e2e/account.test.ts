@@ -1,35 +1,15 @@
 // The account dialogs in the real host against the stand-in: register, log in, log out and
 // recover a password; the server's texts stay text, and no password or security answer is
 // written anywhere in the data folder.
-import fs from 'node:fs';
-import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
+import { filesHolding } from '../support/filesHolding';
 
 const NEW_PASSWORD = 'Kx7_regSecret';
 const RECOVERED_PASSWORD = 'Rv3_fromMail9';
 const SAFE_ANSWER = '实验小学';
-
-/** Files of the data folder holding any of the texts (as UTF-8 or UTF-16). */
-function filesHolding(dir: string, texts: string[]): string[] {
-  const needles = texts.flatMap((t) => [Buffer.from(t, 'utf8'), Buffer.from(t, 'utf16le')]);
-  const hits: string[] = [];
-  const walk = (d: string) => {
-    for (const e of fs.readdirSync(d, { withFileTypes: true })) {
-      const p = path.join(d, e.name);
-      if (e.isDirectory()) walk(p);
-      else if (e.isFile()) {
-        let buf: Buffer;
-        try { buf = fs.readFileSync(p); } catch { continue; }
-        if (needles.some((n) => buf.includes(n))) hits.push(path.relative(dir, p));
-      }
-    }
-  };
-  walk(dir);
-  return hits;
-}
 
 const isLoggedIn = (page: Page) => page.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('isLogin') === true);
 
@@ -51,6 +31,26 @@ describe('account dialogs', () => {
   afterAll(async () => {
     await host?.close();
     await server?.close();
+  });
+
+  it('hot keys are off while the log-in or register dialog shows, and come back in their mode when the last closes', async () => {
+    const mode = () => page.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('shortCutType') as string);
+    const switchOn = () => page.locator('#guide_shortcut .el-switch').evaluate((e) => e.classList.contains('is-checked'));
+    // right after the start, before the head bar's switch-on a second later
+    await waitUntil(switchOn, 10000, 'hot keys shown on');
+    const before = await mode();
+    await page.locator('.app-head__login').click();
+    const login = page.locator('.auth-login:visible');
+    await login.waitFor();
+    await waitUntil(async () => !(await switchOn()) && (await mode()) === 'none', 5000, 'hot keys off');
+    await login.locator('.auth-login__to-register').click();
+    const reg = page.locator('.auth-register:visible');
+    await reg.waitFor();
+    await login.waitFor({ state: 'hidden' });
+    expect(await switchOn()).toBe(false);
+    await reg.locator('.auth-register__cancel').click();
+    await reg.waitFor({ state: 'hidden' });
+    await waitUntil(async () => (await switchOn()) && (await mode()) === before, 5000, 'hot keys back');
   });
 
   it('register from the head bar, then log in with the new account and log out', async () => {

@@ -1,11 +1,14 @@
 // The cloud-sound screen in the real host against the stand-in: categories and pages, a refused
-// list, a dead server then a retry, and downloads that keep only whole audio files.
+// list, a dead server then a retry, and downloads that keep only whole audio files; opened from
+// the head bar's search (its results and cache), the tour, a lost connection, the played row.
 import fs from 'node:fs';
+import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
+import { PageMessages } from '../../src/contract/pageMessages';
 
 async function logInAs(page: Page, server: FakeServer, name: string): Promise<void> {
   await page.locator('.app-head__login').click();
@@ -93,5 +96,123 @@ describe('cloud-sound screen', () => {
     expect(Object.values<any>(readLog()).map((e) => e.data.name)).not.toContain(name.trim());
     const kept = fs.readdirSync(soundsDir());
     expect(kept).toHaveLength(1);
+  });
+
+  it('a delete in the downloaded-sounds window takes the row\'s downloaded mark away', async () => {
+    const row = page.locator('.cloud-sounds .el-table__body tr').first();
+    await row.locator('.cloud-sounds__downloaded').waitFor();
+    const entry = Object.values<any>(readLog())[0];
+    fs.rmSync(entry.fullSavePath);
+    await page.evaluate((c) => (window as any).qz.sendTo((window as any).qz.winId, c), PageMessages.deleteDownloadSoundsRefreshCloundSounds);
+    await page.locator('.cloud-sounds .el-table__body tr').first().locator('.cloud-sounds__dl').waitFor();
+  });
+});
+
+const setOnLine = (page: Page, online: boolean) =>
+  page.evaluate((o) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.commit('setOnLine', o), online);
+
+describe('cloud-sound screen opened from the head bar\'s search', () => {
+  let server: FakeServer;
+  let host: Host;
+  let page: Page;
+  let dataDir: string;
+
+  beforeAll(async () => {
+    server = await startFakeServer();
+    // the cloud tour not yet answered, the others answered "never"
+    dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-cloud-'));
+    fs.mkdirSync(path.join(dataDir, 'pagestorage'), { recursive: true });
+    fs.writeFileSync(path.join(dataDir, 'pagestorage', 'cloudGuideStatus.txt'), 'start');
+    ({ host, page } = await startOnBoard({ dataDir, env: { QZ_API_SERVER: server.url + '/' } }));
+    await logInAs(page, server, 'tester');
+  });
+  afterAll(async () => {
+    await host?.close();
+    await server?.close();
+    if (dataDir) fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('shows the search\'s results from the head bar\'s cache, not the first category; the same search again asks nothing', async () => {
+    await page.fill('#top-search', '素材');
+    await page.press('#top-search', 'Enter');
+    const cloudGroup = page.locator('.top-search-group[data-group="cloudSounds"]');
+    await cloudGroup.locator('.top-search-row').first().waitFor({ timeout: 15000 });
+    // typing and Enter each search: let both settle
+    await page.locator('.top-search-group__loading').waitFor({ state: 'detached' });
+    const asked = server.count('/sounds/search');
+    await cloudGroup.locator('.top-search-row').first().getByText('查看').click();
+    await expect.poll(async () => (await rowNames(page))[0], { timeout: 15000 }).toContain('素材001');
+    await expect.poll(() => page.locator('.cloud-sounds__menu li').count(), { timeout: 15000 }).toBe(4);
+    await page.waitForTimeout(300);
+    expect((await rowNames(page))[0]).toContain('素材001');
+    expect(server.count('/sounds/getSoundsByClassify')).toBe(0);
+    expect(server.count('/sounds/search')).toBe(asked);
+
+    const box = page.locator('#guide_search_sound');
+    await box.fill('胜利');
+    await box.press('Enter');
+    await expect.poll(async () => (await rowNames(page))[0]).toContain('胜利');
+    expect(server.count('/sounds/search')).toBe(asked + 1);
+    await box.fill('素材');
+    await box.press('Enter');
+    await expect.poll(async () => (await rowNames(page))[0]).toContain('素材001');
+    expect(server.count('/sounds/search')).toBe(asked + 1);
+  });
+
+  it('a chosen category loads, and the screen then offers its tour, whose steps find their elements', async () => {
+    await page.locator('.cloud-sounds__menu li', { hasText: '游戏' }).click();
+    await expect.poll(async () => (await rowNames(page))[0]).toContain('胜利');
+    await page.locator('.el-message-box', { hasText: '云端音效界面引导教程' }).waitFor({ timeout: 15000 });
+    await page.locator('.el-message-box__btns button', { hasText: '开始' }).click();
+    const anchors = ['guide_search_sound', 'guide_cloud_tip', 'guide_cloud_leftmenu', 'guide_cloud_downloaded', 'guide_cloud_playctrl'];
+    for (const [i, id] of anchors.entries()) {
+      await page.locator(`#${id}.driver-active-element`).waitFor({ timeout: 10000 });
+      await page.locator('.driver-popover-footer .driver-popover-next-btn').click();
+      if (i < anchors.length - 1) await page.locator(`#${id}.driver-active-element`).waitFor({ state: 'detached', timeout: 10000 });
+    }
+    const done = page.locator('.el-message-box', { hasText: '恭喜，完成一个教程内容。' });
+    await done.waitFor();
+    await done.locator('.el-message-box__btns button').click();
+  });
+
+  it('a lost connection keeps a notice up; its return closes it, says so and reloads the categories keeping the chosen one', async () => {
+    const notice = page.locator('.el-notification', { hasText: '网络中断，请检查你的网络' });
+    const loads = server.count('/sounds/soundsclassify');
+    await setOnLine(page, false);
+    await notice.waitFor();
+    // longer than a toast lasts
+    await page.waitForTimeout(3500);
+    expect(await notice.isVisible()).toBe(true);
+    await setOnLine(page, true);
+    await notice.waitFor({ state: 'hidden' });
+    await page.locator('.el-message--success', { hasText: '网络恢复' }).waitFor();
+    await waitUntil(() => server.count('/sounds/soundsclassify') > loads, 10000, 'categories again');
+    await expect.poll(() => page.locator('.cloud-sounds__menu li.is-active').textContent()).toContain('游戏');
+    expect((await rowNames(page))[0]).toContain('胜利');
+  });
+
+  it('a played row becomes the current row and is scrolled to', async () => {
+    // a short window: the page's rows do not all fit
+    await page.addStyleTag({ content: '.cloud-sounds__main { flex: 0 0 220px !important; }' });
+    await page.locator('.cloud-sounds__menu li', { hasText: '素材库' }).click();
+    await expect.poll(async () => (await rowNames(page))[0]).toContain('素材001');
+    const last = page.locator('.cloud-sounds .el-table__body tr').nth(8);
+    await last.dblclick();
+    await expect.poll(() => last.getAttribute('class')).toContain('current-row');
+    const scroll = await page.evaluate(() => {
+      const wrap = document.querySelector('.cloud-sounds .el-table__body-wrapper .el-scrollbar__wrap') as HTMLElement;
+      const row = document.querySelector('.cloud-sounds .el-table__body tr') as HTMLElement;
+      return { top: wrap.scrollTop, max: wrap.scrollHeight - wrap.clientHeight, row: row.offsetHeight };
+    });
+    expect(scroll.max).toBeGreaterThan(0);
+    expect(scroll.top).toBe(Math.min(scroll.max, scroll.row * 8 - scroll.row * 4));
+  });
+
+  it('a slow answer shows the loading mark, then the rows', async () => {
+    server.fail({ kind: 'slow', delayMs: 1500 }, '/sounds/getSoundsByClassify', 1);
+    await page.locator('.cloud-sounds__menu li', { hasText: '掌声' }).click();
+    await page.locator('.cloud-sounds__table .el-loading-mask', { hasText: '拼命加载中' }).waitFor();
+    await expect.poll(async () => (await rowNames(page))[0], { timeout: 15000 }).toContain('热烈掌声');
+    await page.locator('.cloud-sounds__table .el-loading-mask').waitFor({ state: 'hidden' });
   });
 });

@@ -7,6 +7,10 @@ import path from 'node:path';
 import type { HttpDownloadEvent, HttpDownloadRecord, HttpDownloadResult } from '../../contract/http';
 
 const DEFAULT_TIMEOUT_MS = 60000;
+/** Progress goes to the page at most this often: one message per received piece costs more than the download itself. */
+export const PROGRESS_INTERVAL_MS = 100;
+/** Bytes the file may hold back before the answer is paused (the default 16 KB pauses on every loopback piece). */
+const WRITE_BUFFER_BYTES = 1 << 20;
 
 /** A file or folder name from the server must be one plain name. */
 export function isPlainName(name: unknown): name is string {
@@ -49,7 +53,7 @@ export function startDownload(
   let file: fs.WriteStream;
   try {
     fs.mkdirSync(record.folder, { recursive: true });
-    file = fs.createWriteStream(fullSavePath);
+    file = fs.createWriteStream(fullSavePath, { highWaterMark: WRITE_BUFFER_BYTES });
   } catch (error) {
     return refused(String((error as Error).message));
   }
@@ -58,12 +62,22 @@ export function startDownload(
   let totalBytes: string | undefined;
   let httpStatus: number | undefined;
   let settled = false;
+  let progressAt = 0;
+  let progressOwed = false;
   let request: http.ClientRequest;
   let resolveDone!: (result: HttpDownloadResult) => void;
   const done = new Promise<HttpDownloadResult>((resolve) => (resolveDone = resolve));
 
+  const sendProgress = (): void => {
+    progressOwed = false;
+    progressAt = performance.now();
+    onEvent({ id, status: 'data', totalBytes, currReceiveBytes: received });
+  };
+
   const finish = (status: HttpDownloadResult['status'], message?: string): void => {
     if (settled) return;
+    // the page sees the last count before the result
+    if (progressOwed) sendProgress();
     settled = true;
     const result: HttpDownloadResult = { id, status, httpStatus, totalBytes, currReceiveBytes: received, fullSavePath, message };
     if (status === 'end') file.end(() => resolveDone(result));
@@ -87,7 +101,9 @@ export function startDownload(
         response.pause();
         file.once('drain', () => response.resume());
       }
-      onEvent({ id, status: 'data', totalBytes, currReceiveBytes: received });
+      progressOwed = true;
+      const whole = totalBytes !== undefined && received >= Number(totalBytes);
+      if (whole || progressAt === 0 || performance.now() - progressAt >= PROGRESS_INTERVAL_MS) sendProgress();
     });
     response.on('end', () => finish('end'));
     response.on('aborted', () => finish('abort', 'answer cut off'));

@@ -39,3 +39,18 @@ export function loopIndex(direction: 'prev' | 'next', mode: number, index: numbe
 
 export const progressWidth = (time: number, duration: number): number =>
   !time || !duration || time === duration ? 0 : Math.min(100, (time / duration) * 100);
+
+/**
+ * The search request of one page. Its field order is the head bar's (the record, as JSON, is the
+ * cache key), so a first page the head bar fetched serves this screen too.
+ */
+export function searchRequest(term: string, pageSize: number, pageNum: number, isLogin: boolean, userId: unknown): Record<string, unknown> {
+  const req: Record<string, unknown> = { search_name: term, page_size: pageSize, page_num: pageNum };
+  if (isLogin) req.user_id = userId;
+  return req;
+}
+
+export const ROW_HEIGHT = 45;
+
+/** Scroll offset that puts row `index` four rows below the top. */
+export const rowScrollTop = (index: number, rowHeight = ROW_HEIGHT): number => Math.max(0, rowHeight * index - 4 * rowHeight);

@@ -1,5 +1,6 @@
 // Result groups of the search pop-up and where "查看" leads.
 import type { menuItem, soundItem } from '@/contract';
+import { searchRequest } from '@/views/cloud-sounds/cloudRows';
 
 export const CLOUD_PAGE_SIZE = 9;
 export const CLOUD_CACHE_MINUTES = 10;
@@ -66,9 +67,7 @@ export function emptyText(searchKey: string): string {
 
 /** The cloud request of one search text. */
 export function cloudRequest(text: string, isLogin: boolean, userId: unknown): Record<string, unknown> {
-  const req: Record<string, unknown> = { search_name: text, page_size: CLOUD_PAGE_SIZE, page_num: 1 };
-  if (isLogin) req.user_id = userId;
-  return req;
+  return searchRequest(text, CLOUD_PAGE_SIZE, 1, isLogin, userId);
 }
 
 export function isFresh(entry: { catch_time: number } | undefined | null, now: number): boolean {

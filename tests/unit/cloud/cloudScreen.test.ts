@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { formatTime, listAnswer, loopIndex, progressWidth, soundAddress } from '@/views/cloud-sounds/cloudRows';
+import { formatTime, listAnswer, loopIndex, progressWidth, rowScrollTop, searchRequest, soundAddress } from '@/views/cloud-sounds/cloudRows';
+import { cloudRequest } from '@/views/search/searchGroups';
 import { withCloudPlayer } from '@/views/cloud-sounds/cloudPlayerClass';
 
 describe('cloud rows', () => {
@@ -22,6 +23,21 @@ describe('cloud rows', () => {
     expect(loopIndex('prev', 2, 3, 9, () => 6)).toBe(6);
     expect(loopIndex('next', 0, 0, 0, () => 0)).toBe(-1);
   });
+
+  it('a first search page has the head bar\'s record, field for field and in order (the cache key is its JSON)', () => {
+    for (const [login, id] of [[true, 7], [false, 7]] as const) {
+      expect(JSON.stringify(searchRequest('掌声', 9, 1, login, id))).toBe(JSON.stringify(cloudRequest('掌声', login, id)));
+    }
+    expect(searchRequest('掌声', 9, 3, true, 7)).toEqual({ search_name: '掌声', page_size: 9, page_num: 3, user_id: 7 });
+    expect(searchRequest('掌声', 9, 3, false, 7)).not.toHaveProperty('user_id');
+  });
+
+  it.each([
+    [0, 45, 0],
+    [4, 45, 0],
+    [8, 45, 180],
+    [8, 35, 140],
+  ])('row %i of height %i is scrolled to %i', (index, height, top) => expect(rowScrollTop(index, height)).toBe(top));
 
   it('times and the progress bar', () => {
     expect(formatTime(0)).toBe('00:00');

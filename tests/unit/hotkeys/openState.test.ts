@@ -50,3 +50,33 @@ describe('head bar built again', () => {
     }
   });
 });
+
+describe('switched off before the start-up switch-on', () => {
+  // a dialog or text box that pauses the hot keys in the head bar's first second
+  test.each([
+    ['nothing asked', [], true],
+    ['off', [false], false],
+    ['off, then on', [false, true], true],
+    ['off, with the head bar built again first', ['rebuild', false], false],
+  ] as const)('%s → on after the start: %s', async (_n, steps, open) => {
+    vi.useFakeTimers();
+    try {
+      const env = makeDeps();
+      const m = new ShortCutManager(env.deps);
+      m.initShortCut();
+      for (const step of steps) {
+        if (step === 'rebuild') m.initShortCut();
+        else await m.changeShortCutOpenStatus(step);
+        await vi.advanceTimersByTimeAsync(300);
+      }
+      await vi.advanceTimersByTimeAsync(1500);
+      expect(m.shortcutOpenState).toBe(open);
+      expect(env.conf.shortCutType).toBe(open ? 'global' : 'none');
+      // the switch-on after the pause still works
+      await m.changeShortCutOpenStatus(true);
+      expect(m.shortcutOpenState).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

@@ -8,6 +8,7 @@ import { zipSync, strToU8 } from 'fflate';
 import { NodeHostAccess, parseDf, safeEntryPath } from '@/mainlib/hostAccess/nodeHostAccess';
 import { PageStorageStore, keyToFile, fileToKey } from '@/mainlib/hostAccess/pageStorageStore';
 import { answerCall } from '@/mainlib/hostAccess';
+import { NOT_JSON_RECORD } from '@/contract/hostAccess';
 import { DigestPool } from '@/mainlib/hostAccess/digestPool';
 import { readBytes, writeBytes, CHUNK_BYTES } from '@/lib/host/streams';
 
@@ -22,6 +23,24 @@ describe('NodeHostAccess files', () => {
     await h.writeText(f, 'two');
     expect(readFileSync(f, 'utf8')).toBe('two');
     expect(readdirSync(path.dirname(f))).toEqual(['a.json']);
+  });
+
+  test('dropJsonKeys drops only present keys in place; a file that is no record is left as it is', async () => {
+    const d = tmp();
+    const h = new NodeHostAccess();
+    const f = path.join(d, 'log');
+    writeFileSync(f, JSON.stringify({ a: 1, b: { x: 2 }, c: 3 }));
+    expect(await h.dropJsonKeys(f, ['b', 'zz'])).toBe(1);
+    expect(JSON.parse(readFileSync(f, 'utf8'))).toEqual({ a: 1, c: 3 });
+    expect(Object.keys(JSON.parse(readFileSync(f, 'utf8')))).toEqual(['a', 'c']);
+    expect(await h.dropJsonKeys(f, ['zz'])).toBe(0);
+    for (const bad of ['{"a":', '[1,2]', '']) {
+      writeFileSync(f, bad);
+      await expect(h.dropJsonKeys(f, ['a'])).rejects.toMatchObject({ code: NOT_JSON_RECORD });
+      expect(readFileSync(f, 'utf8')).toBe(bad);
+    }
+    await expect(h.dropJsonKeys(path.join(d, 'none'), ['a'])).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(readdirSync(d)).toEqual(['log']);
   });
 
   test('large files go through the streams byte for byte and appear only when closed', async () => {

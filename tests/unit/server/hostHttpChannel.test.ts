@@ -1,6 +1,7 @@
 // The host's HTTP channel group with a fake host context: requests, look-ups and downloads,
 // and the server client of a page talking through it.
 import fs from 'node:fs';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, describe, expect, test } from 'vitest';
@@ -18,6 +19,7 @@ import {
 import type { HostEvent, OneWayListener, RequestHandler } from '../../../src/contract/ipc';
 import type { HostContext } from '../../../src/shell/hostContext';
 import { listenHttpEvent } from '../../../src/mainlib/http';
+import { PROGRESS_INTERVAL_MS } from '../../../src/mainlib/http/download';
 import { Api, configureApi, hostTransport, TEXT_NO_CONNECTION } from '../../../src/lib/Api';
 import { rejection, useFakeServer } from '../../support/fakeServer';
 import { SEED_CLASSIFY } from '../../../tools/fake-server/state';
@@ -172,6 +174,43 @@ describe('download channel', () => {
     expect(events[0]).toEqual({ id: 'd1', status: 'head', totalBytes: String(size), currReceiveBytes: 0 });
     expect(events.at(-1)).toMatchObject({ status: 'data', currReceiveBytes: size });
     expect(world.server.requestsTo('/files/sounds/s101.mp3')[0].headers['user-agent']).toBe('Mozilla/5.0 test');
+  });
+
+  // A body of many pieces, written one by one, with or without an announced length.
+  async function piecesServer(pieces: number, pieceBytes: number, announce: boolean) {
+    const server = http.createServer((_req, res) => {
+      res.writeHead(200, announce ? { 'Content-Length': pieces * pieceBytes } : {});
+      let n = 0;
+      const next = () => {
+        if (n++ === pieces) return res.end();
+        if (res.write(Buffer.alloc(pieceBytes, 1))) setImmediate(next);
+        else res.once('drain', next);
+      };
+      next();
+    });
+    await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+    return { url: `http://127.0.0.1:${(server.address() as { port: number }).port}/big.mp3`, close: () => server.close() };
+  }
+
+  test.each([[true], [false]])('progress is sent at a steady rate, not per piece, and ends on the whole count (length announced: %s)', async (announce) => {
+    const pieces = 400;
+    const pieceBytes = 16384;
+    const server = await piecesServer(pieces, pieceBytes, announce);
+    try {
+      const host = fakeHost();
+      const started = performance.now();
+      const result = await host.invoke<HttpDownloadResult>(HTTP_DOWNLOAD, { id: 'dp', url: server.url, folder: tempDir(), fileName: 'big.mp3' });
+      const elapsed = performance.now() - started;
+      expect(result).toMatchObject({ status: 'end', currReceiveBytes: pieces * pieceBytes });
+      const data = host.sent.filter(([c, e]) => c === HTTP_DOWNLOAD_EVENT && (e as HttpDownloadEvent).status === 'data').map(([, e]) => e as HttpDownloadEvent);
+      expect(data.at(-1)).toMatchObject({ currReceiveBytes: pieces * pieceBytes, totalBytes: announce ? String(pieces * pieceBytes) : undefined });
+      // the first piece, one per interval, the last
+      expect(data.length).toBeLessThanOrEqual(Math.floor(elapsed / PROGRESS_INTERVAL_MS) + 2);
+      const counts = data.map((e) => e.currReceiveBytes);
+      expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    } finally {
+      server.close();
+    }
   });
 
   test('an answer cut short of its length is reported, with the bytes that came', async () => {

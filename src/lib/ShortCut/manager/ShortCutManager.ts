@@ -66,6 +66,9 @@ export class ShortCutManager implements HotkeyEdits {
   loopCheckNumlockstateTimer: ReturnType<typeof setInterval> | null = null;
   loopCheckNumlockstateTime = NUMLOCK_PERIOD;
   private lastKeydown: globalKeyEvent | null = null;
+  /** The switch-on a second after the head bar is built; until it runs, a switch-off is remembered for it. */
+  private startTimer: ReturnType<typeof setTimeout> | null = null;
+  private offBeforeStart = false;
   private subscriptions = new Map<string, (() => void)[]>();
 
   readonly registerGlobalShorCutCallBack = (item: globalShortcutItem, facts?: acceleratorPressFacts) => this.onRegisteredPress(item, facts);
@@ -126,10 +129,15 @@ export class ShortCutManager implements HotkeyEdits {
 
   initShortCut() {
     this.deps.target.addEventListener('keydown', this.blockReload);
-    setTimeout(async () => {
+    if (this.startTimer) clearTimeout(this.startTimer);
+    this.offBeforeStart = false;
+    this.startTimer = setTimeout(async () => {
       if (this.deps.platform !== 'darwin' && !(await this.hookAvailable())) {
         await this.deps.setSysConf('globalShortcutModel', 'register');
       }
+      this.startTimer = null;
+      // a text box or dialog that switched them off meanwhile is still open: it switches them on when done
+      if (this.offBeforeStart) return;
       await this.changeShortCutOpenStatus(true);
     }, 1000);
   }
@@ -148,6 +156,11 @@ export class ShortCutManager implements HotkeyEdits {
 
   async changeShortCutOpenStatus(open: unknown) {
     const on = open === true || open === 1;
+    if (this.startTimer) {
+      this.offBeforeStart = !on;
+      // not on yet, but the switch shows the stored mode: show them off
+      if (!on && !this.shortcutOpenState) return this.shortCutTypeChange('none');
+    }
     if (on === this.shortcutOpenState) return;
     if (on) {
       const stored = this.conf('shortCutType');
