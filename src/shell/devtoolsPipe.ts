@@ -4,6 +4,7 @@
 // address with a random secret; the port closes once the driver is in.
 import crypto from 'node:crypto';
 import net from 'node:net';
+import os from 'node:os';
 import type { Readable, Writable } from 'node:stream';
 
 const WS_GUID = '258EAFA5-E914-47DA-95CA-C5AB0DC85B11';
@@ -59,9 +60,9 @@ export class FrameReader {
         break;
       }
       const { at, len } = size;
-      const mask = b.subarray(at, at + 4);
-      const payload = Buffer.from(b.subarray(at + 4, at + 4 + len));
-      for (let i = 0; i < payload.length; i++) payload[i] ^= mask[i & 3];
+      const payload = Buffer.allocUnsafeSlow(len);
+      b.copy(payload, 0, at + 4, at + 4 + len);
+      unmask(payload, b.subarray(at, at + 4));
       out.push({ fin: (b[0] & 0x80) !== 0, opcode: b[0] & 0x0f, payload });
       b = b.subarray(size.total);
       this.need = 2;
@@ -70,6 +71,22 @@ export class FrameReader {
     this.have = b.length;
     return out;
   }
+}
+
+const LITTLE_ENDIAN = os.endianness() === 'LE';
+
+/** XORs the client's mask over a payload: a word at a time (page files pass through here by the MB). */
+function unmask(payload: Buffer, mask: Buffer): void {
+  const n = payload.length;
+  let i = 0;
+  if (LITTLE_ENDIAN && n >= 64 && payload.byteOffset % 4 === 0) {
+    const words = n >>> 2;
+    const m = mask.readUInt32LE(0);
+    const u32 = new Uint32Array(payload.buffer, payload.byteOffset, words);
+    for (let w = 0; w < words; w++) u32[w] ^= m;
+    i = words * 4;
+  }
+  for (; i < n; i++) payload[i] ^= mask[i & 3];
 }
 
 /** Where a frame's payload starts and how long the frame is; null while its header is cut. */
