@@ -24,7 +24,7 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/download-sounds', name: 'download-sounds', component: () => import('@/views/placeholders/DownloadSounds.vue') },
+  { path: '/download-sounds', name: 'download-sounds', component: () => import('@/views/download-sounds/DownloadSounds.vue') },
   { path: '/recorder', name: 'recorder', component: () => import('@/views/recorder/MyRecorder.vue') },
   { path: '/sounds', name: 'index', component: Index },
   { path: '/mini', name: 'mini', component: () => import('@/views/mini/MiniBoard.vue') },
