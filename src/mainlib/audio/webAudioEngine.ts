@@ -291,8 +291,9 @@ export class WebAudioEngine implements AudioEngine {
         // asleep while idle: woken here; a resume that never comes back makes it a stopped device
         if (d.output.sleep.ours) await Promise.race([d.output.sleep.wake(), new Promise((r) => setTimeout(r, 2 * STALL_MS).unref())]);
         else if (d.output.ctx.state === 'suspended') await d.output.ctx.resume();
-        // a stopped device gets a new output; its channels go on from where they are
-        if (this.stalled(d.output) && d.enabled) this.reopen(n);
+        // a stopped device, or one that would not run again, gets a new output; its channels go
+        // on from where they are
+        if ((this.stalled(d.output) || d.output.ctx.state !== 'running') && d.enabled) this.reopen(n);
         if (d.output.ctx.state !== 'running') code = ErrorCode.START;
       } catch {
         code = ErrorCode.START;
