@@ -88,7 +88,7 @@ async function openOn(rec) {
   peak = Math.max(peak, treePss(host.proc.pid));
   const longest = await child.evaluate(() => window.__longest);
   if (process.env.QZ_BENCH_TRACE) {
-    console.log(await child.evaluate(() => JSON.stringify(performance.getEntries().filter((e) => e.entryType === 'navigation' || /wave-peaks|__media|\.js/.test(e.name)).map((e) => [e.name.slice(-40), Math.round(e.startTime), Math.round(e.responseEnd ?? 0)]))));
+    console.log(await child.evaluate(() => JSON.stringify(performance.getEntries().filter((e) => e.entryType === 'navigation' || e.entryType === 'mark' || /wave-peaks|__media|\.js/.test(e.name)).map((e) => [e.name.slice(-40), Math.round(e.startTime), Math.round(e.responseEnd ?? 0)]))));
   }
   await child.close();
   await new Promise((r) => setTimeout(r, 500));
