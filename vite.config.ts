@@ -26,7 +26,9 @@ function preloadStartSteps(): Plugin {
           for (const f of c.viteMetadata?.importedCss ?? []) css.add(f);
           c.imports.forEach(add);
         };
-        entry.dynamicImports.forEach(add);
+        // a child window's screen is not a start step: only its own window asks for it
+        const isScreen = (name: string) => /\.vue$/.test((bundle[name] as { facadeModuleId?: string | null } | undefined)?.facadeModuleId ?? '');
+        entry.dynamicImports.filter((n) => !isScreen(n)).forEach(add);
         const already = (f: string) => html.includes(`/${f}"`);
         const tags = [
           ...[...files].filter((f) => !already(f)).map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),

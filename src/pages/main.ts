@@ -1,6 +1,7 @@
 // Page entry of every app window: the bridge, then the page's services, then the screens.
 // The screens load only after the services are up, so each service is made after what it reads.
 import { currentWindow, getBridge } from '@/renderer/bridge';
+import { childScreenFor } from '@/router/screens';
 
 const log = (what: string) => (e: unknown) => console.error(`${what} |error`, e);
 
@@ -14,6 +15,8 @@ async function start(): Promise<void> {
     // end-to-end tests wait for the start-up steps before they change what those steps read
     const handle = (globalThis as any).__qzServices;
     if (handle) handle.appStarted = appStarted;
+    // a child window's screen is fetched beside the frame instead of after the router asks for it
+    void childScreenFor(location.hash)?.().catch(() => undefined);
   }
   const { mountApp } = await import('@/views/mountApp');
   const app = mountApp('#app');

@@ -2,6 +2,7 @@
 import type { RouteRecordRaw } from 'vue-router';
 import Layout from '@/views/layout/Layout.vue';
 import Index from '@/views/sound-board/Index.vue';
+import { childScreens } from './screens';
 
 export const routes: RouteRecordRaw[] = [
   { path: '/home', name: 'Layout', component: Layout },
@@ -24,12 +25,12 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/download-sounds', name: 'download-sounds', component: () => import('@/views/download-sounds/DownloadSounds.vue') },
-  { path: '/recorder', name: 'recorder', component: () => import('@/views/recorder/MyRecorder.vue') },
+  { path: '/download-sounds', name: 'download-sounds', component: childScreens['/download-sounds'] },
+  { path: '/recorder', name: 'recorder', component: childScreens['/recorder'] },
   { path: '/sounds', name: 'index', component: Index },
-  { path: '/mini', name: 'mini', component: () => import('@/views/mini/MiniBoard.vue') },
-  { path: '/wave', name: 'wave', component: () => import('@/views/wave/WaveDetails.vue') },
-  { path: '/float-win', name: 'floatWin', component: () => import('@/views/float/FloatWin.vue') },
+  { path: '/mini', name: 'mini', component: childScreens['/mini'] },
+  { path: '/wave', name: 'wave', component: childScreens['/wave'] },
+  { path: '/float-win', name: 'floatWin', component: childScreens['/float-win'] },
 ];
 
 /** Screens built anew on every visit; every other screen of the frame stays alive. */

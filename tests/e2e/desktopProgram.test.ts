@@ -70,7 +70,10 @@ describe('a start on a desktop', () => {
     // the board was in the page before the window was mapped
     expect(await main.locator('#guide_sounds').count()).toBe(1);
     await new Promise((r) => setTimeout(r, 1000));
-    const shown = d.watch.maps.filter((m) => m.mappedAt >= start && m.mappedAt <= mainMap.mappedAt && seen(m) && m.type !== '_NET_WM_WINDOW_TYPE_TOOLTIP');
+    // a fast main page replaces the loading window sooner than a flash is counted: a window taken down
+    // just as the main window came up was shown until then
+    const replaced = (m: MappedWindow) => m.unmappedAt !== null && m.unmappedAt <= mainMap.mappedAt && mainMap.mappedAt - m.unmappedAt <= 100;
+    const shown = d.watch.maps.filter((m) => m.mappedAt >= start && m.mappedAt <= mainMap.mappedAt && (seen(m) || replaced(m)) && m.type !== '_NET_WM_WINDOW_TYPE_TOOLTIP');
     expect(shown.map((m) => [m.width, m.height])).toEqual([
       [380, 380],
       [930, 683],

@@ -77,16 +77,25 @@ describe('page build', () => {
     expect((run.stdout + run.stderr).trim()).toBe('');
   });
 
-  it("the app page fetches every file of its start-up steps at once, not one step after another", () => {
+  it("the app page fetches every file of its start-up steps at once, and no child window's screen", () => {
     const html = readFileSync(path.join(out, 'index.html'), 'utf8');
     const entry = /<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(html)![1];
-    // the files the entry's later steps import, as the build lists them for its own preloading
-    const deps = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(readFileSync(path.join(out, entry), 'utf8'))![1]) as string[];
-    expect(deps.length).toBeGreaterThan(3);
-    for (const d of deps) {
+    const code = readFileSync(path.join(out, entry), 'utf8');
+    // the files each of the entry's imports needs, as the build lists them for its own preloading
+    const files = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(code)![1]) as string[];
+    const screens = [...readFileSync(path.join(root, 'src/router/screens.ts'), 'utf8').matchAll(/\/(\w+)\.vue'/g)].map((m) => m[1]);
+    expect(screens.length).toBeGreaterThan(3);
+    const imports = [...code.matchAll(/import\(`\.\/([^`]+)`\)[^_]*__vite__mapDeps\(\[([\d,]*)\]\)/g)].map((m) => ({ file: m[1], deps: m[2].split(',').map(Number) }));
+    const isScreen = (f: string) => screens.some((s) => f.startsWith(`${s}-`));
+    const steps = imports.filter((i) => !isScreen(i.file));
+    expect(steps.length).toBeGreaterThan(3);
+    expect(imports.length - steps.length).toBe(screens.length);
+    const wanted = new Set(steps.flatMap((i) => i.deps.map((k) => files[k])));
+    for (const d of wanted) {
       const file = d.replace(/^\.\//, 'assets/');
       const rel = d.endsWith('.css') ? 'preload" as="style' : 'modulepreload';
       expect(html, file).toContain(`rel="${rel}" crossorigin href="./${file}"`);
     }
+    for (const d of files.filter((f) => isScreen(f.slice(2)))) expect(html, d).not.toContain(d.slice(2));
   });
 });
