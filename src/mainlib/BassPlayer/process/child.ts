@@ -5,6 +5,7 @@ import type { HostEvent, IpcMainLike, OneWayListener, RequestHandler, WebContent
 import type { HostContext, HostWindowLike, MessageBoxOptions } from '../../../shell/hostContext';
 import { listenBassPlayerEvent } from '../index';
 import { reportUnderruns } from '../../audio/underruns';
+import { hostSender } from './hostSender';
 import { SETUP_ENV, type AudioProcessSetup, type AudioToHost, type HostToAudio, type WindowTable } from './protocol';
 
 /** The audio process's priority where the system allows it (PulseAudio asks for -11 for itself). */
@@ -158,7 +159,7 @@ if (typeof process.send === 'function' && process.env[SETUP_ENV]) {
   } catch {
     // not allowed
   }
-  const send = process.send.bind(process);
+  const send = hostSender();
   process.on('uncaughtException', (e) => send({ t: 'log', level: 'error', text: `audio process |error ${e.stack ?? e.message}` } satisfies AudioToHost));
   process.on('unhandledRejection', (e) => send({ t: 'log', level: 'error', text: `audio process |error ${String(e)}` } satisfies AudioToHost));
   // the host went away: nothing is left to play for
@@ -169,13 +170,7 @@ if (typeof process.send === 'function' && process.env[SETUP_ENV]) {
   const flush = () => {
     const list = outbox;
     outbox = [];
-    for (const m of list) {
-      try {
-        send(m);
-      } catch {
-        // the host is gone; disconnect ends this process
-      }
-    }
+    for (const m of list) send(m);
   };
   runAudioProcess(setup, {
     post: (m) => {
