@@ -4,7 +4,9 @@
 // report failed again, and the process spun at full speed instead of ending.
 export function hostSender(proc: NodeJS.Process = process, hostGone: () => void = () => proc.exit(0)): (m: unknown) => void {
   return (m) => {
-    if (!proc.connected || !proc.send) return;
+    if (!proc.send) return;
+    // the channel closed: the host is gone, or leaving
+    if (!proc.connected) return hostGone();
     try {
       proc.send(m, undefined, undefined, (err) => {
         if (err) hostGone();
