@@ -15,7 +15,7 @@ register();
 const imp = (p) => import(path.join(root, p));
 const { startOnBoard, waitUntil } = await imp('tests/e2e/harness.ts');
 const { HostAccessChannels } = await imp('src/contract/hostAccess.ts');
-const { pss, tree } = await imp('bench/lib/procMemory.mjs');
+const { pss, tree, cmdline } = await imp('bench/lib/procMemory.mjs');
 
 const MINUTES = Number(process.env.QZ_BENCH_MINUTES || 60);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-rec-bench-'));
@@ -27,6 +27,8 @@ try {
   await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
   await page.click('#guide_sidebar_recorder');
   const rec = await host.pageByUrl((u) => u.includes('#/recorder'));
+  // the test microphone (no sound server here for the system sound)
+  await rec.locator('.my-recorder__source label', { hasText: '麦克风声音' }).first().click();
   await rec.waitForFunction(() => !!window.__qzRecorder?.input()?.recorder, undefined, { timeout: 30000 });
 
   // 1. encoding: the worker against lame on the same samples
@@ -71,7 +73,6 @@ try {
   console.log(`capture start → first level: median ${median(firsts).toFixed(0)} ms, worst ${Math.max(...firsts).toFixed(0)} ms (goal ≤ 200 ms)`);
 
   // 3. a long take: samples put in faster than real time, then "保存"
-  await rec.locator('.my-recorder__source label', { hasText: '麦克风声音' }).first().click();
   await rec.click('.recorder-setting__opener');
   await rec.click('.recorder-setting__rate');
   await rec.locator('.recorder-setting__rate-pop li:visible', { hasText: /^48000$/ }).click();
@@ -81,7 +82,15 @@ try {
   await rec.click('.my-recorder__pause');
   const base = treeMb(host.proc.pid);
   let peak = base;
-  const sampler = setInterval(() => (peak = Math.max(peak, treeMb(host.proc.pid))), 200);
+  // the recorder page's own process: the renderer whose memory grows the most (its worker runs in it)
+  const renderers = () => tree(host.proc.pid).filter((p) => cmdline(p).includes('--type=renderer'));
+  const start = new Map(renderers().map((p) => [p, pss(p) / 1048576]));
+  const rendererPeak = new Map();
+  const sample = () => {
+    peak = Math.max(peak, treeMb(host.proc.pid));
+    for (const p of renderers()) rendererPeak.set(p, Math.max(rendererPeak.get(p) ?? 0, pss(p) / 1048576));
+  };
+  const sampler = setInterval(sample, 200);
   await rec.evaluate(async (minutes) => {
     const take = window.__qzRecorder.input().recorder.take;
     const n = 4096;
@@ -95,6 +104,7 @@ try {
     }
   }, MINUTES);
   const filled = treeMb(host.proc.pid);
+  const filledPage = new Map(renderers().map((p) => [p, pss(p) / 1048576]));
   const t0 = performance.now();
   await rec.click('.my-recorder__save', { noWaitAfter: true });
   await rec.waitForSelector('.my-recorder__new-name input', { timeout: 1800000 });
@@ -103,7 +113,8 @@ try {
   const log = JSON.parse(fs.readFileSync(path.join(dir, 'data', 'AboutUsr', 'Recorderlogs'), 'utf8'));
   const file = Object.values(log).at(-1).data.src;
   const size = fs.statSync(file).size / 1048576;
-  console.log(`save ${MINUTES}-minute 48 kHz stereo take: ${secs.toFixed(1)} s, MP3 ${size.toFixed(0)} MB; browser memory +${(filled - base).toFixed(0)} MB with the take, peak +${(peak - base).toFixed(0)} MB over the start (goal: completes, page peak ≤ 1024 MB)`);
+  const [pagePid, pagePeak] = [...rendererPeak].sort((a, b) => b[1] - (start.get(b[0]) ?? 0) - (a[1] - (start.get(a[0]) ?? 0)))[0] ?? [0, 0];
+  console.log(`save ${MINUTES}-minute 48 kHz stereo take: ${secs.toFixed(1)} s, MP3 ${size.toFixed(0)} MB; recorder page's process peak ${pagePeak.toFixed(0)} MB (${(start.get(pagePid) ?? 0).toFixed(0)} MB before the take, ${(filledPage.get(pagePid) ?? 0).toFixed(0)} MB with it; goal: completes, page peak ≤ 1024 MB); whole browser +${(filled - base).toFixed(0)} MB with the take, peak +${(peak - base).toFixed(0)} MB over the start`);
 } finally {
   await host.close();
   fs.rmSync(dir, { recursive: true, force: true });

@@ -26,6 +26,9 @@ export const HostAccessChannels = {
 /** Error code of a read refused because a pipe, socket or device stands where a file should. */
 export const NOT_REGULAR_FILE = 'ENOTREG';
 
+/** Error code of `dropJsonKeys` on a file that does not hold one JSON object. */
+export const NOT_JSON_RECORD = 'ENOTJSONRECORD';
+
 /**
  * The only programs a page may run (by name, found on the system's path; arguments as a list):
  * the hidden-folder mark, the administrator check and the compatibility value of game mode.
@@ -120,6 +123,12 @@ export interface HostAccess {
   /** Replaces the file whole: temporary file, flush to disk, rename. */
   writeText(path: string, text: string): Promise<void>;
   writeBase64(path: string, base64: string): Promise<void>;
+  /**
+   * Drops keys from the JSON object stored in the file and rewrites it as `writeText` does,
+   * without the whole text crossing to the page and back; answers how many were there. A file
+   * that is not such an object is left alone and refused with code `NOT_JSON_RECORD`.
+   */
+  dropJsonKeys(path: string, keys: string[]): Promise<number>;
   copyFile(from: string, to: string): Promise<void>;
   move(from: string, to: string): Promise<void>;
   /** Deletes a file (a folder only with recursive). */
@@ -152,7 +161,7 @@ export interface HostAccess {
 export type HostAccessOp = keyof HostAccess;
 
 export const HOST_ACCESS_OPS: readonly HostAccessOp[] = [
-  'info', 'exists', 'stat', 'readText', 'readBase64', 'writeText', 'writeBase64', 'copyFile', 'move',
+  'info', 'exists', 'stat', 'readText', 'readBase64', 'writeText', 'writeBase64', 'dropJsonKeys', 'copyFile', 'move',
   'remove', 'mkdir', 'readDir', 'scanDir', 'md5File', 'copyInByContent', 'diskSpace', 'run', 'unzip',
   'openRead', 'readChunk', 'closeRead', 'openWrite', 'writeChunk', 'closeWrite', 'abortWrite',
 ];

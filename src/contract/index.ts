@@ -14,3 +14,4 @@ export * from './wave';
 export * from './package';
 export * from './updateArchive';
 export * from './recorder';
+export * from './downloadLog';

@@ -30,6 +30,9 @@ export interface setSoundsToResult {
   msg?: string;
 }
 
+/** Drag data type of a downloaded sound between windows: the JSON text of {src, name}. */
+export const DOWNLOAD_SOUND_DRAG = 'download_sound';
+
 export const WindowEvents = {
   deviceChange: 'device_change',
   soundsListRefresh: 'sounds_list_refresh',

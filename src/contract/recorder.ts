@@ -29,3 +29,35 @@ export const ENCODER_TEXTS = {
   noWav: '没有可用的wav文件！',
   flushFailed: '空或者无效文件，转换失败！',
 } as const;
+
+/**
+ * The system sound, captured by the host from the monitor of the output the app plays to (the
+ * browser here offers no such input) and streamed into the recorder page.
+ */
+export const SystemSoundChannels = {
+  /** Request (systemSoundRequest) → systemSoundAnswer; a second start from a page ends its first. */
+  start: 'recorder-system-sound-start',
+  /** One-way (id): ends that capture. */
+  stop: 'recorder-system-sound-stop',
+  /** Host → the asking page (id, base64 of 16-bit little-endian samples, channels interleaved). */
+  pcm: 'recorder-system-sound-pcm',
+} as const;
+
+export interface systemSoundRequest {
+  sampleRate: number;
+  channels: 1 | 2;
+  /** the output device the app plays to (the stored `bassPlayerDevice`); absent: the default one */
+  device?: { index?: number; name?: string; driver?: string } | null;
+}
+
+export type systemSoundFailure =
+  /** no PulseAudio (or PipeWire's PulseAudio service) answers */
+  | 'noSoundServer'
+  /** the server answers but has no output to listen to */
+  | 'noOutput'
+  /** the recording tool cannot run or stopped at once */
+  | 'captureFailed';
+
+export type systemSoundAnswer =
+  | { ok: true; id: number; sampleRate: number; channels: 1 | 2; /** e.g. "Monitor of SinkA" */ label: string }
+  | { ok: false; failure: systemSoundFailure; message: string };

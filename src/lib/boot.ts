@@ -64,7 +64,11 @@ export function startPageServices(bridge: PageBridge = getBridge()): Promise<voi
     Sound.load();
     void EditLog.checkTime().catch(() => {});
     // A handle for end-to-end tests that drive the services from inside the page.
-    (globalThis as any).__qzServices = { SysConfig, Menu, Sound, UserDiy, EditLog, RecorderLog, Path, FileUtil, ImportSounds, ExportSounds, storage, host };
+    (globalThis as any).__qzServices = {
+      SysConfig, Menu, Sound, UserDiy, EditLog, RecorderLog, Path, FileUtil, ImportSounds, ExportSounds, storage, host,
+      // one online test now, as the endless loop runs them
+      onlineTest: () => import('./Api/onlineTest').then((m) => m.onlineTestOnce()),
+    };
   })());
 }
 

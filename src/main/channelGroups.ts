@@ -6,6 +6,7 @@ import { listenAudioProcess } from '../mainlib/BassPlayer/process/host';
 import { listenGlobalShortcutEvent } from '../mainlib/hook/index';
 import { listenPackageEvent } from '../mainlib/package/index';
 import { listenUpdateArchiveEvent } from '../mainlib/updateArchive/index';
+import { listenSystemSoundEvent } from '../mainlib/recorder/systemSoundCapture';
 import {
   autoRunEvent,
   changeWinStateEvent,
@@ -37,6 +38,7 @@ export function channelGroups(ctx: HostContext, host: WindowHost, hints: GroupHi
     { name: 'setRunAsAdmin', register: () => setRunAsAdmin(ctx, host) },
     { name: 'listenPackageEvent', register: () => void listenPackageEvent(ctx) },
     { name: 'listenUpdateArchiveEvent', register: () => listenUpdateArchiveEvent(ctx) },
+    { name: 'listenSystemSoundEvent', register: () => void listenSystemSoundEvent(ctx) },
   ];
 }
 

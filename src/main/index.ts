@@ -13,14 +13,14 @@ import { requestSingleInstanceLock } from '../shell/singleInstance';
 import { HookChannels } from '../contract/hook';
 import { WindowChannels } from '../contract/windows';
 import { ShellIpcMain } from '../shell/ipc';
-import { ShellBrowser, findChromium, findOnPath } from '../shell/browser';
+import { ShellBrowser, findChromium, findOnPath, loadBrowserDriver } from '../shell/browser';
 import { DialogService } from '../shell/dialogs';
 import { createZenityDialogs } from '../shell/zenityDialogs';
 import { Desktop } from '../shell/desktop';
 import { createXdgAutoStart, createMemoryAutoStart } from '../shell/autostart';
 import { createMemoryGlobalShortcut, trackRegistrations, type GlobalShortcutBackend, type MemoryGlobalShortcut } from '../shell/globalShortcut';
 import { createX11GlobalShortcut } from '../shell/x11/globalShortcut';
-import { createX11Windows } from '../shell/x11/windowsThread';
+import { startX11Windows } from '../shell/x11/windowsThread';
 import { ShellChannels } from '../contract/shell';
 import type { rect, appInfo } from '../contract/shell';
 import type { HostContext } from '../shell/hostContext';
@@ -36,6 +36,7 @@ import { listenShellEvent } from './shellChannels';
 import { listenMydllEvent, type MydllHints } from '../mainlib/mylib/index';
 import { listenHostAccessEvent } from '../mainlib/hostAccess/index';
 import { listenHttpEvent } from '../mainlib/http/index';
+import { listenDownloadLogEvent } from '../mainlib/downloadLog/index';
 import { listenCredentialEvent } from '../mainlib/credentials/index';
 import { listenMediaRoute } from '../mainlib/media/mediaRoute';
 import { listenWavePeaksRoute } from '../mainlib/media/wavePeaks';
@@ -133,14 +134,12 @@ async function main(): Promise<void> {
     await lock.release();
     process.exit(1);
   }
-  // the desktop's windows: found and kept hidden through one X connection
-  let x11: Awaited<ReturnType<typeof createX11Windows>> | null = null;
-  if (!headless && display) {
-    x11 = await createX11Windows(display).catch((e) => {
-      log.warn(`x11 windows |error ${e instanceof Error ? e.message : String(e)}`);
-      return null;
-    });
-  }
+  // the desktop's windows: found and kept hidden through one X connection, on a thread that comes
+  // up beside the browser (what the host asks of it meanwhile waits for it)
+  const x11Thread = !headless && display ? startX11Windows(display) : null;
+  x11Thread?.ready.catch((e) => log.warn(`x11 windows |error ${e instanceof Error ? e.message : String(e)}`));
+  const x11 = x11Thread?.tools ?? null;
+  const x11ShortcutsPending = display ? createX11GlobalShortcut(display).then((b) => ({ b }), (e: unknown) => ({ e })) : null;
   const browser = new ShellBrowser(
     {
       profileDir: path.join(dataDir, 'chromium-profile'),
@@ -157,6 +156,9 @@ async function main(): Promise<void> {
     },
     ipcMain,
   );
+  // the browser first: the driver loads while it comes up
+  browser.start();
+  loadBrowserDriver();
   ipcMain.on(ShellChannels.pageDrawn, (e) => browser.pageDrawn(e.sender.id));
   const quitCallbacks: (() => void | Promise<void>)[] = [];
   // set once made; a quit can come (a signal) before
@@ -226,14 +228,14 @@ async function main(): Promise<void> {
 
   let memory: MemoryGlobalShortcut | null = null;
   let backend: GlobalShortcutBackend;
-  if (display) {
-    try {
-      backend = await createX11GlobalShortcut(display);
-    } catch (e) {
-      log.warn(`globalShortcut x11 |error ${e instanceof Error ? e.message : String(e)}; accelerators kept in memory`);
-      backend = memory = createMemoryGlobalShortcut();
-    }
+  const x11Shortcuts = await x11ShortcutsPending;
+  if (x11Shortcuts && 'b' in x11Shortcuts) {
+    backend = x11Shortcuts.b;
   } else {
+    if (x11Shortcuts) {
+      const e = x11Shortcuts.e;
+      log.warn(`globalShortcut x11 |error ${e instanceof Error ? e.message : String(e)}; accelerators kept in memory`);
+    }
     backend = memory = createMemoryGlobalShortcut();
   }
   const shortcuts = trackRegistrations(backend);
@@ -385,6 +387,7 @@ async function main(): Promise<void> {
   );
   await group('hostAccess', () => listenHostAccessEvent(ctx));
   await group('http', () => listenHttpEvent(ctx));
+  await group('downloadLog', () => listenDownloadLogEvent(ctx));
   await group('credentials', () => listenCredentialEvent(ctx));
   await group('media', () => listenMediaRoute(ctx));
   await group('wavePeaks', () => listenWavePeaksRoute(ctx));

@@ -12,6 +12,8 @@ import { planChildWindow } from './childWinOptions';
 
 export const LOADING_SIZE = { width: 380, height: 380, win7Width: 580 } as const;
 export const MAIN_SIZE = { width: 930, height: 683, minWidth: 780, minHeight: 560 } as const;
+/** the longest a ready main window waits for the loading window to have been shown first */
+const LOADING_FIRST_MS = 2000;
 export const FLOAT = { width: 220, height: 64, rightGap: 240, top: 50, title: 'Quenzo音效', route: '/float-win' } as const;
 
 export interface ChildEntry {
@@ -62,6 +64,8 @@ export class MyApp implements WindowHost {
   /** every window the host opened, by id (app and outside pages) */
   readonly windows = new Map<number, ShellWindow>();
   private mainCreation: Promise<ShellWindow> | null = null;
+  /** the loading window being made (null when it could not be) */
+  private loadingOpening: Promise<ShellWindow | null> = Promise.resolve(null);
   private markMainShown!: () => void;
   /** settles at the main window's first showing */
   readonly mainShown = new Promise<void>((r) => (this.markMainShown = r));
@@ -159,27 +163,34 @@ export class MyApp implements WindowHost {
     const width = this.d.win7 ? LOADING_SIZE.win7Width : LOADING_SIZE.width;
     const opts: WindowOptions = { ...this.baseOptions('loading', 'Quenzo音效', width, LOADING_SIZE.height), resizable: false, alwaysOnTop: true };
     const file = this.d.win7 ? 'loadingia32.html' : 'loading.html';
-    const win = await this.open(opts, (id) => this.d.browser.appUrl(id, file, '/'), true);
+    const opening = this.open(opts, (id) => this.d.browser.appUrl(id, file, '/'), true);
+    this.loadingOpening = opening.catch(() => null);
+    // The browser takes a while to make a window: the main one is made beside the loading one,
+    // hidden under it, and shown only after it (mainReady).
+    const main = this.createWindow({ openAt: { x: opts.x ?? 0, y: opts.y ?? 0, width: opts.width, height: opts.height } });
+    // awaited below; when the loading window fails first, the caller makes the main window anyway
+    main.catch(() => undefined);
+    const win = await opening;
     this.loadingWindow = win;
     win.once('closed', () => {
       if (this.loadingWindow === win) this.loadingWindow = null;
     });
     log.warn('loadingWin created |end');
-    await this.createWindow();
+    await main;
   }
 
   /** Creates the main window, hidden until its page is ready. Once per run. */
-  createWindow(o: { showWhenReady?: boolean } = {}): Promise<ShellWindow> {
+  createWindow(o: { showWhenReady?: boolean; openAt?: rect } = {}): Promise<ShellWindow> {
     if (this.mainWin()) return Promise.resolve(this.mainWindow!);
     if (!this.mainCreation) {
-      this.mainCreation = this.createMain(o.showWhenReady !== false).finally(() => {
+      this.mainCreation = this.createMain(o.showWhenReady !== false, o.openAt).finally(() => {
         this.mainCreation = null;
       });
     }
     return this.mainCreation;
   }
 
-  private async createMain(showWhenReady: boolean): Promise<ShellWindow> {
+  private async createMain(showWhenReady: boolean, openAt?: rect): Promise<ShellWindow> {
     const { log } = this.d;
     log.warn('mainwin created |start');
     const opts: WindowOptions = {
@@ -188,7 +199,7 @@ export class MyApp implements WindowHost {
       minHeight: MAIN_SIZE.minHeight,
       show: false,
       // made under the loading window, which is on top, so nothing shows before it is put in place
-      openAt: this.loadingWindow && !this.loadingWindow.isDestroyed() ? this.loadingWindow.getBounds() : undefined,
+      openAt: openAt ?? (this.loadingWindow && !this.loadingWindow.isDestroyed() ? this.loadingWindow.getBounds() : undefined),
     };
     const win = await this.open(opts, (id) => this.d.browser.appUrl(id, 'index.html', '/'), true);
     this.mainWindow = win;
@@ -221,17 +232,35 @@ export class MyApp implements WindowHost {
     const { log } = this.d;
     log.warn('mainwin ready-to-show |start');
     try {
-      const loading = this.loadingWindow;
+      const loading = await this.loadingOpening;
       if (loading && !loading.isDestroyed()) {
+        // the loading window comes first, however fast the main page was
+        await this.shownOrGone(loading, LOADING_FIRST_MS);
         await loading.hide();
-        await loading.destroy();
-      }
-      await win.show();
+        await win.show();
+        void loading.destroy().catch(() => undefined);
+      } else await win.show();
     } catch (e) {
       log.error(`mainwin ready-to-show win.show |error ${e instanceof Error ? e.message : String(e)}`);
       await win.show().catch(() => undefined);
     }
     log.warn('mainwin ready-to-show |end');
+  }
+
+  /** Settles once `win` is shown or closed, or after `ms`. */
+  private shownOrGone(win: ShellWindow, ms: number): Promise<void> {
+    if (win.isVisible() || win.isDestroyed()) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const done = () => {
+        clearTimeout(timer);
+        win.off('show', done);
+        win.off('closed', done);
+        resolve();
+      };
+      const timer = setTimeout(done, ms);
+      win.once('show', done);
+      win.once('closed', done);
+    });
   }
 
   private onMainShow(win: ShellWindow): void {

@@ -14,7 +14,7 @@ export const routes: RouteRecordRaw[] = [
       { path: 'my-sounds', name: 'my-sounds', component: Index },
       { path: 'cloud-sounds', name: 'cloud-sounds', component: () => import('@/views/cloud-sounds/CloudSounds.vue') },
       { path: 'bg-music', name: 'bg-music', component: () => import('@/views/bg-music/BackgroundMusic.vue') },
-      { path: 'user-center', name: 'user-center', component: () => import('@/views/placeholders/UserCenter.vue') },
+      { path: 'user-center', name: 'user-center', component: () => import('@/views/user-center/UserCenter.vue') },
       { path: 'my-recorder', name: 'my-recorder', component: () => import('@/views/recorder/MyRecorder.vue') },
       { path: 'sounds-share', name: 'sounds-share', component: () => import('@/views/share/Share.vue') },
       {
@@ -24,7 +24,7 @@ export const routes: RouteRecordRaw[] = [
       },
     ],
   },
-  { path: '/download-sounds', name: 'download-sounds', component: () => import('@/views/placeholders/DownloadSounds.vue') },
+  { path: '/download-sounds', name: 'download-sounds', component: () => import('@/views/download-sounds/DownloadSounds.vue') },
   { path: '/recorder', name: 'recorder', component: () => import('@/views/recorder/MyRecorder.vue') },
   { path: '/sounds', name: 'index', component: Index },
   { path: '/mini', name: 'mini', component: () => import('@/views/mini/MiniBoard.vue') },

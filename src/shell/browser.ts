@@ -2,7 +2,11 @@
 // https://app.local/, and app-style windows opened as popups from a hidden opener page.
 import fs from 'node:fs';
 import path from 'node:path';
-import { chromium, type BrowserContext, type Page, type Route, type Request } from 'playwright-core';
+import { createRequire } from 'node:module';
+import { spawn, type ChildProcess } from 'node:child_process';
+import type { Readable, Writable } from 'node:stream';
+import type { Browser, BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
+import { serveDevtoolsPipe, type DevtoolsPipeServer } from './devtoolsPipe';
 import { APP_ORIGIN, WIN_ID_PARAM, type ShellIpcMain, type PageContents } from './ipc';
 import { servePage } from './pageServer';
 import { cspForInlinePage } from './pagePolicy';
@@ -47,6 +51,17 @@ function safeAddress(url: string): string {
   }
 }
 
+type Driver = typeof import('playwright-core');
+let driver: Driver | null = null;
+
+/**
+ * Loads the browser driver (a few hundred ms of a start: the caller starts what can run beside it
+ * first). Taken as CommonJS: imported as a module, Node would scan its whole source for names.
+ */
+export function loadBrowserDriver(): Driver {
+  return (driver ??= createRequire(import.meta.url)('playwright-core') as Driver);
+}
+
 export type AppRouteHandler = (route: Route, request: Request) => Promise<void>;
 
 export function chromiumArgs(o: Pick<BrowserOptions, 'headless' | 'debugPort' | 'screen'>): string[] {
@@ -73,6 +88,42 @@ export function chromiumArgs(o: Pick<BrowserOptions, 'headless' | 'debugPort' | 
   }
   if (o.debugPort !== undefined) args.push(`--remote-debugging-port=${o.debugPort}`, '--remote-debugging-address=127.0.0.1');
   return args;
+}
+
+/**
+ * Switches the driver gives a browser it starts, kept here since the host starts the browser
+ * itself: no popup blocker (windows are opened by script), no prompts, extensions, default apps or
+ * crash uploads, stable colours, and no features that hold or delay a page's first paint.
+ */
+export const DRIVER_SWITCHES = [
+  '--disable-field-trial-config',
+  '--disable-back-forward-cache',
+  '--disable-breakpad',
+  '--disable-component-extensions-with-background-pages',
+  '--disable-default-apps',
+  '--disable-dev-shm-usage',
+  '--disable-extensions',
+  '--disable-features=AvoidUnnecessaryBeforeUnloadCheckSync,DestroyProfileOnBrowserClose,HttpsUpgrades,HttpsFirstBalancedModeAutoEnable,LensOverlay,MediaRouter,PaintHolding,ThirdPartyStoragePartitioning,OptimizationHints,NetworkTimeServiceQuerying,AimEnabled,PreconnectToSearch',
+  '--allow-pre-commit-input',
+  '--disable-hang-monitor',
+  '--disable-ipc-flooding-protection',
+  '--disable-popup-blocking',
+  '--disable-prompt-on-repost',
+  '--force-color-profile=srgb',
+  '--metrics-recording-only',
+  '--no-service-autorun',
+  '--disable-search-engine-choice-screen',
+  '--enable-unsafe-swiftshader',
+  '--disable-infobars',
+  '--no-sandbox',
+];
+
+/** The whole command line of the browser: the driver's switches, the app's, then the pipe. */
+export function browserCommandLine(o: Pick<BrowserOptions, 'headless' | 'debugPort' | 'screen' | 'extraArgs' | 'profileDir'>): string[] {
+  const headless = o.headless
+    ? ['--headless', '--hide-scrollbars', '--mute-audio', '--blink-settings=primaryHoverType=2,availableHoverTypes=2,primaryPointerType=4,availablePointerTypes=4']
+    : [];
+  return [...DRIVER_SWITCHES, ...headless, ...chromiumArgs(o), ...(o.extraArgs ?? []), `--user-data-dir=${o.profileDir}`, '--remote-debugging-pipe'];
 }
 
 export function findOnPath(name: string, env: NodeJS.ProcessEnv = process.env): string | null {
@@ -128,49 +179,85 @@ class SilentContents implements WebContentsLike {
 
 export class ShellBrowser {
   context!: BrowserContext;
+  private browser: Browser | null = null;
+  private proc: ChildProcess | null = null;
+  private exited: Promise<void> = Promise.resolve();
+  private pipe: DevtoolsPipeServer | null = null;
+  private openerFound: Promise<string | null> = Promise.resolve(null);
   private opener: Page | null = null;
-  private queue: Promise<unknown> = Promise.resolve();
   private appRoutes: { prefix: string; handler: AppRouteHandler }[] = [];
   private readonly ownPages = new Map<string, string>();
   /** first addresses of windows being opened: any other new page is one nobody asked for */
   private readonly expected = new Set<string>();
   private readonly drawnWaiters = new Map<number, () => void>();
   private makingOpener = false;
+  private openerMaking: Promise<Page> | null = null;
 
   constructor(
     private readonly o: BrowserOptions,
     private readonly ipc: ShellIpcMain,
   ) {}
 
-  async launch(): Promise<void> {
+  /**
+   * Starts the browser process; called before the driver loads, so both come up side by side.
+   * The browser's first window is the opener: hidden the moment it maps.
+   */
+  start(): void {
+    if (this.proc) return;
     fs.mkdirSync(this.o.profileDir, { recursive: true });
     // a crashed run leaves its port file behind; whoever reads it must see this run's port
     fs.rmSync(path.join(this.o.profileDir, 'DevToolsActivePort'), { force: true });
     // the automation switches own --disable-features; the translate offer is a profile setting
     disableTranslate(this.o.profileDir);
-    // the browser's first window is the opener: hidden the moment it maps
-    const openerFound = this.o.x11?.expect(OPENER_TITLE.slice(0, 6), { keepHidden: true, timeoutMs: 10000 });
-    this.context = await chromium.launchPersistentContext(this.o.profileDir, {
-      executablePath: this.o.executablePath,
-      headless: this.o.headless,
-      viewport: null,
-      args: [...chromiumArgs(this.o), ...(this.o.extraArgs ?? [])],
+    const proc = spawn(this.o.executablePath, browserCommandLine(this.o), {
       env: this.o.display ? { ...process.env, DISPLAY: this.o.display } : process.env,
-      ignoreDefaultArgs: ['about:blank'],
-      handleSIGINT: false,
-      handleSIGTERM: false,
-      handleSIGHUP: false,
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+      // a group of its own: Ctrl+C in a terminal reaches the host, which ends the browser cleanly
+      detached: process.platform !== 'win32',
     });
-    await this.ipc.attach(this.context, { history: this.o.testHooks });
-    await this.context.route(`${APP_ORIGIN}/**`, (route, request) => this.serve(route, request));
-    await this.context
-      .grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: APP_ORIGIN })
-      .catch(() => undefined);
-    this.opener = this.context.pages()[0] ?? (await this.context.newPage());
+    this.proc = proc;
+    this.openerFound = this.o.x11?.expect(OPENER_TITLE.slice(0, 6), { keepHidden: true, timeoutMs: 10000, pid: proc.pid }) ?? Promise.resolve(null);
+    this.exited = new Promise<void>((resolve) => {
+      proc.once('exit', () => resolve());
+      proc.once('error', (e) => {
+        this.o.log?.warn(`browser start |error ${e.message}`);
+        resolve();
+      });
+    });
+    // the browser never outlives the host
+    const kill = () => {
+      if (proc.exitCode === null && proc.signalCode === null) proc.kill('SIGKILL');
+    };
+    process.once('exit', kill);
+    void this.exited.then(() => process.off('exit', kill));
+  }
+
+  async launch(): Promise<void> {
+    this.start();
+    const proc = this.proc!;
+    if (proc.exitCode !== null || proc.signalCode !== null || !proc.pid) throw new Error('the browser did not start');
+    const { chromium } = loadBrowserDriver();
+    this.pipe = await serveDevtoolsPipe(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
+    const gone = this.exited.then(() => {
+      throw new Error('the browser ended while starting');
+    });
+    gone.catch(() => undefined);
+    this.browser = await Promise.race([chromium.connectOverCDP(this.pipe.url, { timeout: 60000 }), gone]);
+    this.context = this.browser.contexts()[0];
+    // the opener may still be on its way
+    if (!this.context.pages().length) await Promise.race([this.context.waitForEvent('page', { timeout: 20000 }), gone]).catch(() => undefined);
+    const openerFound = this.openerFound;
     this.context.on('page', (p) => this.refuseUnasked(p));
-    await this.context.route(leavesApp, (route, request) => this.keepInApp(route, request));
-    // known before any other window opens: the windows of the same X client are told by it
-    await openerFound;
+    // all in place before a window opens; none waits for another
+    await Promise.all([
+      this.ipc.attach(this.context, { history: this.o.testHooks }),
+      this.context.route(`${APP_ORIGIN}/**`, (route, request) => this.serve(route, request)),
+      this.context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: APP_ORIGIN }).catch(() => undefined),
+      this.context.route(leavesApp, (route, request) => this.keepInApp(route, request)),
+      // known before any other window opens: the windows of the same X client are told by it
+      openerFound,
+    ]);
+    this.opener = this.context.pages()[0] ?? (await this.ensureOpener());
   }
 
   /** A window nobody asked for (a link's new tab, a dropped file, a browser key): closed at once. */
@@ -266,22 +353,24 @@ export class ShellBrowser {
 
   /** Opens a window: an app window (bridge and host access) or one showing an outside address. */
   openWindow(id: number, url: string, options: WindowOptions, app: boolean): Promise<ShellWindow> {
-    const job = this.queue.then(() => this.openNow(id, url, options, app));
-    this.queue = job.catch(() => undefined);
-    return job;
+    // windows open side by side: each is told by its own first address
+    return this.openNow(id, url, options, app);
   }
 
-  private async ensureOpener(): Promise<Page> {
-    if (!this.opener || this.opener.isClosed()) {
-      // the browser's own new page is the one window opened here that is not a popup
+  private ensureOpener(): Promise<Page> {
+    if (this.opener && !this.opener.isClosed()) return Promise.resolve(this.opener);
+    // the browser's own new page is the one window opened here that is not a popup
+    this.openerMaking ??= (async () => {
       this.makingOpener = true;
       try {
         this.opener = await this.context.newPage();
+        return this.opener;
       } finally {
         this.makingOpener = false;
+        this.openerMaking = null;
       }
-    }
-    return this.opener;
+    })();
+    return this.openerMaking;
   }
 
   private async openNow(id: number, url: string, options: WindowOptions, app: boolean): Promise<ShellWindow> {
@@ -302,20 +391,21 @@ export class ShellBrowser {
       this.expected.delete(first);
     }
     let contents: WebContentsLike;
+    let callsReady: Promise<void> = Promise.resolve();
     if (app) {
       const own = this.ipc.registerPage(page, id) as PageContents;
       contents = own;
-      await own.callsReady;
+      callsReady = own.callsReady;
     } else contents = new SilentContents(id, page);
-    let cdp = null;
-    let windowId: number | null = null;
-    try {
-      cdp = await this.context.newCDPSession(page);
-      windowId = (await cdp.send('Browser.getWindowForTarget')).windowId;
-    } catch {
-      cdp = null;
-    }
-    const xid = await found;
+    const windowOf = async (): Promise<{ cdp: CDPSession | null; windowId: number | null }> => {
+      try {
+        const cdp = await this.context.newCDPSession(page);
+        return { cdp, windowId: (await cdp.send('Browser.getWindowForTarget')).windowId };
+      } catch {
+        return { cdp: null, windowId: null };
+      }
+    };
+    const [{ cdp, windowId }, xid] = await Promise.all([windowOf(), found, callsReady]);
     const win = new ShellWindow(id, page, contents, cdp, windowId, options, this.o.x11, xid);
     const token = `${WIN_ID_PARAM}=${id}`;
     const isOwn = (u: URL) => (app ? u.origin === APP_ORIGIN && u.href.includes(token) : !u.href.startsWith('about:blank'));
@@ -351,6 +441,17 @@ export class ShellBrowser {
   }
 
   async close(): Promise<void> {
-    await this.context?.close().catch(() => undefined);
+    const proc = this.proc;
+    if (!proc) return;
+    // asked to end, the browser leaves its profile whole
+    const session = await this.browser?.newBrowserCDPSession().catch(() => null);
+    await session?.send('Browser.close').catch(() => undefined);
+    const ended = await Promise.race([this.exited.then(() => true), new Promise<boolean>((r) => setTimeout(() => r(false), 10000))]);
+    if (!ended) {
+      proc.kill('SIGKILL');
+      await this.exited;
+    }
+    this.pipe?.close();
+    await this.browser?.close().catch(() => undefined);
   }
 }

@@ -2,8 +2,11 @@
 // The X11 implementation is ./x11/windows; failures are reported, not thrown.
 
 export interface X11Tools {
-  /** Looks for a window whose name will contain `token`; call it before the window is asked for. */
-  expect(token: string, o?: { keepHidden?: boolean; timeoutMs?: number }): Promise<string | null>;
+  /**
+   * Looks for a window whose name will contain `token`; call it before the window is asked for.
+   * `pid`: the process that will make it, when known, so it can be kept hidden from its creation.
+   */
+  expect(token: string, o?: { keepHidden?: boolean; timeoutMs?: number; pid?: number }): Promise<string | null>;
   map(xid: string): Promise<boolean>;
   unmap(xid: string): Promise<boolean>;
   activate(xid: string): Promise<boolean>;

@@ -9,18 +9,7 @@ import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
 import { PageMessages } from '../../src/contract/pageMessages';
-
-async function logInAs(page: Page, server: FakeServer, name: string): Promise<void> {
-  await page.locator('.app-head__login').click();
-  const login = page.locator('.auth-login:visible');
-  await login.locator('.auth-login__username input').fill(name);
-  await login.locator('.auth-login__password input').fill('Passw0rd_1');
-  await login.locator('.auth-login__submit').click();
-  await login.waitFor({ state: 'hidden' });
-  await waitUntil(() => server.count('/sign/signIn') > 0, 5000, 'log-in request');
-}
-
-const rowNames = (page: Page) => page.locator('.cloud-sounds .el-table__body .cloud-sounds__name').allTextContents();
+import { logInAs, rowNames } from './cloudSupport';
 
 describe('cloud-sound screen', () => {
   let server: FakeServer;
@@ -82,16 +71,18 @@ describe('cloud-sound screen', () => {
   });
 
   it.each([
-    ['an error status', { kind: 'status', status: 500 } as const, 1],
-    ['a body cut short', { kind: 'short-body' } as const, 2],
-    ['a body that is not audio', { kind: 'not-json' } as const, 3],
-  ])('%s is not kept, logged or shown as downloaded', async (_what, fault, nth) => {
-    // each case its own row, so the strip's text is this download's
+    // a cut body counts as a lost connection and is tried once more: both tries are cut here
+    ['an error status', { kind: 'status', status: 500 } as const, 1, 1, '下载出错，请重试'],
+    ['a body cut short', { kind: 'short-body' } as const, 2, 2, '下载中断,请重试'],
+    ['a body that is not audio', { kind: 'not-json' } as const, 3, 1, '下载失败，请稍后再试'],
+  ])('%s is not kept, logged or shown as downloaded', async (_what, fault, nth, times, text) => {
+    // each case its own row, so the message is this download's
     const row = page.locator('.cloud-sounds .el-table__body tr').nth(nth);
     const name = (await row.locator('.cloud-sounds__name').textContent())!.split(' - ')[0];
-    server.fail(fault, '/files/sounds/*', 1);
+    server.fail(fault, '/files/sounds/*', times);
     await row.locator('.cloud-sounds__dl').click();
-    await expect.poll(() => page.locator('.cloud-sounds__download').textContent(), { timeout: 20000 }).toBe(`最近下载：${name.trim()} 下载失败`);
+    await page.locator('.el-message', { hasText: `${name.trim()} ${text}` }).waitFor({ timeout: 20000 });
+    await expect.poll(() => row.locator('.cloud-sounds__dl').count(), { timeout: 10000 }).toBe(1);
     expect(await row.locator('.cloud-sounds__downloaded').count()).toBe(0);
     expect(Object.values<any>(readLog()).map((e) => e.data.name)).not.toContain(name.trim());
     const kept = fs.readdirSync(soundsDir());

@@ -33,7 +33,13 @@ async function setTray(host: Host, page: Page, o: Record<string, unknown>): Prom
 
 async function pickFromMenu(host: Host, label: string): Promise<void> {
   const menu = await host.pageByUrl((u) => u.includes('/__shell/tray-menu.html'));
-  await menu.getByText(label, { exact: true }).click();
+  // the menu closes itself on the click: on a busy machine it may be gone before the click returns
+  await menu
+    .getByText(label, { exact: true })
+    .click()
+    .catch((e: Error) => {
+      if (!menu.isClosed() && !/has been closed/.test(e.message)) throw e;
+    });
 }
 
 describe('tray menu (headless)', () => {

@@ -64,27 +64,29 @@ describe('preview bar and contact panel', () => {
     });
     await call(child, 'playProcess', 'play', { name: '预览', fullSavePath: file }, null, 'manage_download_sounds');
 
-    const time = child.locator('.play-process__time');
+    // the window has a play bar of its own: only the mounted one is looked at
+    const bar = child.locator('[data-piece="playProcess"]');
+    const time = bar.locator('.play-process__time');
     await waitUntil(async () => /^00:0\d\/00:0[78]$/.test((await time.textContent().catch(() => '')) ?? ''), 15000, 'time text');
-    expect(await child.textContent('.play-process__name')).toBe('预览');
-    await waitUntil(async () => (await child.locator('.play-process__done').count()) === 1, 5000, 'progress line');
-    expect(await child.getAttribute('.play-process__btn [data-icon]', 'data-icon')).toBe('stopMusic');
+    expect(await bar.locator('.play-process__name').textContent()).toBe('预览');
+    await waitUntil(async () => (await bar.locator('.play-process__done').count()) === 1, 5000, 'progress line');
+    expect(await bar.locator('.play-process__btn [data-icon]').getAttribute('data-icon')).toBe('stopMusic');
 
-    await child.click('.play-process__btn');
-    await waitUntil(async () => (await child.getAttribute('.play-process__btn [data-icon]', 'data-icon')) === 'playMusic', 5000, 'paused');
+    await bar.locator('.play-process__btn').click();
+    await waitUntil(async () => (await bar.locator('.play-process__btn [data-icon]').getAttribute('data-icon')) === 'playMusic', 5000, 'paused');
     const pausedAt = await time.textContent();
     await sleep(800);
     expect(await time.textContent()).toBe(pausedAt);
-    await child.click('.play-process__btn');
-    await waitUntil(async () => (await child.getAttribute('.play-process__btn [data-icon]', 'data-icon')) === 'stopMusic', 5000, 'playing again');
+    await bar.locator('.play-process__btn').click();
+    await waitUntil(async () => (await bar.locator('.play-process__btn [data-icon]').getAttribute('data-icon')) === 'stopMusic', 5000, 'playing again');
 
     // a click at 80 % of the line seeks there
-    const line = (await child.locator('.play-process__line').boundingBox())!;
+    const line = (await bar.locator('.play-process__line').boundingBox())!;
     await child.mouse.click(line.x + line.width * 0.8, line.y + line.height / 2);
     await waitUntil(async () => /^00:0[67]\//.test((await time.textContent()) ?? ''), 5000, 'seeked');
 
     // the volume slider, released near its top, is stored as listVol
-    await child.hover('#guide_bgm_vol');
+    await bar.locator('#guide_bgm_vol').hover();
     const runway = child.locator('.play-process__vol-pop:visible .el-slider__runway');
     await runway.waitFor();
     const box = (await runway.boundingBox())!;

@@ -185,4 +185,14 @@ describe('recorder window', () => {
     expect(fs.existsSync(binned[0].data.src)).toBe(true);
     expect(Object.values(readLog(dataDir)).map((e) => e.data.src)).toEqual([first.data.src]);
   });
+
+  it('previews a recording from the history in the preview bar', async () => {
+    const row = rec.locator('.my-recorder__table .el-table__row').first();
+    await row.locator('.my-recorder__play').click();
+    const bar = rec.locator('.my-recorder__drawer-head .play-process');
+    await waitUntil(async () => (await bar.locator('.play-process__btn [data-icon]').getAttribute('data-icon')) === 'stopMusic', 10000, 'playing');
+    expect(await bar.locator('.play-process__name').textContent()).toBe(await row.locator('.my-recorder__row-name').textContent());
+    await bar.locator('.play-process__btn').click();
+    await waitUntil(async () => (await bar.locator('.play-process__btn [data-icon]').getAttribute('data-icon')) === 'playMusic', 10000, 'paused');
+  });
 });

@@ -66,7 +66,9 @@ it('a folder where the backup file belongs is told too', async () => {
   const backup = path.join(data, 'AboutUsr', 'usrdiy.json');
   const { host, page } = await startOnBoard({ dataDir: data });
   try {
-    // put in place after the start, whose own writes would already have told of it
+    // put in place after the start's own write of it (the board can show before that write),
+    // which would otherwise tell of it first
+    await waitUntil(() => fs.existsSync(backup), 15000, 'the start-up backup');
     folderInPlaceOf(backup);
     await countToasts(page);
     for (const v of [41, 42]) await setVol(page, v);

@@ -88,6 +88,7 @@ export const ENDPOINTS: Record<string, Handler> = {
 
   '/user/suggestion': ({ fields, state }) => {
     if (!String(fields.suggestion ?? '').trim()) return refuse('请填写反馈内容');
+    if ([...String(fields.suggestion)].length > 400) return refuse('反馈内容不能超过400个字');
     state.suggestions.push({ ...fields });
     return ok('感谢您的反馈');
   },

@@ -1,6 +1,7 @@
 // One JSON log file (id → entry) under the user's data folder, rewritten whole on each change.
 // Changes of one page run one after another; each re-reads the file first, so what another
 // window wrote in the meantime survives. A damaged file is kept aside, never overwritten.
+import { NOT_JSON_RECORD } from '../../contract/hostAccess';
 import type { ServiceEnv } from '../host/env';
 import type { PathService } from '../Path/PathService';
 
@@ -35,6 +36,25 @@ export class JsonLogFile<E> {
   async writeLogs(logs: Record<string, E>): Promise<void> {
     await this.env.host.mkdir(this.path.getPath('writeUsrLocalDataDir') as string);
     await this.env.host.writeText(this.file, JSON.stringify(logs));
+  }
+
+  /**
+   * Drops entries by id where the file lies, so a long log does not cross to the page and back;
+   * answers how many were there. A damaged file goes the page's way (kept aside, counts as empty).
+   */
+  async dropKeys(ids: string[]): Promise<number> {
+    try {
+      return await this.env.host.dropJsonKeys(this.file, ids);
+    } catch (e: any) {
+      if (e?.code === 'ENOENT') return 0;
+      if (e?.code !== NOT_JSON_RECORD) throw e;
+    }
+    const logs = await this.readLogs();
+    if (!logs) return 0;
+    const present = ids.filter((id) => Object.prototype.hasOwnProperty.call(logs, id));
+    for (const id of present) delete logs[id];
+    if (present.length) await this.writeLogs(logs);
+    return present.length;
   }
 
   /** Runs a read-change-write step after the page's earlier ones. */

@@ -34,10 +34,7 @@ export class LogStoreBase<E extends { data?: unknown }> {
   /** Drops the entry and keeps its file. */
   removeLogOnly(id: string): Promise<true> {
     return this.log.change(async () => {
-      const logs = await this.log.readLogs();
-      if (!id || !logs || !(id in logs)) throw undefined;
-      delete logs[id];
-      await this.log.writeLogs(logs);
+      if (!id || typeof id !== 'string' || (await this.log.dropKeys([id])) === 0) throw undefined;
       return true as const;
     });
   }

@@ -16,8 +16,14 @@ export type MakeWorker = () => WorkerLike;
 export const defaultWorker: MakeWorker = () =>
   new Worker(new URL('./encoder.worker.ts', import.meta.url), { type: 'module' }) as unknown as WorkerLike;
 
-/** Samples per channel in one message: about 6 s at 48 kHz. */
+/** Samples per channel between the page's pauses and in the encoder's hands: about 6 s at 48 kHz. */
 const BATCH = 1 << 18;
+/** Parts sent ahead of the encoder: the rest of the take waits in the page, not twice in memory. */
+const AHEAD = 2;
+
+type Post = (m: encoderRequest, t?: Transferable[]) => void;
+/** Resolves once the encoder has taken all but `AHEAD` parts of what was sent; false once it ended. */
+type Room = (sentSamples: number) => Promise<boolean>;
 
 export class Mp3Converter {
   constructor(private readonly makeWorker: MakeWorker = defaultWorker) {}
@@ -27,10 +33,17 @@ export class Mp3Converter {
   /** Encodes the take (emptying it) and resolves with the MP3 file's bytes in order. */
   convertTake(take: TakeBuffer, sampleRate: number, bitRate: number, onProgress?: (p: number) => void): Promise<Uint8Array[]> {
     const config: encoderConfig = { numChannels: take.numChannels, sampleRate, bitRate, sampleBits: 16, samplesPerChannel: take.length };
-    return this.run(config, async (post) => {
-      for (const part of take.drain(BATCH)) {
+    return this.run(config, async (post, room) => {
+      let sent = 0;
+      let lastPause = 0;
+      // whole pieces, handed over rather than copied: the page's memory goes as each is sent
+      for (const part of take.drain(Infinity)) {
+        if (!(await room(sent))) return;
         post({ cmd: 'pcm', channels: part }, part.map((p) => p.buffer as ArrayBuffer));
-        // let the page draw its progress between parts
+        sent += part[0].length;
+        if (sent - lastPause < BATCH) continue;
+        lastPause = sent;
+        // let the page draw its progress now and then
         await new Promise((r) => setTimeout(r, 0));
       }
     }, onProgress);
@@ -41,7 +54,7 @@ export class Mp3Converter {
     return this.run({ numChannels: 0, sampleRate: 0, bitRate }, (post) => post({ cmd: 'encode', rawInput: wav }), onProgress);
   }
 
-  private run(config: encoderConfig, feed: (post: (m: encoderRequest, t?: Transferable[]) => void) => void | Promise<void>, onProgress?: (p: number) => void): Promise<Uint8Array[]> {
+  private run(config: encoderConfig, feed: (post: Post, room: Room) => void | Promise<void>, onProgress?: (p: number) => void): Promise<Uint8Array[]> {
     return new Promise((resolve, reject) => {
       let worker: WorkerLike;
       try {
@@ -51,23 +64,35 @@ export class Mp3Converter {
         return;
       }
       let done = false;
+      let taken = 0;
+      let wake: (() => void) | null = null;
+      const poke = () => { const w = wake; wake = null; w?.(); };
       const end = (fn: () => void) => {
         if (done) return;
         done = true;
         worker.terminate();
+        poke();
         fn();
+      };
+      const room: Room = async (sent) => {
+        while (!done && sent - taken > BATCH * AHEAD) await new Promise<void>((r) => (wake = r));
+        return !done;
       };
       worker.onmessage = (e) => {
         const a = e.data;
-        if (a.cmd === 'progress') onProgress?.(a.progress);
+        if (a.cmd === 'progress') {
+          taken = a.progress * (config.samplesPerChannel ?? 0);
+          poke();
+          onProgress?.(a.progress);
+        }
         else if (a.cmd === 'end') end(() => { onProgress?.(1); resolve(a.buf); });
         else if (a.cmd === 'error') end(() => reject(new Error(a.msg)));
       };
       worker.onerror = (e) => end(() => reject(new Error('编码器出错: ' + String((e as ErrorEvent)?.message ?? e))));
-      const post = (m: encoderRequest, t?: Transferable[]) => { if (!done) worker.postMessage(m, t ?? []); };
+      const post: Post = (m, t) => { if (!done) worker.postMessage(m, t ?? []); };
       (async () => {
         post({ cmd: 'init', config });
-        await feed(post);
+        await feed(post, room);
         post({ cmd: 'finish' });
       })().catch((e) => end(() => reject(e instanceof Error ? e : new Error(String(e)))));
     });

@@ -3,6 +3,7 @@
 import { Mp3Converter, type MakeWorker } from './Mp3Converter';
 import { RecorderKit } from './RecorderKit';
 import { openSystemSound } from './systemSound';
+import { HostSoundError, type HostSound } from './hostSystemSound';
 
 export interface RecorderConfig {
   resourceType: 'mic' | 'screen' | 'micAndScreen' | (string & {});
@@ -21,6 +22,8 @@ export const RECORDER_TEXTS = {
   noScreen: '无法正确获取系统音频流',
   noGraph: '输出合成音频流失败',
   noSoundServer: '没有找到录音设备（需要 PulseAudio 或 PipeWire 的 PulseAudio 服务）',
+  noSoundServerScreen: '没有找到 PulseAudio 声音服务（或 PipeWire 的 PulseAudio 服务），无法录制系统声音',
+  noOutputScreen: '声音服务没有可录制的输出设备',
   noTake: '没有可保存的录音',
 } as const;
 
@@ -31,6 +34,8 @@ export interface RecorderPlatform {
   makeContext: (sampleRate: number) => AudioContext;
   /** the output device the app plays to, by name, when one is chosen */
   outputName: () => string | null;
+  /** the host's capture of the system sound, as a node of the given context */
+  hostSystemSound?: (ctx: AudioContext, channels: 1 | 2) => Promise<HostSound>;
   makeWorker?: MakeWorker;
   platform?: string;
   checkRecordPermission?: () => Promise<string>;
@@ -38,6 +43,8 @@ export interface RecorderPlatform {
 }
 
 const DEFAULTS: RecorderConfig = { resourceType: 'micAndScreen', sampleRate: 44100, numChannels: 2, bitRate: 320, sampleBits: 16, compressRate: 1 };
+
+const isHostSound = (s: MediaStream | HostSound | null): s is HostSound => !!s && 'node' in s;
 
 /** The one device-change listener of the page, handed from input to input. */
 let deviceListener: { input: RecorderInput; off: () => void } | null = null;
@@ -52,7 +59,9 @@ export class RecorderInput {
   audioInputList: MediaDeviceInfo[] = [];
   errors: string[] = [];
   private streams: MediaStream[] = [];
+  private hostSounds: HostSound[] = [];
   private settingUp = false;
+  private again = false;
   private released = false;
   /** the set-up the constructor started */
   readonly ready: Promise<void>;
@@ -110,23 +119,39 @@ export class RecorderInput {
       this.config = { ...DEFAULTS, ...this.config, ...config };
       this.initAudioContext();
     }
-    if (this.settingUp) return;
+    if (this.settingUp) {
+      // the running set-up may have read the older settings already: it runs once more
+      this.again = true;
+      return;
+    }
     this.settingUp = true;
     try {
       if (this.p.platform === 'darwin' && this.p.checkRecordPermission) {
         if ((await this.p.checkRecordPermission()) === 'RECORD_PERMISSION_NOT_GRANTED') this.p.showPermissionBox?.();
       }
-      const type = this.config.resourceType;
-      if (type !== 'mic' && type !== 'screen' && type !== 'micAndScreen') return;
-      if (!this.audioInputList.length && this.p.mediaDevices) await this.getAudioInputList().catch(() => undefined);
-      if (this.p.mediaDevices && !this.audioInputList.length) this.errors.push(RECORDER_TEXTS.noSoundServer);
-      const streams: (MediaStream | null)[] = [];
-      if (type === 'mic' || type === 'micAndScreen') streams.push(await this.micStream());
-      if (type === 'screen' || type === 'micAndScreen') streams.push(await this.screenStream());
-      this.setStream(streams);
+      for (let first = true; first || (this.again && !this.released); first = false) {
+        this.again = false;
+        if (!first) {
+          this.releaseSources();
+          this.errors = this.audioContext ? [] : [RECORDER_TEXTS.noContext];
+        }
+        await this.openStreams();
+      }
     } finally {
       this.settingUp = false;
     }
+  }
+
+  private async openStreams(): Promise<void> {
+    const type = this.config.resourceType;
+    if (type !== 'mic' && type !== 'screen' && type !== 'micAndScreen') return;
+    if (!this.audioInputList.length && this.p.mediaDevices) await this.getAudioInputList().catch(() => undefined);
+    const mic = type === 'mic' || type === 'micAndScreen';
+    if (mic && this.p.mediaDevices && !this.audioInputList.length) this.errors.push(RECORDER_TEXTS.noSoundServer);
+    const streams: (MediaStream | HostSound | null)[] = [];
+    if (mic) streams.push(await this.micStream());
+    if (type === 'screen' || type === 'micAndScreen') streams.push(await this.screenStream());
+    this.setStream(streams);
   }
 
   private initAudioContext(): void {
@@ -160,32 +185,49 @@ export class RecorderInput {
     }
   }
 
-  private async screenStream(): Promise<MediaStream | null> {
+  private async screenStream(): Promise<MediaStream | HostSound | null> {
     const md = this.p.mediaDevices;
+    const host = this.p.hostSystemSound;
     try {
-      if (!md) throw new Error('no media devices');
-      return await openSystemSound({
-        inputs: () => this.audioInputList,
-        outputName: this.p.outputName,
-        getUserMedia: (c) => md.getUserMedia(c),
-        getDisplayMedia: md.getDisplayMedia?.bind(md),
-      });
-    } catch {
+      if (!md && !host) throw new Error('no media devices');
+      // a set-up asked for meanwhile made a new context: the host's node must live in that one
+      for (;;) {
+        const ctx = this.audioContext;
+        const sound = await openSystemSound({
+          platform: this.p.platform,
+          inputs: () => this.audioInputList,
+          outputName: this.p.outputName,
+          getUserMedia: (c) => md!.getUserMedia(c),
+          getDisplayMedia: md?.getDisplayMedia?.bind(md),
+          host: host && ctx ? () => host(ctx, this.config.numChannels === 1 ? 1 : 2) : undefined,
+        });
+        if (!isHostSound(sound)) return sound;
+        if (ctx === this.audioContext && !this.released) {
+          this.hostSounds.push(sound);
+          return sound;
+        }
+        sound.stop();
+        if (this.released) return null;
+      }
+    } catch (e) {
       this.errors.push(RECORDER_TEXTS.noScreen);
+      if (e instanceof HostSoundError && e.failure === 'noSoundServer') this.errors.push(RECORDER_TEXTS.noSoundServerScreen);
+      if (e instanceof HostSoundError && e.failure === 'noOutput') this.errors.push(RECORDER_TEXTS.noOutputScreen);
       return null;
     }
   }
 
-  private setStream(streams: (MediaStream | null)[]): void {
+  private setStream(streams: (MediaStream | HostSound | null)[]): void {
     const ctx = this.audioContext;
     try {
       if (!ctx || !streams.length || streams.some((s) => !s)) throw new Error('missing stream');
-      this.streams = streams as MediaStream[];
+      this.streams = streams.filter((s): s is MediaStream => !!s && !isHostSound(s));
+      const nodeOf = (s: MediaStream | HostSound | null): AudioNode => (isHostSound(s) ? s.node : ctx.createMediaStreamSource(s!));
       let source: AudioNode;
       if (streams.length === 1) {
         const g = ctx.createGain();
         g.gain.value = 1;
-        ctx.createMediaStreamSource(streams[0]!).connect(g);
+        nodeOf(streams[0]).connect(g);
         source = g;
       } else {
         const mix = ctx.createGain();
@@ -194,8 +236,15 @@ export class RecorderInput {
         mic.gain.value = 1;
         const screen = ctx.createGain();
         screen.gain.value = 0.2;
-        ctx.createMediaStreamSource(streams[0]!).connect(mic);
-        ctx.createMediaStreamSource(streams[1]!).connect(screen);
+        const system = streams[1];
+        if (isHostSound(system) && system.lagSeconds > 0) {
+          // the host's system sound comes late: the microphone waits for it, so both stay in step
+          const wait = ctx.createDelay(1);
+          wait.delayTime.value = system.lagSeconds;
+          nodeOf(streams[0]).connect(wait);
+          wait.connect(mic);
+        } else nodeOf(streams[0]).connect(mic);
+        nodeOf(system).connect(screen);
         mic.connect(mix);
         screen.connect(mix);
         source = mix;
@@ -209,7 +258,8 @@ export class RecorderInput {
       this.fire('ready', true);
       this.fire('initing', false);
     } catch {
-      for (const s of streams) s?.getTracks().forEach((t) => t.stop());
+      for (const s of streams) if (s && !isHostSound(s)) s.getTracks().forEach((t) => t.stop());
+      this.stopHostSounds();
       this.errors.push(RECORDER_TEXTS.noGraph);
       this.isSupported = false;
       this.fire('ready', false);
@@ -252,14 +302,24 @@ export class RecorderInput {
     return parts;
   }
 
-  private releaseGraph(): void {
+  /** The kit and what feeds it; the context stays. */
+  private releaseSources(): void {
     this.recorder?.release();
     this.recorder = null;
     for (const s of this.streams) s.getTracks().forEach((t) => t.stop());
     this.streams = [];
+    this.stopHostSounds();
+  }
+
+  private releaseGraph(): void {
+    this.releaseSources();
     const ctx = this.audioContext;
     this.audioContext = null;
     if (ctx && ctx.state !== 'closed') void ctx.close().catch(() => undefined);
+  }
+
+  private stopHostSounds(): void {
+    for (const h of this.hostSounds.splice(0)) h.stop();
   }
 
   /** Ends this input: streams, context and its device listener. */

@@ -4,6 +4,8 @@ import { ENCODER_TEXTS, type encoderAnswer, type encoderConfig } from '../../con
 import { readWavHeader, wavChannels } from './wavFile';
 
 export const FRAME = 1152;
+/** The MP3 is handed back in blocks of about this size, not one piece per frame. */
+const BLOCK = 1 << 20;
 
 export interface Mp3EncoderLike {
   encodeBuffer(left: Int16Array, right?: Int16Array): Uint8Array;
@@ -16,6 +18,8 @@ export class Mp3Stream {
   private config: encoderConfig | null = null;
   private encoder: Mp3EncoderLike | null = null;
   private chunks: Uint8Array[] = [];
+  private block: Uint8Array | null = null;
+  private used = 0;
   /** samples per channel not yet a whole frame */
   private rest: Int16Array[] = [];
   private fed = 0;
@@ -33,6 +37,8 @@ export class Mp3Stream {
     this.shown = -1;
     this.encoder = null;
     this.chunks = [];
+    this.block = null;
+    this.used = 0;
     this.rest = [];
     this.fed = 0;
     this.total = config?.samplesPerChannel ?? 0;
@@ -69,6 +75,8 @@ export class Mp3Stream {
         this.frame(chans.map((ch) => ch.subarray(off, off + FRAME)));
       }
       this.rest = chans.map((ch) => ch.slice(off));
+      // the page sends the next part when this one is taken
+      this.report(true);
     } catch (e) {
       this.post({ cmd: 'error', msg: ENCODER_TEXTS.flushFailed + String((e as Error)?.message ?? e) });
       this.encoder = null;
@@ -85,34 +93,48 @@ export class Mp3Stream {
       if (!this.encoder) this.encoder = this.make(this.config!.numChannels, this.config!.sampleRate, this.config!.bitRate || 96);
       if (this.rest[0]?.length) this.frame(this.rest);
       this.rest = [];
-      const last = this.encoder.flush();
-      if (last.length) this.chunks.push(bytesOf(last));
+      this.keep(this.encoder.flush());
+      if (this.block && this.used) this.chunks.push(this.block.slice(0, this.used));
       const buf = this.chunks;
       this.chunks = [];
+      this.block = null;
+      this.used = 0;
       this.post({ cmd: 'end', buf });
     } catch {
       this.post({ cmd: 'error', msg: ENCODER_TEXTS.flushFailed });
     }
   }
 
+  /** Copies an output into the current block (the encoders reuse their buffers; the JavaScript
+   *  LAME answers signed bytes, which are kept as plain ones). */
+  private keep(out: ArrayBufferView): void {
+    if (!out.byteLength) return;
+    const src = new Uint8Array(out.buffer, out.byteOffset, out.byteLength);
+    if (!this.block || this.used + src.length > this.block.length) {
+      if (this.block && this.used) this.chunks.push(this.block.subarray(0, this.used));
+      this.block = new Uint8Array(Math.max(BLOCK, src.length));
+      this.used = 0;
+    }
+    this.block.set(src, this.used);
+    this.used += src.length;
+  }
+
   private frame(chans: Int16Array[]): void {
-    const out = this.encoder!.encodeBuffer(chans[0], chans[1]);
-    // the encoder reuses its output buffer: keep a copy
-    if (out.length) this.chunks.push(bytesOf(out));
+    this.keep(this.encoder!.encodeBuffer(chans[0], chans[1]));
     this.fed += chans[0].length;
+    this.report(false);
+  }
+
+  private report(always: boolean): void {
     const progress = this.total > 0 ? Math.min(1, this.fed / this.total) : 0;
     // an hour holds 150 000 frames: one report per whole percent is enough
     const pct = Math.floor(progress * 100);
-    if (pct === this.shown) return;
+    if (pct === this.shown && !always) return;
     this.shown = pct;
     this.post({ cmd: 'progress', progress });
   }
 }
 
-/** A copy as plain bytes: the JavaScript LAME answers signed bytes. */
-function bytesOf(out: ArrayBufferView): Uint8Array {
-  return new Uint8Array(out.buffer, out.byteOffset, out.byteLength).slice();
-}
 
 function join(a: Int16Array | undefined, b: Int16Array): Int16Array {
   if (!a || a.length === 0) return b;

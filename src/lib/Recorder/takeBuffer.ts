@@ -1,9 +1,15 @@
-// The samples of one take, kept as 16-bit parts per channel (half the memory of floats; an
-// hour of 48 kHz stereo is 0.7 GB). Handing them to the encoder empties the buffer part by part.
+// The samples of one take, kept as 16-bit samples per channel (half the memory of floats; an
+// hour of 48 kHz stereo is 0.7 GB) in large pieces: few objects, and each piece handed to the
+// encoder whole goes from the page's memory at once. Handing them over empties the buffer.
 import { toInt16 } from './wavFile';
 
+/** Samples per channel in one piece: 1 MB, about 11 s at 48 kHz. */
+export const TAKE_PIECE = 1 << 19;
+
 export class TakeBuffer {
-  private parts: Int16Array[][] = [];
+  private pieces: Int16Array[][] = [];
+  /** samples in the last piece */
+  private used = 0;
   private count = 0;
 
   constructor(readonly numChannels: number) {}
@@ -12,24 +18,32 @@ export class TakeBuffer {
   append(input: ArrayLike<number>[]): void {
     if (!input.length) return;
     const n = input[0].length;
-    const part: Int16Array[] = [];
-    if (this.numChannels === 1) {
-      const mono = new Int16Array(n);
-      for (let i = 0; i < n; i++) {
-        let s = 0;
-        for (const ch of input) s += ch[i];
-        mono[i] = toInt16(s / input.length);
+    for (let from = 0; from < n; ) {
+      let piece = this.pieces[this.pieces.length - 1];
+      if (!piece || this.used === TAKE_PIECE) {
+        piece = Array.from({ length: this.numChannels }, () => new Int16Array(TAKE_PIECE));
+        this.pieces.push(piece);
+        this.used = 0;
       }
-      part.push(mono);
-    } else {
-      for (let c = 0; c < this.numChannels; c++) {
-        const src = input[Math.min(c, input.length - 1)];
-        const out = new Int16Array(n);
-        for (let i = 0; i < n; i++) out[i] = toInt16(src[i]);
-        part.push(out);
+      const k = Math.min(n - from, TAKE_PIECE - this.used);
+      const at = this.used - from;
+      if (this.numChannels === 1) {
+        const mono = piece[0];
+        for (let i = from; i < from + k; i++) {
+          let s = 0;
+          for (const ch of input) s += ch[i];
+          mono[at + i] = toInt16(s / input.length);
+        }
+      } else {
+        for (let c = 0; c < this.numChannels; c++) {
+          const src = input[Math.min(c, input.length - 1)];
+          const out = piece[c];
+          for (let i = from; i < from + k; i++) out[at + i] = toInt16(src[i]);
+        }
       }
+      this.used += k;
+      from += k;
     }
-    this.parts.push(part);
     this.count += n;
   }
 
@@ -39,45 +53,28 @@ export class TakeBuffer {
   }
 
   clear(): void {
-    this.parts = [];
+    this.pieces = [];
+    this.used = 0;
     this.count = 0;
   }
 
-  /** Takes the parts out in order, about `perBatch` samples per channel at a time. */
+  /** Takes the samples out in order, at most `perBatch` per channel at a time, never across pieces. */
   *drain(perBatch: number): Generator<Int16Array[]> {
-    // an hour is 40 000 parts: walk them by index (shifting each would cost the square)
-    const parts = this.parts;
-    this.parts = [];
-    let i = 0;
-    while (i < parts.length) {
-      let n = 0;
-      const batch: Int16Array[][] = [];
-      while (i < parts.length && (n === 0 || n + parts[i][0].length <= perBatch)) {
-        const p = parts[i];
-        parts[i++] = [];
-        n += p[0].length;
-        batch.push(p);
+    const pieces = this.pieces;
+    const lastUsed = this.used;
+    // the count goes down as the samples are taken
+    this.pieces = [];
+    this.used = 0;
+    for (let i = 0; i < pieces.length; i++) {
+      const piece = pieces[i];
+      pieces[i] = [];
+      const len = i === pieces.length - 1 ? lastUsed : TAKE_PIECE;
+      for (let off = 0; off < len; off += perBatch) {
+        const m = Math.min(perBatch, len - off);
+        this.count -= m;
+        yield piece.map((a) => (off === 0 && m === a.length ? a : a.subarray(off, off + m)));
       }
-      this.count -= n;
-      yield Array.from({ length: this.numChannels }, (_, c) => {
-        if (batch.length === 1) return batch[0][c];
-        const out = new Int16Array(n);
-        let off = 0;
-        for (const p of batch) { out.set(p[c], off); off += p[c].length; }
-        return out;
-      });
     }
   }
 
-  /** All channels interleaved as −1…1 numbers (small takes, tests). */
-  interleaved(): Float32Array {
-    const out = new Float32Array(this.count * this.numChannels);
-    let i = 0;
-    for (const p of this.parts) {
-      for (let k = 0; k < p[0].length; k++) {
-        for (let c = 0; c < this.numChannels; c++) out[i++] = p[c][k] < 0 ? p[c][k] / 32768 : p[c][k] / 32767;
-      }
-    }
-    return out;
-  }
 }

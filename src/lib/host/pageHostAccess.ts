@@ -26,6 +26,7 @@ export function createPageHostAccess(bridge: PageBridge): HostAccess {
     readBase64: (p) => call('readBase64', p),
     writeText: (p, t) => call('writeText', p, t),
     writeBase64: (p, b) => call('writeBase64', p, b),
+    dropJsonKeys: (p, keys) => call('dropJsonKeys', p, keys),
     copyFile: (a, b) => call('copyFile', a, b),
     move: (a, b) => call('move', a, b),
     remove: (p, r) => call('remove', p, r ?? false),

@@ -29,9 +29,30 @@ export async function writeBytes(host: HostAccess, file: string, data: Uint8Arra
 export async function writeParts(host: HostAccess, file: string, parts: readonly Uint8Array[]): Promise<void> {
   const h = await host.openWrite(file);
   try {
+    // small parts go together: one message per part would cost a round trip each
+    let held: Uint8Array[] = [];
+    let heldBytes = 0;
+    const send = async () => {
+      if (!heldBytes) return;
+      const chunk = held.length === 1 ? held[0] : new Uint8Array(heldBytes);
+      if (held.length > 1) {
+        let off = 0;
+        for (const x of held) { chunk.set(x, off); off += x.length; }
+      }
+      held = [];
+      heldBytes = 0;
+      await host.writeChunk(h, bytesToBase64(chunk));
+    };
     for (const p of parts) {
-      for (let off = 0; off < p.length; off += CHUNK_BYTES) await host.writeChunk(h, bytesToBase64(p.subarray(off, off + CHUNK_BYTES)));
+      for (let off = 0; off < p.length; ) {
+        const piece = p.subarray(off, off + CHUNK_BYTES - heldBytes);
+        held.push(piece);
+        heldBytes += piece.length;
+        off += piece.length;
+        if (heldBytes >= CHUNK_BYTES) await send();
+      }
     }
+    await send();
   } catch (e) {
     await host.abortWrite(h).catch(() => {});
     throw e;

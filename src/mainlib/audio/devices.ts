@@ -24,7 +24,7 @@ export const NO_SOUND_NAME = '无声输出';
 let quietConf: string | undefined;
 
 /** Asking for the device list must not start a sound server where none runs. */
-function pactlEnv(): NodeJS.ProcessEnv {
+export function pactlEnv(): NodeJS.ProcessEnv {
   if (process.env.PULSE_CLIENTCONFIG) return process.env;
   if (!quietConf) {
     quietConf = join(mkdtempSync(join(tmpdir(), 'qz-pulse-client-')), 'client.conf');

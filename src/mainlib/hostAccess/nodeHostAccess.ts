@@ -9,6 +9,7 @@ import { unzipSync } from 'fflate';
 import type {
   ContentCopyJob, ContentCopyResult, HostAccess, HostDirEntry, HostDiskEntry, HostInfo, HostRunOptions, HostRunResult, HostStat,
 } from '../../contract/hostAccess';
+import { NOT_JSON_RECORD } from '../../contract/hostAccess';
 import { copyFileDurably, syncDir, tempNameFor, writeFileAtomic } from './atomicWrite';
 import { openRegular, readRegular } from './regularFile';
 import { copyInByContent, md5Of } from './contentCopy';
@@ -133,6 +134,21 @@ export class NodeHostAccess implements HostAccess {
   async readBase64(p: string): Promise<string> { return (await readRegular(p)).toString('base64'); }
   writeText(p: string, text: string): Promise<void> { return writeFileAtomic(p, String(text)); }
   writeBase64(p: string, b64: string): Promise<void> { return writeFileAtomic(p, Buffer.from(String(b64), 'base64')); }
+
+  async dropJsonKeys(p: string, keys: string[]): Promise<number> {
+    const text = (await readRegular(p)).toString('utf8');
+    let record: unknown;
+    try { record = JSON.parse(text); } catch { record = null; }
+    if (!record || typeof record !== 'object' || Array.isArray(record)) {
+      throw Object.assign(new Error(`not a JSON record: ${p}`), { code: NOT_JSON_RECORD });
+    }
+    const obj = record as Record<string, unknown>;
+    const present = (Array.isArray(keys) ? keys : []).filter((k) => typeof k === 'string' && Object.prototype.hasOwnProperty.call(obj, k));
+    if (present.length === 0) return 0;
+    for (const k of present) delete obj[k];
+    await writeFileAtomic(p, JSON.stringify(obj));
+    return present.length;
+  }
 
   async copyFile(from: string, to: string): Promise<void> {
     await fsp.mkdir(path.dirname(to), { recursive: true });

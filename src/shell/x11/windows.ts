@@ -12,11 +12,19 @@ const PROPERTY_CHANGE = 0x00400000;
 const SUBSTRUCTURE_REDIRECT = 0x00100000;
 const NET_WM_STATE_REMOVE = 0;
 const NET_WM_STATE_ADD = 1;
+// ICCCM WM_HINTS: flags (InputHint | StateHint), input, initial_state
+const INPUT_HINT = 1;
+const STATE_HINT = 2;
+const NORMAL_STATE = 1;
+const ICONIC_STATE = 3;
+const UNMAP_NOTIFY = 18;
 
 interface Tracked {
   id: number;
   name: string;
   mapped: boolean;
+  /** made to start iconic (invisible) by us, so its first map shows nothing */
+  iconicByUs: boolean;
   /** the host keeps it unmapped until it maps it itself */
   keepHidden: boolean;
   /** hidden from its creation only because a window of the browser was awaited */
@@ -27,6 +35,7 @@ interface Tracked {
 interface Expectation {
   token: string;
   keepHidden: boolean;
+  pid?: number;
   resolve: (xid: string | null) => void;
   timer: ReturnType<typeof setTimeout>;
 }
@@ -60,9 +69,28 @@ export async function connectX11Windows(display: string): Promise<X11Tools> {
 async function windowsOn(conn: X11Connection): Promise<X11Tools> {
   const { X, root } = conn;
   const atom = (n: string) => call<number>((cb) => X.InternAtom(false, n, cb));
-  const [netName, utf8, netState, netAbove, netActive, netOpacity] = await Promise.all(
-    ['_NET_WM_NAME', 'UTF8_STRING', '_NET_WM_STATE', '_NET_WM_STATE_ABOVE', '_NET_ACTIVE_WINDOW', '_NET_WM_WINDOW_OPACITY'].map(atom),
+  const [netName, utf8, netState, netAbove, netActive, netOpacity, wmState, netPid] = await Promise.all(
+    ['_NET_WM_NAME', 'UTF8_STRING', '_NET_WM_STATE', '_NET_WM_STATE_ABOVE', '_NET_ACTIVE_WINDOW', '_NET_WM_WINDOW_OPACITY', 'WM_STATE', '_NET_WM_PID'].map(atom),
   );
+  const wmHints = X.atoms.WM_HINTS as number;
+  // The window manager shows a window whose first map asks to start iconic as nothing at all (not
+  // even for the few ms the host needs to withdraw it); the host asks for the normal state again
+  // before it maps the window itself.
+  const setInitialState = (w: number, state: number) =>
+    X.ChangeProperty(0, w, wmHints, wmHints, 32, [INPUT_HINT | STATE_HINT, 1, state, 0, 0, 0, 0, 0, 0]);
+  // ICCCM: an iconic window is withdrawn by unmapping it and telling the root so
+  const withdraw = (w: number) => {
+    X.UnmapWindow(w);
+    const ev = Buffer.alloc(32);
+    ev[0] = UNMAP_NOTIFY;
+    ev.writeUInt32LE(root >>> 0, 4);
+    ev.writeUInt32LE(w >>> 0, 8);
+    X.SendEvent(root, false, SUBSTRUCTURE_REDIRECT | SUBSTRUCTURE_NOTIFY, ev);
+  };
+  const readWmState = async (w: number): Promise<number | null> => {
+    const p = await call<any>((cb) => X.GetProperty(0, w, wmState, wmState, 0, 2, cb)).catch(() => null);
+    return p?.data?.length >= 4 ? Buffer.from(p.data).readUInt32LE(0) : null;
+  };
   const windows = new Map<number, Tracked>();
   const expectations = new Set<Expectation>();
   // windows of one client share the high bits of their ids: the browser's are known by its first one
@@ -105,6 +133,10 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
       if (!t.provisional) continue;
       t.provisional = false;
       t.keepHidden = false;
+      if (t.iconicByUs) {
+        t.iconicByUs = false;
+        setInitialState(t.id, NORMAL_STATE);
+      }
       if (t.unmappedByUs) X.MapWindow(t.id);
     }
   };
@@ -119,10 +151,22 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
     if (windows.has(id)) return;
     // while a browser window is awaited, a new one of the browser stays hidden until its name tells
     const awaited = browserBase !== null && (id & ~idMask) === browserBase && [...expectations].some((e) => e.keepHidden);
-    const t: Tracked = { id, name: '', mapped: false, keepHidden: awaited, provisional: awaited, unmappedByUs: false };
+    const t: Tracked = { id, name: '', mapped: false, iconicByUs: awaited, keepHidden: awaited, provisional: awaited, unmappedByUs: false };
     windows.set(id, t);
     // events first, then the state: nothing that changes in between is missed
     X.ChangeWindowAttributes(id, { eventMask: STRUCTURE_NOTIFY | PROPERTY_CHANGE });
+    if (awaited) setInitialState(id, ICONIC_STATE);
+    // the browser's first window, before its client is known: told by the process that made it
+    const pids = [...expectations].filter((e) => e.keepHidden && e.pid).map((e) => e.pid);
+    if (!awaited && browserBase === null && pids.length)
+      void call<any>((cb) => X.GetProperty(0, id, netPid, X.atoms.CARDINAL, 0, 1, cb))
+        .then((p) => {
+          const pid = p?.data?.length >= 4 ? Buffer.from(p.data).readUInt32LE(0) : null;
+          if (pid === null || !pids.includes(pid) || t.mapped || t.keepHidden || !windows.has(id)) return;
+          t.keepHidden = t.provisional = t.iconicByUs = true;
+          setInitialState(id, ICONIC_STATE);
+        })
+        .catch(() => undefined);
     X.GetWindowAttributes(id, (err: Error | null, attrs: any) => {
       if (err || !attrs?.mapState || t.mapped) return;
       t.mapped = true;
@@ -155,10 +199,23 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
       case 'PropertyNotify': {
         const t = windows.get(ev.wid);
         if (t && (ev.atom === netName || ev.atom === X.atoms.WM_NAME)) void refreshName(t);
+        // started iconic as asked: withdrawn while the host keeps it hidden, not left minimised
+        if (t && ev.atom === wmState && t.iconicByUs && t.keepHidden)
+          void readWmState(t.id).then((state) => {
+            if (state === ICONIC_STATE && t.keepHidden) {
+              t.unmappedByUs = true;
+              withdraw(t.id);
+            }
+          });
         break;
       }
     }
   });
+  // the browser may be started before this connection: its windows made so far are known too
+  // (inside the window manager's frames as well)
+  const tree = await call<any>((cb) => X.QueryTree(root, cb)).catch(() => null);
+  const framed = await Promise.all(((tree?.children ?? []) as number[]).map((id) => call<any>((cb) => X.QueryTree(id, cb)).catch(() => null)));
+  for (const id of [...(tree?.children ?? []), ...framed.flatMap((t) => t?.children ?? [])]) track(id);
   await conn.sync();
 
   const num = (xid: string) => Number(xid);
@@ -178,6 +235,7 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
         const e: Expectation = {
           token,
           keepHidden: Boolean(o.keepHidden),
+          pid: o.pid,
           resolve,
           timer: setTimeout(() => {
             expectations.delete(e);
@@ -193,6 +251,10 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
     async map(xid) {
       const t = windows.get(num(xid));
       if (t) t.keepHidden = false;
+      if (t?.iconicByUs) {
+        t.iconicByUs = false;
+        setInitialState(t.id, NORMAL_STATE);
+      }
       X.MapWindow(num(xid));
       return done();
     },

@@ -13,7 +13,18 @@ function workerEntry(): { file: string; execArgv: string[] } {
     : { file: path.join(path.dirname(here), 'x11-windows.mjs'), execArgv: [] };
 }
 
-export function createX11Windows(display: string): Promise<X11Tools> {
+export interface X11WindowsThread {
+  /** usable at once: calls made before the thread is connected wait for it */
+  tools: X11Tools;
+  /** settles once connected; rejects when the thread cannot reach the display (calls then answer null) */
+  ready: Promise<void>;
+}
+
+/**
+ * Starts the thread. Its calls can be made before it is connected, so a window awaited from the
+ * first moment (the browser's opener) is caught however early the browser maps it.
+ */
+export function startX11Windows(display: string): X11WindowsThread {
   const { file, execArgv } = workerEntry();
   const worker = new Worker(file, { workerData: { display }, execArgv });
   const waiting = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
@@ -26,33 +37,35 @@ export function createX11Windows(display: string): Promise<X11Tools> {
       waiting.set(id, { resolve, reject });
       worker.postMessage({ id, op, args });
     });
-  return new Promise((resolve, reject) => {
+  const tools: X11Tools = {
+    expect: call('expect'),
+    map: call('map'),
+    unmap: call('unmap'),
+    activate: call('activate'),
+    setAbove: call('setAbove'),
+    setOpacity: call('setOpacity'),
+    close: async () => {
+      await Promise.race([call('close')(), new Promise((r) => setTimeout(r, 1000))]);
+      await worker.terminate();
+    },
+  };
+  const ready = new Promise<void>((resolve, reject) => {
     worker.once('error', (e) => reject(e));
     worker.once('exit', () => {
       gone = true;
       for (const w of waiting.values()) w.resolve(null);
       waiting.clear();
+      reject(new Error('the desktop-windows thread ended'));
     });
     worker.on('message', (m: any) => {
       if ('ready' in m) {
         if (!m.ready) {
-          void worker.terminate();
           reject(new Error(m.error));
+          void worker.terminate();
           return;
         }
         worker.unref();
-        resolve({
-          expect: call('expect'),
-          map: call('map'),
-          unmap: call('unmap'),
-          activate: call('activate'),
-          setAbove: call('setAbove'),
-          setOpacity: call('setOpacity'),
-          close: async () => {
-            await Promise.race([call('close')(), new Promise((r) => setTimeout(r, 1000))]);
-            await worker.terminate();
-          },
-        });
+        resolve();
         return;
       }
       const w = waiting.get(m.id);
@@ -62,4 +75,12 @@ export function createX11Windows(display: string): Promise<X11Tools> {
       else w.resolve(m.value);
     });
   });
+  ready.catch(() => undefined);
+  return { tools, ready };
+}
+
+export async function createX11Windows(display: string): Promise<X11Tools> {
+  const t = startX11Windows(display);
+  await t.ready;
+  return t.tools;
 }

@@ -19,9 +19,9 @@ export function usernameProblem(v: string): string {
   return USERNAME_RE.test(v.trim()) ? '' : USERNAME_TEXT;
 }
 
-export function emailProblem(v: string): string {
+export function emailProblem(v: string, badText = `请输入正确的邮箱，如: ${EMAIL_EXAMPLE}`): string {
   if (!v) return '请输入邮箱';
-  return EMAIL_RE.test(v) ? '' : `请输入正确的邮箱，如: ${EMAIL_EXAMPLE}`;
+  return EMAIL_RE.test(v) ? '' : badText;
 }
 
 export function passwordProblem(v: string, emptyText = '请输入密码'): string {

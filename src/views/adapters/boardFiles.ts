@@ -1,6 +1,6 @@
 // Files for the board: the open dialog, the folders it starts in, copies into the library,
 // the recycle bin, and the paths of dropped files (which only the host can name).
-import { DROP_HOLDER, ShellChannels, type soundItem } from '@/contract';
+import { DROP_HOLDER, PART_SUFFIX, ShellChannels, type soundItem } from '@/contract';
 import { openDialogFor } from '@/lib/App/dialogOptions';
 import { Path } from '@/lib/Path';
 import { FileUtil } from '@/lib/FileUtil';
@@ -41,6 +41,8 @@ export async function droppedPaths(files: File[]): Promise<string[]> {
 export async function isDownloadedSound(src: string): Promise<boolean> {
   const folder = Path.getPath('cloudSoundsPath');
   if (!folder || !src || src.split(/[\\/]/).includes('..') || !Path.text.isInside(src, folder)) return false;
+  // a download still under way (or cut off by a kill) is not a downloaded sound
+  if (src.endsWith(PART_SUFFIX)) return false;
   const info = await FileUtil.fileInfo(src).catch(() => false as const);
   return !!info && info.isFile === true;
 }

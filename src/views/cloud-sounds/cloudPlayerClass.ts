@@ -23,8 +23,20 @@ export interface downloadedSound {
 
 export interface CloudLogAccess {
   isExists(id: unknown): Promise<string | null>;
-  readLogs(): Promise<downloadLogs | null>;
-  fileExists(p: string): Promise<boolean>;
+  /** The log's entries whose file exists (of the ids given, else all), in one request however long the list. */
+  present(ids?: unknown[]): Promise<downloadLogs>;
+}
+
+const emptyId = (id: unknown) => id === undefined || id === null || id === 0 || id === '';
+
+/** The downloaded sounds of the log's present entries, newest first (equal times in id order). */
+export function downloadedSounds(present: downloadLogs | null): downloadedSound[] {
+  const out: downloadedSound[] = [];
+  for (const entry of Object.values(present ?? {})) {
+    const d = entry?.data ?? {};
+    out.push({ id: d.id, name: d.name, artist: d.artist, album: d.album, file_name: d.file_name, time: entry.time, fullSavePath: entry.fullSavePath });
+  }
+  return out.sort((a, b) => b.time - a.time);
 }
 
 export function withCloudPlayer<T extends MixinBase>(Base: T, log: CloudLogAccess) {
@@ -59,8 +71,10 @@ export function withCloudPlayer<T extends MixinBase>(Base: T, log: CloudLogAcces
     }
 
     async checkIsDownload<R extends { id?: unknown; isDownload?: boolean; fullSavePath?: string }>(list: R[] = []): Promise<R[]> {
+      if (!list.length) return list;
+      const present = await log.present(list.map((r) => r.id)).catch(() => ({}) as downloadLogs);
       for (const row of list) {
-        const p = await log.isExists(row.id).catch(() => null);
+        const p = emptyId(row.id) ? undefined : present[String(row.id)]?.fullSavePath;
         row.isDownload = !!p;
         row.fullSavePath = p ?? '';
       }
@@ -68,15 +82,7 @@ export function withCloudPlayer<T extends MixinBase>(Base: T, log: CloudLogAcces
     }
 
     async getDownloadSounds(): Promise<downloadedSound[]> {
-      const logs = await log.readLogs().catch(() => null);
-      if (!logs) return [];
-      const out: downloadedSound[] = [];
-      for (const entry of Object.values(logs)) {
-        if (!entry?.fullSavePath || !(await log.fileExists(entry.fullSavePath))) continue;
-        const d = entry.data ?? {};
-        out.push({ id: d.id, name: d.name, artist: d.artist, album: d.album, file_name: d.file_name, time: entry.time, fullSavePath: entry.fullSavePath });
-      }
-      return out.sort((a, b) => b.time - a.time);
+      return downloadedSounds(await log.present().catch(() => null));
     }
   };
 }

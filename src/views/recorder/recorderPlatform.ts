@@ -2,6 +2,9 @@
 // and the output device the app plays to (for the system sound).
 import type { RecorderPlatform } from '@/lib/Recorder/RecorderInput';
 import { App } from '@/views/adapters/app';
+import { bridge, hasHost } from '@/views/adapters/bridge';
+import { openHostSystemSound } from '@/lib/Recorder/hostSystemSound';
+import type { systemSoundRequest } from '@/contract/recorder';
 
 /** A capture context at the chosen rate that plays nowhere; the browser's default rate if refused. */
 function makeContext(sampleRate: number): AudioContext {
@@ -26,6 +29,7 @@ export function pagePlatform(): RecorderPlatform {
     mediaDevices: (navigator as Navigator).mediaDevices as RecorderPlatform['mediaDevices'],
     makeContext,
     outputName,
+    hostSystemSound: hasHost() ? (ctx, channels) => openHostSystemSound(bridge(), ctx, channels, App.getSysConf('bassPlayerDevice') as systemSoundRequest['device']) : undefined,
     platform: String(App.getSysConf('platform') ?? ''),
   };
 }

@@ -2,7 +2,7 @@
 // its tab, and audio files (from the desktop or the downloaded-sounds window) dropped onto a
 // button, the grid or a tab. The board's targets take every drag event themselves.
 import { ref } from 'vue';
-import type { soundItem } from '@/contract';
+import { DOWNLOAD_SOUND_DRAG, type soundItem } from '@/contract';
 import { droppedPaths, isDownloadedSound, moveLocalSound } from '@/views/adapters/boardFiles';
 import { confirm, msg } from '@/mixin/common';
 import { boardDialogs } from '@/views/adapters/boardDialogs';
@@ -14,7 +14,7 @@ import type { BoardMap } from './useBoardMap';
 
 const TILE = '[data-c="3333"]';
 const TAB = '[data-c="2222"]';
-export const DOWNLOAD_SOUND = 'download_sound';
+export const DOWNLOAD_SOUND = DOWNLOAD_SOUND_DRAG;
 const START_INDEX = 'data_dragstart_index';
 
 const closest = (ev: Event, sel: string) => (ev.target instanceof Element ? (ev.target.closest(sel) as HTMLElement | null) : null);

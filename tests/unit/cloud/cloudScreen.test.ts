@@ -63,12 +63,15 @@ describe('cloud player', () => {
   const make = (local: Record<string, string>, present = new Set(Object.values(local))) => {
     const Cls = withCloudPlayer(FakeEngine as any, {
       isExists: async (id) => (local[String(id)] && present.has(local[String(id)]) ? local[String(id)] : null),
-      readLogs: async () => ({
-        1: { type: 'sound', fullSavePath: '/d/1.mp3', time: 5, data: { id: 1, name: 'a' } },
-        2: { type: 'sound', fullSavePath: '/d/2.mp3', time: 9, data: { id: 2, name: 'b' } },
-        3: { type: 'sound', fullSavePath: '/d/gone.mp3', time: 20, data: { id: 3, name: 'c' } },
-      }),
-      fileExists: async (p) => p !== '/d/gone.mp3',
+      present: async () => {
+        const logs: Record<string, any> = {
+          1: { type: 'sound', fullSavePath: '/d/1.mp3', time: 5, data: { id: 1, name: 'a' } },
+          2: { type: 'sound', fullSavePath: '/d/2.mp3', time: 9, data: { id: 2, name: 'b' } },
+          3: { type: 'sound', fullSavePath: '/d/gone.mp3', time: 20, data: { id: 3, name: 'c' } },
+          ...Object.fromEntries(Object.entries(local).map(([id, p]) => [id, { type: 'sound', fullSavePath: p, time: 1, data: { id: Number(id) } }])),
+        };
+        return Object.fromEntries(Object.entries(logs).filter(([, e]) => e.fullSavePath !== '/d/gone.mp3' && (!Object.values(local).includes(e.fullSavePath) || present.has(e.fullSavePath))));
+      },
     });
     return new Cls('cloud') as any;
   };
@@ -95,6 +98,6 @@ describe('cloud player', () => {
     const rows = [{ id: 5 }, { id: 0 }];
     expect(await p.checkIsDownload(rows)).toBe(rows);
     expect(rows).toEqual([{ id: 5, isDownload: true, fullSavePath: '/d/5.mp3' }, { id: 0, isDownload: false, fullSavePath: '' }]);
-    expect((await p.getDownloadSounds()).map((s: any) => s.id)).toEqual([2, 1]);
+    expect((await p.getDownloadSounds()).map((s: any) => s.id)).toEqual([2, 1, 5]);
   });
 });

@@ -43,7 +43,7 @@ function world(script: Scripted) {
       const bytes = new Uint8Array(got);
       bytes.set(body.subarray(0, got));
       files.set(path, bytes);
-      return { id: rec.id, status: script.status ?? 'end', httpStatus: script.httpStatus ?? 200, totalBytes: script.totalBytes, currReceiveBytes: got, fullSavePath: path };
+      return { id: rec.id, status: script.status ?? 'end', httpStatus: bridge.noStatus ? undefined : (script.httpStatus ?? 200), totalBytes: script.totalBytes, currReceiveBytes: got, fullSavePath: path };
     },
   };
   const deps: DownloaderDeps = {
@@ -52,6 +52,10 @@ function world(script: Scripted) {
     dispatch: (name, d) => events.push([name, { ...d }]),
     fileSize: async (p) => files.get(p)?.length ?? null,
     remove: async (p) => void files.delete(p),
+    move: async (a, b) => {
+      files.set(b, files.get(a)!);
+      files.delete(a);
+    },
     userAgent: async () => 'Mozilla/5.0 (X11; Linux x86_64) Test',
     addLog: async (o, e, p) => void logs.push([o, e, p]),
   };
@@ -73,6 +77,24 @@ describe('Downloader', () => {
     expect(w.files.has('/data/downloadsounds/a.mp3')).toBe(true);
     expect(w.asked[0]).toMatchObject({ folder: '/data/downloadsounds', timeoutMs: 60000, headers: { 'User-Agent': expect.stringContaining('Mozilla/5.0') } });
     expect(d.isDownloading).toBe(false);
+  });
+
+  it('writes under a piece name and gives the file its own name only once it is whole', async () => {
+    const w = world({ totalBytes: '8', chunks: [8] });
+    await new Downloader(w.deps, '/dl', 'ds').download('http://x/a', 'a.mp3', null, { id: 1 });
+    expect(w.asked[0].fileName).toBe('a.mp3.part');
+    expect([...w.files.keys()]).toEqual(['/dl/a.mp3']);
+  });
+
+  it.each<[string, Scripted, boolean]>([
+    ['no answer at all', { totalBytes: '8', chunks: [3], status: 'error', httpStatus: undefined as any }, true],
+    ['an answer cut off', { totalBytes: '8', chunks: [3], status: 'abort' }, true],
+    ['an error status of the server', { totalBytes: '8', chunks: [8], httpStatus: 500 }, false],
+  ])('%s: the failure says whether the connection was at fault', async (_what, script, network) => {
+    const w = world(script);
+    if (script.status === 'error') (w.deps.bridge() as any).noStatus = true;
+    await new Downloader(w.deps, '/dl', 'ds').download('http://x/a', 'a.mp3', null, { id: 1 });
+    expect(w.events.at(-1)![1].network).toBe(network);
   });
 
   it.each<[string, Scripted, string]>([
@@ -131,7 +153,7 @@ describe('Downloader', () => {
     await d.download('http://x/b', 'b.mp3');
     await first;
     expect(checks).toBe(1);
-    expect(w.asked.map((r) => r.fileName)).toEqual(['a.mp3']);
+    expect(w.asked.map((r) => r.fileName)).toEqual(['a.mp3.part']);
   });
 });
 
@@ -143,7 +165,14 @@ describe('CloudDownloader', () => {
       ...w.deps,
       cloudSoundsPath: () => '/data/downloadsounds',
       isDownloaded: async () => downloaded,
-      fileHead: async (p, n) => w.files.get(p)!.subarray(0, n),
+      // the host's step: as long as announced and audio, then named and logged
+      keepDownload: async (part, path, total, record) => {
+        const b = w.files.get(part);
+        if (!b || b.length < total || !looksLikeAudio(b.subarray(0, 16))) return false;
+        await w.deps.move(part, path);
+        await w.deps.addLog(record, 'ds', path);
+        return true;
+      },
       recordDownload: async (id) => void recorded.push(id),
     });
     return { w, d, recorded };

@@ -8,8 +8,9 @@ import { zipSync, strToU8 } from 'fflate';
 import { NodeHostAccess, parseDf, safeEntryPath } from '@/mainlib/hostAccess/nodeHostAccess';
 import { PageStorageStore, keyToFile, fileToKey } from '@/mainlib/hostAccess/pageStorageStore';
 import { answerCall } from '@/mainlib/hostAccess';
+import { NOT_JSON_RECORD } from '@/contract/hostAccess';
 import { DigestPool } from '@/mainlib/hostAccess/digestPool';
-import { readBytes, writeBytes, CHUNK_BYTES } from '@/lib/host/streams';
+import { readBytes, writeBytes, writeParts, CHUNK_BYTES } from '@/lib/host/streams';
 
 const tmp = () => mkdtempSync(path.join(tmpdir(), 'qz-host-'));
 
@@ -22,6 +23,24 @@ describe('NodeHostAccess files', () => {
     await h.writeText(f, 'two');
     expect(readFileSync(f, 'utf8')).toBe('two');
     expect(readdirSync(path.dirname(f))).toEqual(['a.json']);
+  });
+
+  test('dropJsonKeys drops only present keys in place; a file that is no record is left as it is', async () => {
+    const d = tmp();
+    const h = new NodeHostAccess();
+    const f = path.join(d, 'log');
+    writeFileSync(f, JSON.stringify({ a: 1, b: { x: 2 }, c: 3 }));
+    expect(await h.dropJsonKeys(f, ['b', 'zz'])).toBe(1);
+    expect(JSON.parse(readFileSync(f, 'utf8'))).toEqual({ a: 1, c: 3 });
+    expect(Object.keys(JSON.parse(readFileSync(f, 'utf8')))).toEqual(['a', 'c']);
+    expect(await h.dropJsonKeys(f, ['zz'])).toBe(0);
+    for (const bad of ['{"a":', '[1,2]', '']) {
+      writeFileSync(f, bad);
+      await expect(h.dropJsonKeys(f, ['a'])).rejects.toMatchObject({ code: NOT_JSON_RECORD });
+      expect(readFileSync(f, 'utf8')).toBe(bad);
+    }
+    await expect(h.dropJsonKeys(path.join(d, 'none'), ['a'])).rejects.toMatchObject({ code: 'ENOENT' });
+    expect(readdirSync(d)).toEqual(['log']);
   });
 
   test('large files go through the streams byte for byte and appear only when closed', async () => {
@@ -37,6 +56,21 @@ describe('NodeHostAccess files', () => {
     expect(Buffer.compare(readFileSync(f), Buffer.from(bytes))).toBe(0);
     expect(Buffer.compare(Buffer.from(await readBytes(h, f)), Buffer.from(bytes))).toBe(0);
     expect(readdirSync(d)).toEqual(['big.bin']);
+  });
+
+  test('many small parts go over in few chunks, in order', async () => {
+    const d = tmp();
+    const h = new NodeHostAccess();
+    let chunks = 0;
+    const counted = Object.assign(Object.create(h), { writeChunk: (id: number, b64: string) => (chunks++, h.writeChunk(id, b64)) }) as NodeHostAccess;
+    // an hour's MP3 comes as one part per frame
+    const parts = Array.from({ length: 3000 }, (_, i) => new Uint8Array(1044).fill(i & 255));
+    const f = path.join(d, 'rec.mp3');
+    await writeParts(counted, f, parts);
+    const back = readFileSync(f);
+    expect(back.length).toBe(3000 * 1044);
+    expect([back[0], back[1044 * 1500], back.at(-1)]).toEqual([0, 1500 & 255, 2999 & 255]);
+    expect(chunks).toBe(Math.ceil((3000 * 1044) / CHUNK_BYTES));
   });
 
   test('stat answers null for a missing path; scanDir lists files depth first', async () => {

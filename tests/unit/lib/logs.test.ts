@@ -94,6 +94,16 @@ describe('recycle bin entries', () => {
     expect(Object.keys(JSON.parse(readFileSync(f, 'utf8')))).toHaveLength(1);
   });
 
+  test('dropping an entry from a damaged log rejects and keeps the file aside as well', async () => {
+    const s = sharedDisk();
+    const w = await makeWindow(s);
+    const f = logFile(s.root, 'editlogs');
+    mkdirSync(path.dirname(f), { recursive: true });
+    writeFileSync(f, '{"x": {"log_type"');
+    await expect(w.editLog.removeLogOnly('x')).rejects.toBeUndefined();
+    expect(readdirSync(path.dirname(f)).filter((n) => n.startsWith('editlogs.corrupt-'))).toHaveLength(1);
+  });
+
   test('two windows adding at once keep both entries; changes from one page run in order', async () => {
     const s = sharedDisk();
     const a = await makeWindow(s);

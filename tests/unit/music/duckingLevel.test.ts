@@ -107,6 +107,8 @@ describe('ducking on a real output', () => {
     for (let i = 0; i < 40 && !(level(after.left, EFFECT_HZ) < 0.005 && peak(after.left) > fullPeak * 0.7); i++) after = await listen();
     expect(level(after.left, EFFECT_HZ)).toBeLessThan(0.005);
     expect(peak(after.left)).toBeGreaterThan(fullPeak * 0.7);
+    // the mark clears when the ramp back up ends, which can trail the sound on a loaded machine
+    for (let i = 0; i < 100 && music.dodge; i++) await new Promise((r) => setTimeout(r, 100));
     expect(music.dodge).toBe(false);
     music.stop();
   }, 180000);

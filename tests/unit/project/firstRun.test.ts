@@ -1,10 +1,10 @@
 // A first run's terminal: every installed package accepts the Node.js the project asks for, so
 // `npm ci` prints no EBADENGINE warnings, and the page build prints nothing.
-import { spawnSync } from 'node:child_process';
+import { spawnSync, type SpawnSyncReturns } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 const root = path.resolve(__dirname, '../../..');
 const pkg = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
@@ -60,18 +60,33 @@ describe('Node.js engines', () => {
 });
 
 describe('page build', () => {
-  it('prints nothing when all is well', () => {
-    const out = mkdtempSync(path.join(os.tmpdir(), 'qz-pages-'));
-    try {
-      const run = spawnSync(
-        process.execPath,
-        [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'],
-        { cwd: root, encoding: 'utf8' },
-      );
-      expect(run.status).toBe(0);
-      expect((run.stdout + run.stderr).trim()).toBe('');
-    } finally {
-      rmSync(out, { recursive: true, force: true });
-    }
+  let out = '';
+  let run: SpawnSyncReturns<string>;
+  beforeAll(() => {
+    out = mkdtempSync(path.join(os.tmpdir(), 'qz-pages-'));
+    run = spawnSync(
+      process.execPath,
+      [path.join(root, 'node_modules/vite/bin/vite.js'), 'build', '--logLevel', 'warn', '--outDir', out, '--emptyOutDir'],
+      { cwd: root, encoding: 'utf8' },
+    );
   }, 60000);
+  afterAll(() => rmSync(out, { recursive: true, force: true }));
+
+  it('prints nothing when all is well', () => {
+    expect(run.status).toBe(0);
+    expect((run.stdout + run.stderr).trim()).toBe('');
+  });
+
+  it("the app page fetches every file of its start-up steps at once, not one step after another", () => {
+    const html = readFileSync(path.join(out, 'index.html'), 'utf8');
+    const entry = /<script type="module" crossorigin src="\.\/(assets\/[^"]+)"/.exec(html)![1];
+    // the files the entry's later steps import, as the build lists them for its own preloading
+    const deps = JSON.parse(/m\.f=(\[[^\]]*\])/.exec(readFileSync(path.join(out, entry), 'utf8'))![1]) as string[];
+    expect(deps.length).toBeGreaterThan(3);
+    for (const d of deps) {
+      const file = d.replace(/^\.\//, 'assets/');
+      const rel = d.endsWith('.css') ? 'preload" as="style' : 'modulepreload';
+      expect(html, file).toContain(`rel="${rel}" crossorigin href="./${file}"`);
+    }
+  });
 });

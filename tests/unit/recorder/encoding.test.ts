@@ -4,11 +4,12 @@ import { execFileSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Mp3Encoder } from '@breezystack/lamejs';
 import { encodeWavBlob, readWavHeader, toInt16, wavChannels } from '../../../src/lib/Recorder/wavFile';
-import { FRAME, Mp3Stream } from '../../../src/lib/Recorder/mp3Stream';
-import { TakeBuffer } from '../../../src/lib/Recorder/takeBuffer';
+import { FRAME, Mp3Stream, type MakeEncoder } from '../../../src/lib/Recorder/mp3Stream';
+import { firstThatTakes, loadWasmLame } from '../../../src/lib/Recorder/wasmLame';
+import { TAKE_PIECE, TakeBuffer } from '../../../src/lib/Recorder/takeBuffer';
 import { Mp3Converter, joinBytes, type WorkerLike } from '../../../src/lib/Recorder/Mp3Converter';
 import type { encoderAnswer, encoderRequest } from '../../../src/contract/recorder';
 
@@ -88,17 +89,35 @@ describe('16-bit take parts', () => {
     expect(left).toEqual(Array.from({ length: 70 }, (_, i) => toInt16(i / 100)));
     expect(t.length).toBe(0);
   });
+
+  it('keeps a long take in whole pieces across buffer edges, handed out whole', () => {
+    const t = new TakeBuffer(2);
+    const n = 200000;
+    for (let k = 0; k < 5; k++) t.append([Float32Array.from({ length: n }, (_, i) => ((k * n + i) % 1000) / 1000), new Float32Array(n)]);
+    const pieces = [...t.drain(Infinity)];
+    expect(pieces.map((p) => p[0].length)).toEqual([TAKE_PIECE, 5 * n - TAKE_PIECE]);
+    // the first piece is the array itself (it can be handed over without a copy)
+    expect(pieces[0][0].byteLength).toBe(pieces[0][0].buffer.byteLength);
+    const left = pieces.flatMap((p) => Array.from(p[0]));
+    expect(left.every((v, i) => v === toInt16((i % 1000) / 1000))).toBe(true);
+    expect(t.length).toBe(0);
+  });
 });
 
 describe('MP3 stream', () => {
-  it('keeps the last samples under one frame, over parts of any size, at the take\'s format', () => {
+  const encoders: Record<string, MakeEncoder> = { 'JavaScript LAME': lame };
+  beforeAll(async () => {
+    encoders['WebAssembly LAME'] = await loadWasmLame();
+  });
+
+  it.each(['JavaScript LAME', 'WebAssembly LAME'])('keeps the last samples under one frame, over parts of any size, at the take\'s format (%s)', (which) => {
     const rate = 24000;
     // silence, then a tone only in the last 300 samples: dropped, the file would be silent
     const n = FRAME * 5 + 300;
     const left = new Int16Array(n);
     left.set(tone(300, rate, 440), n - 300);
     const answers: encoderAnswer[] = [];
-    const s = new Mp3Stream(lame, (a) => answers.push(a));
+    const s = new Mp3Stream(encoders[which], (a) => answers.push(a));
     s.init({ numChannels: 2, sampleRate: rate, bitRate: 64, samplesPerChannel: n });
     for (let off = 0; off < n; off += 1000) s.pcm([left.subarray(off, off + 1000), left.subarray(off, off + 1000)]);
     s.finish();
@@ -115,14 +134,26 @@ describe('MP3 stream', () => {
     expect(progress.at(-1)).toBe(1);
   });
 
-  it('encodes a one-channel WAV as a mono file', () => {
+  it.each(['JavaScript LAME', 'WebAssembly LAME'])('encodes a one-channel WAV as a mono file (%s)', (which) => {
     const answers: encoderAnswer[] = [];
-    const s = new Mp3Stream(lame, (a) => answers.push(a));
+    const s = new Mp3Stream(encoders[which], (a) => answers.push(a));
     s.init({ numChannels: 0, sampleRate: 0, bitRate: 32 });
     const samples = Array.from(tone(8000, 16000, 300), (v) => v / 32768);
     s.encodeWav(encodeWavBlob(samples, 1, 16, 16000));
     s.finish();
     expect(decode(run(s, answers).mp3!).channels).toBe(1);
+  });
+
+  it('falls back to the JavaScript LAME for a bit rate the WebAssembly one lacks', () => {
+    const answers: encoderAnswer[] = [];
+    const s = new Mp3Stream(firstThatTakes(encoders['WebAssembly LAME'], lame), (a) => answers.push(a));
+    // 144 kbps exists for the lower MPEG-2 rates only
+    s.init({ numChannels: 1, sampleRate: 24000, bitRate: 144 });
+    s.pcm([tone(24000, 24000, 440)]);
+    s.finish();
+    const { mp3, error } = run(s, answers);
+    expect(error).toBeUndefined();
+    expect(decode(mp3!).peak).toBeGreaterThan(4000);
   });
 
   it.each([
@@ -169,5 +200,48 @@ describe('converter', () => {
     expect(got).toBe(409600);
     expect(Array.from(joinBytes(parts))).toEqual([1, 2, 3]);
     expect(take.length).toBe(0);
+  });
+
+  it('keeps at most a few parts ahead of the encoder, and stops feeding when it fails', async () => {
+    const longTake = () => {
+      const take = new TakeBuffer(1);
+      // ten parts' worth
+      for (let i = 0; i < 640; i++) take.append([new Float32Array(4096)]);
+      return take;
+    };
+    const total = 640 * 4096;
+    let fed = 0;
+    let most = 0;
+    const held: number[] = [];
+    const inHand = () => held.reduce((a, b) => a + b, 0);
+    let worker!: WorkerLike;
+    const c = new Mp3Converter(fakeWorker((m, w) => {
+      worker = w;
+      if (m.cmd === 'pcm') {
+        held.push(m.channels[0].length);
+        most = Math.max(most, inHand());
+      }
+      if (m.cmd === 'finish') w.onmessage?.({ data: { cmd: 'end', buf: [] } });
+    }));
+    const done = c.convertTake(longTake(), 48000, 128);
+    // the encoder takes one held part at a time, when the test says so
+    while (fed < total) {
+      await new Promise((r) => setTimeout(r, 1));
+      for (let k = 0; k < 16 && held.length; k++) fed += held.shift()!;
+      worker.onmessage?.({ data: { cmd: 'progress', progress: fed / total } });
+    }
+    await done;
+    // the take's pieces go whole, two at the most ahead of the encoder
+    expect(most).toBeGreaterThan(0);
+    expect(most).toBeLessThanOrEqual(2 * TAKE_PIECE);
+
+    let sent = 0;
+    const failing = new Mp3Converter(fakeWorker((m, w) => {
+      if (m.cmd === 'pcm' && (sent += m.channels[0].length) === TAKE_PIECE) queueMicrotask(() => w.onmessage?.({ data: { cmd: 'error', msg: 'x' } }));
+    }));
+    await expect(failing.convertTake(longTake(), 48000, 128)).rejects.toThrow('x');
+    await new Promise((r) => setTimeout(r, 50));
+    // the rest of the take was never sent
+    expect(sent).toBeLessThanOrEqual(2 * TAKE_PIECE);
   });
 });

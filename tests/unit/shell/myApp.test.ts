@@ -32,6 +32,9 @@ class FakeWin extends EventEmitter {
   isMinimized() {
     return this.minimized;
   }
+  isVisible() {
+    return this.visible && !this.destroyed;
+  }
   getBounds() {
     const o = this.options;
     return { x: o.x ?? 0, y: o.y ?? 0, width: o.width, height: o.height };
@@ -115,6 +118,37 @@ describe('MyApp windows', () => {
     await main.hide();
     await main.show();
     expect(main.webContents.on(WindowChannels.openFile)).toEqual([[['/m/a.qz']], [['/m/a.qz']]]);
+  });
+
+  it('makes the main window while the loading one is still being made; a main page ready first waits for the loading window', async () => {
+    const opened: FakeWin[] = [];
+    let loadingMade!: () => void;
+    const gate = new Promise<void>((r) => (loadingMade = r));
+    const browser = {
+      appUrl: (id: number, file = 'index.html', hash = '/') => `https://app.local/${file}?qzw=${id}#${hash}`,
+      async openWindow(id: number, url: string, options: WindowOptions, app: boolean) {
+        const w = new FakeWin(id, url, options, app);
+        // shown by its own page once drawn, as a real window is
+        w.visible = false;
+        opened.push(w);
+        if (options.name === 'loading') await gate;
+        return w;
+      },
+    };
+    const { app } = setup({ browser: browser as any });
+    const start = app.createLoadingWin();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(opened.map((w) => w.options.name)).toEqual(['loading', 'main']);
+    const [loading, main] = opened;
+    expect(main.options.openAt).toEqual(loading.getBounds());
+    main.emit('ready-to-show');
+    loadingMade();
+    await start;
+    await new Promise((r) => setTimeout(r, 0));
+    expect(main.visible).toBe(false);
+    await loading.show();
+    await new Promise((r) => setTimeout(r, 0));
+    expect([loading.calls, main.visible, loading.destroyed]).toEqual([['show', 'hide'], true, true]);
   });
 
   it('in Windows 7 mode the loading window is 580 wide and every window is opaque', async () => {

@@ -71,6 +71,32 @@ describe('the browser\'s desktop windows', () => {
     expect(await mapped(wid)).toBe(false);
   });
 
+  it('a window the browser makes while one is awaited asks to start iconic (a window manager shows nothing at its first map); the host\'s own map asks for the normal state', async () => {
+    const initialState = async (wid: number) => {
+      const p = await call<any>((cb) => browser.X.GetProperty(0, wid, browser.X.atoms.WM_HINTS, browser.X.atoms.WM_HINTS, 0, 9, cb));
+      const d = Buffer.from(p.data ?? []);
+      return d.length >= 12 && d.readUInt32LE(0) & 2 ? d.readUInt32LE(8) : null;
+    };
+    const found = tools.expect('about:blank#qzw=3&', { keepHidden: true });
+    const wid = await makeWindow('about:blank#qzw=3&', false);
+    expect(await found).toBe(String(wid));
+    expect(await waitFor(async () => (await initialState(wid)) === 3)).toBe(true);
+    await tools.map(String(wid));
+    expect(await initialState(wid)).toBe(1);
+    expect(await waitFor(() => mapped(wid))).toBe(true);
+  });
+
+  it('finds and hides a window the browser made and mapped before the connection came up', async () => {
+    const wid = await makeWindow('about:blank#qzw=5&');
+    const late = await connectX11Windows(xvfb.display);
+    try {
+      expect(await late.expect('about:blank#qzw=5&', { keepHidden: true, timeoutMs: 2000 })).toBe(String(wid));
+      expect(await waitFor(async () => !(await mapped(wid)))).toBe(true);
+    } finally {
+      await late.close();
+    }
+  });
+
   it('answers null when no such window comes, and leaves other clients\' windows alone', async () => {
     const stranger = await connectX11(xvfb.display);
     try {

@@ -2,14 +2,17 @@
 // a finished file must look like audio, and each kept download is reported to the server.
 import { Downloader, type DownloaderDeps } from './Downloader';
 import { CLOUD_EVENT } from './DownloadLog';
-import { looksLikeAudio } from './audioSniff';
 
 export const ALREADY_DOWNLOADED_TEXT = '已下载该音效';
 
 export interface CloudDownloaderDeps extends DownloaderDeps {
   cloudSoundsPath(): string;
   isDownloaded(id: unknown): Promise<string | null>;
-  fileHead(path: string, bytes: number): Promise<Uint8Array>;
+  /**
+   * In one step at the host: a piece as long as announced that looks like audio gets its name and
+   * its log entry; false otherwise.
+   */
+  keepDownload(part: string, path: string, total: number, record: Record<string, any>): Promise<boolean>;
   recordDownload(id: unknown): Promise<void>;
 }
 
@@ -23,8 +26,8 @@ export class CloudDownloader extends Downloader {
     return true;
   }
 
-  protected override async accept(path: string): Promise<boolean> {
-    return looksLikeAudio(await this.c.fileHead(path, 16).catch(() => new Uint8Array()));
+  protected override keep(part: string, path: string, total: number, options: Record<string, any>): Promise<boolean> {
+    return this.c.keepDownload(part, path, total, options);
   }
 
   override async remoteRecoder(id: unknown): Promise<void> {

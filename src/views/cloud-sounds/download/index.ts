@@ -1,11 +1,11 @@
-// The page's download log and cloud downloader over the host's file service.
+// The page's download log (kept by the host) and cloud downloader over the host's file service.
+import { DownloadLogChannels, PART_SUFFIX, type downloadLogEntry, type downloadLogs } from '@/contract';
 import { Path } from '@/lib/Path';
 import { FileUtil } from '@/lib/FileUtil';
 import { pageEnv } from '@/lib/host/env';
 import { getBridge } from '@/lib/host/bridge';
 import { SysConfig } from '@/lib/SysConfig';
 import { Api } from '@/lib/Api';
-import { DownloadLogStore } from './DownloadLog';
 import { CloudDownloader } from './CloudDownloader';
 import type { DownloaderDeps } from './Downloader';
 import { pageUserAgent } from './userAgent';
@@ -15,22 +15,24 @@ export { ALREADY_DOWNLOADED_TEXT } from './CloudDownloader';
 export type { downloaderEvent } from './Downloader';
 
 const join = (...p: string[]) => Path.text.join(...p);
+const emptyId = (id: unknown) => id === undefined || id === null || id === 0 || id === '';
+const ask = <T>(channel: string, ...args: unknown[]) => getBridge().invoke<T>(channel, ...args);
 
-export const DownloadLog = new DownloadLogStore({
-  aboutUsrDir: () => Path.utilPath.writeUsrLocalDataDir,
-  join,
-  mkdir: (d) => FileUtil.mkdirSync(d),
-  readText: (p) => FileUtil.readFileSync(p),
-  writeText: (p, t) => FileUtil.writeFileSync(p, t),
-  exists: (p) => FileUtil.isExists(p),
-  remove: async (p) => void (await FileUtil.deleteFile(p)),
-  now: () => Date.now(),
-});
-
-function base64Bytes(b64: string): Uint8Array {
-  const bin = atob(b64);
-  return Uint8Array.from(bin, (c) => c.charCodeAt(0));
-}
+export const DownloadLog = {
+  get logPath(): string { return Path.utilPath.writeUsrLocalDataDir; },
+  get logPathFull(): string { return join(Path.utilPath.writeUsrLocalDataDir, 'downloadlogs'); },
+  readLogs: () => ask<downloadLogs | null>(DownloadLogChannels.read),
+  /** The entries whose file exists, of the ids given or of all. */
+  present: (ids?: unknown[]) => ask<downloadLogs>(DownloadLogChannels.present, ids),
+  addLog: async (record: Record<string, any> | null, eventName: string, path: string): Promise<void> => {
+    if (record) await ask(DownloadLogChannels.add, record, eventName, path);
+  },
+  removeLog: (id: unknown = null) => ask<downloadLogEntry>(DownloadLogChannels.remove, id),
+  isExistsLog: async (id: unknown = null): Promise<downloadLogEntry | null> =>
+    emptyId(id) ? null : ((await DownloadLog.readLogs())?.[String(id)] ?? null),
+  isExists: async (id: unknown = null): Promise<string | null> =>
+    emptyId(id) ? null : ask<string | null>(DownloadLogChannels.exists, id),
+};
 
 export const downloaderDeps: DownloaderDeps = {
   bridge: getBridge,
@@ -43,6 +45,7 @@ export const downloaderDeps: DownloaderDeps = {
   remove: async (p) => {
     if (await FileUtil.isExists(p)) await pageEnv.host.remove(p);
   },
+  move: (from, to) => pageEnv.host.move(from, to),
   userAgent: pageUserAgent,
   addLog: (o, e, p) => DownloadLog.addLog(o, e, p),
 };
@@ -51,16 +54,18 @@ export const cloudDownloader = new CloudDownloader({
   ...downloaderDeps,
   cloudSoundsPath: () => Path.utilPath.cloudSoundsPath,
   isDownloaded: (id) => DownloadLog.isExists(id),
-  fileHead: async (p, n) => {
-    const h = await pageEnv.host.openRead(p);
-    try {
-      return base64Bytes(await pageEnv.host.readChunk(h, n));
-    } finally {
-      await pageEnv.host.closeRead(h).catch(() => undefined);
-    }
-  },
+  keepDownload: (part, path, total, record) => ask<boolean>(DownloadLogChannels.keep, part, path, total, record),
   recordDownload: async (id) => {
     const user = SysConfig.getSysConf('userAccount') as { id?: number | string } | undefined;
     await Api.sounds.downloadSoundRecord({ login_user_id: user?.id, sound_id: id as number | string });
   },
 });
+
+/** Pieces of downloads that a killed run left behind (never listed, only taking room). */
+export async function removeLeftoverParts(): Promise<void> {
+  const folder = Path.utilPath.cloudSoundsPath;
+  const entries = await pageEnv.host.readDir(folder).catch(() => []);
+  for (const e of entries) {
+    if (!e.isDir && e.name.endsWith(PART_SUFFIX)) await pageEnv.host.remove(join(folder, e.name)).catch(() => undefined);
+  }
+}

@@ -1,0 +1,94 @@
+// Host channel group: the download log, kept by the host so that the cloud screen adding entries
+// and the downloaded-sounds window dropping them never overwrite each other's change.
+import { promises as fsp } from 'node:fs';
+import * as path from 'node:path';
+import type { HostContext } from '../../shell/hostContext';
+import { CLOUD_DOWNLOAD_EVENT, DownloadLogChannels, PART_SUFFIX } from '../../contract/downloadLog';
+import { DownloadLogStore } from '../../views/cloud-sounds/download/DownloadLog';
+import { looksLikeAudio } from '../../views/cloud-sounds/download/audioSniff';
+import { tempNameFor } from '../hostAccess/atomicWrite';
+
+const isInside = (file: string, folder: string) => {
+  const rel = path.relative(folder, path.resolve(file));
+  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
+};
+
+/**
+ * Temporary file, then a rename over the old one: a killed run leaves the old log or the new one,
+ * never half of one. Not flushed to the disk each time: the log is rewritten after every download.
+ */
+async function replaceFile(file: string, text: string): Promise<void> {
+  const tmp = tempNameFor(file);
+  try {
+    await fsp.writeFile(tmp, text);
+    await fsp.rename(tmp, file);
+  } catch (e) {
+    await fsp.rm(tmp, { force: true });
+    throw e;
+  }
+}
+
+export function downloadLogStoreFor(userData: string, log?: (line: string) => void): DownloadLogStore {
+  const cloudFolder = path.join(userData, 'downloadsounds');
+  return new DownloadLogStore({
+    aboutUsrDir: () => path.join(userData, 'AboutUsr'),
+    join: path.join,
+    mkdir: async (d) => void (await fsp.mkdir(d, { recursive: true })),
+    readText: (p) => fsp.readFile(p, 'utf8').catch((e) => (e?.code === 'ENOENT' ? undefined : Promise.reject(e))),
+    writeText: (p, t) => replaceFile(p, t),
+    exists: (p) => fsp.stat(p).then((s) => s.isFile(), () => false),
+    remove: (p) => fsp.unlink(p),
+    now: () => Date.now(),
+    // an entry naming a file elsewhere (a log edited by hand) is dropped, its file kept
+    mayDelete: (p) => {
+      const ok = isInside(p, cloudFolder);
+      if (!ok) log?.(`download log entry names a file outside the downloads folder, kept: ${p}`);
+      return ok;
+    },
+  });
+}
+
+async function headOf(file: string, bytes: number): Promise<Uint8Array> {
+  const fh = await fsp.open(file, 'r');
+  try {
+    const buf = Buffer.alloc(bytes);
+    const { bytesRead } = await fh.read(buf, 0, bytes, 0);
+    return buf.subarray(0, bytesRead);
+  } finally {
+    await fh.close();
+  }
+}
+
+/**
+ * Ends a cloud download in one step: the piece must lie in the downloads folder, be as long as
+ * announced and look like audio; then it gets its name and its entry (a failing log keeps the file).
+ */
+export async function keepDownload(
+  store: DownloadLogStore, userData: string, part: unknown, final: unknown, total: unknown, record: unknown, log?: (l: string) => void,
+): Promise<boolean> {
+  const folder = path.join(userData, 'downloadsounds');
+  if (typeof part !== 'string' || typeof final !== 'string' || part !== final + PART_SUFFIX) return false;
+  if (path.dirname(path.resolve(final)) !== path.resolve(folder) || !record || typeof record !== 'object') return false;
+  const st = await fsp.stat(part).catch(() => null);
+  if (!st?.isFile() || st.size < Number(total) || !looksLikeAudio(await headOf(part, 16))) return false;
+  await fsp.rename(part, final);
+  await store.addLog(record as Record<string, any>, CLOUD_DOWNLOAD_EVENT, final).catch((e) => log?.(`download log entry not written: ${e?.message ?? e}`));
+  return true;
+}
+
+export function listenDownloadLogEvent(ctx: HostContext): DownloadLogStore {
+  const store = downloadLogStoreFor(ctx.paths.userData, (l) => ctx.log.warn(l));
+  ctx.ipcMain.handle(DownloadLogChannels.exists, (_e, id) => store.isExists(id));
+  ctx.ipcMain.handle(DownloadLogChannels.keep, (_e, part, final, total, record) =>
+    keepDownload(store, ctx.paths.userData, part, final, total, record, (l) => ctx.log.warn(l)),
+  );
+  ctx.ipcMain.handle(DownloadLogChannels.read, () => store.readLogs());
+  ctx.ipcMain.handle(DownloadLogChannels.present, (_e, ids) => store.present(Array.isArray(ids) ? ids : undefined));
+  ctx.ipcMain.handle(DownloadLogChannels.add, async (_e, record, eventName, file) => {
+    if (!record || typeof record !== 'object' || typeof file !== 'string') throw new Error('下载记录无效');
+    await store.addLog(record, String(eventName), file);
+    return true;
+  });
+  ctx.ipcMain.handle(DownloadLogChannels.remove, (_e, id) => store.removeLog(id));
+  return store;
+}

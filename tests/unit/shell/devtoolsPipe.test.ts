@@ -1,0 +1,107 @@
+// The browser's DevTools pipe offered as a WebSocket: frames and messages cut anywhere, and a real
+// browser driven through it, reachable by its one driver only.
+import { spawn, type ChildProcess } from 'node:child_process';
+import fs from 'node:fs';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import type { Readable, Writable } from 'node:stream';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FrameReader, PipeSplitter, encodeFrame, serveDevtoolsPipe, type DevtoolsPipeServer } from '@/shell/devtoolsPipe';
+import { browserCommandLine, findChromium, loadBrowserDriver } from '@/shell/browser';
+
+/** A client frame: masked, as a WebSocket client sends it. */
+function clientFrame(payload: Buffer, fin = true, opcode = 1): Buffer {
+  const plain = encodeFrame(payload, opcode);
+  const headLen = plain.length - payload.length;
+  const mask = Buffer.from([0x12, 0x34, 0x56, 0x78]);
+  const head = Buffer.from(plain.subarray(0, headLen));
+  head[0] = (fin ? 0x80 : 0) | opcode;
+  head[1] |= 0x80;
+  const body = Buffer.from(payload.map((b, i) => b ^ mask[i & 3]));
+  return Buffer.concat([head, mask, body]);
+}
+
+/** Feeds `bytes` to `push` in pieces of `size`. */
+function inPieces<T>(bytes: Buffer, size: number, push: (b: Buffer) => T[]): T[] {
+  const out: T[] = [];
+  for (let i = 0; i < bytes.length; i += size) out.push(...push(bytes.subarray(i, i + size)));
+  return out;
+}
+
+describe('frames and pipe messages', () => {
+  it.each([0, 1, 125, 126, 65535, 65536, 300000])('a %i-byte message survives any cut', (n) => {
+    const payload = Buffer.alloc(n, 0x61);
+    for (const size of [1, 7, 4096]) {
+      const reader = new FrameReader();
+      const got = inPieces(Buffer.concat([clientFrame(payload), clientFrame(Buffer.from('x'))]), size, (b) => reader.push(b));
+      expect(got.map((f) => f.payload.length)).toEqual([n, 1]);
+      expect(got[0].payload.equals(payload)).toBe(true);
+    }
+  });
+
+  it('refuses an unmasked client frame and one larger than any message', () => {
+    expect(() => new FrameReader().push(encodeFrame(Buffer.from('hi')))).toThrow();
+    const huge = Buffer.from([0x81, 0xff, 0, 0, 0, 1, 0, 0, 0, 0]);
+    expect(() => new FrameReader().push(huge)).toThrow();
+  });
+
+  it('splits the browser output at each NUL, across pieces', () => {
+    const s = new PipeSplitter();
+    expect([...s.push(Buffer.from('{"a"')), ...s.push(Buffer.from(':1}\0{"b":2}\0{"c"'))].map(String)).toEqual(['{"a":1}', '{"b":2}']);
+    expect(s.push(Buffer.from(':3}\0')).map(String)).toEqual(['{"c":3}']);
+  });
+});
+
+function upgradeRequest(port: number, target: string): Promise<string> {
+  return new Promise((resolve) => {
+    const sock = net.connect(port, '127.0.0.1', () =>
+      sock.write(`GET ${target} HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\nSec-WebSocket-Key: dGhlIHNhbXBsZSBub25jZQ==\r\nSec-WebSocket-Version: 13\r\n\r\n`),
+    );
+    let got = '';
+    sock.on('data', (d) => (got += d));
+    sock.on('error', (e) => resolve(`error ${(e as NodeJS.ErrnoException).code}`));
+    sock.on('close', () => resolve(got.split('\r\n')[0]));
+  });
+}
+
+const executablePath = findChromium(process.env.QZ_CHROMIUM);
+
+describe.skipIf(!executablePath)('a browser driven through the pipe', () => {
+  let proc: ChildProcess;
+  let server: DevtoolsPipeServer;
+  let profileDir: string;
+  beforeAll(async () => {
+    profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-pipe-'));
+    const args = browserCommandLine({ headless: true, debugPort: undefined, screen: [1280, 800], profileDir });
+    proc = spawn(executablePath!, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    server = await serveDevtoolsPipe(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
+  });
+  afterAll(async () => {
+    server?.close();
+    if (proc && proc.exitCode === null) {
+      const done = new Promise((r) => proc.once('exit', r));
+      proc.kill('SIGKILL');
+      await done;
+    }
+    fs.rmSync(profileDir, { recursive: true, force: true });
+  });
+
+  it('answers only at its secret address, to one driver, and carries large messages both ways', async () => {
+    const port = Number(new URL(server.url).port);
+    expect(new URL(server.url).hostname).toBe('127.0.0.1');
+    expect(await upgradeRequest(port, '/devtools/browser/guess')).toBe('HTTP/1.1 403 Forbidden');
+    const browser = await loadBrowserDriver().chromium.connectOverCDP(server.url);
+    try {
+      // the driver is in: nobody else can even connect now
+      expect(await upgradeRequest(port, new URL(server.url).pathname)).toMatch(/^error ECONNREFUSED$|^$/);
+      const context = browser.contexts()[0];
+      const page = context.pages()[0] ?? (await context.newPage());
+      const big = 'é'.repeat(400000);
+      expect(await page.evaluate((s) => s.length + ':' + s.slice(-2), big)).toBe(`${big.length}:éé`);
+      expect((await page.evaluate((n) => 'x'.repeat(n), 3 << 20)).length).toBe(3 << 20);
+    } finally {
+      await browser.close();
+    }
+  }, 60000);
+});
