@@ -46,6 +46,7 @@ describe('keyboard hook on an X display with RECORD', () => {
   /** A listen request reaches the hook process a moment later: press Shift until it comes through. */
   async function untilListening(h: FakeContext): Promise<void> {
     const shiftUp = () => ups(h).some((u) => u.code === 'ShiftLeft');
+    h.mainReceived.length = 0;
     for (let i = 0; i < 50 && !shiftUp(); i++) {
       xdotool('key', 'shift');
       await waitFor(shiftUp, 200);
