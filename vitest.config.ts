@@ -3,9 +3,16 @@ import vue from '@vitejs/plugin-vue';
 import { fileURLToPath } from 'node:url';
 
 const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
-// play in real time through a private PulseAudio server: alone, after the rest, so that no other
-// test file starves them (and they starve none)
-const realtime = ['tests/unit/audio/pulseDevices.test.ts', 'tests/unit/audio/sinkOutput.test.ts'];
+// play in real time (through a private PulseAudio server, or captured from the output as it
+// renders) and measure what is heard: alone, after the rest, so that no other test file starves
+// them (and they starve none)
+const realtime = [
+  'tests/unit/audio/pulseDevices.test.ts',
+  'tests/unit/audio/sinkOutput.test.ts',
+  'tests/unit/music/duckingLevel.test.ts',
+  'tests/unit/audio/rendering.test.ts',
+  'tests/unit/audio/streamedChannel.test.ts',
+];
 
 export default defineConfig({
   test: {

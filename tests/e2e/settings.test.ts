@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
+import { WindowChannels } from '../../src/contract/windows';
 
 const svc = <T>(page: Page, fn: string) =>
   page.evaluate((f) => new Function('s', `return (${f})(s)`)((window as any).__qzServices), fn) as Promise<T>;
@@ -39,8 +40,17 @@ describe('settings screen', () => {
     await svc(page, `async (s) => { await s.storage.setItem('saveNotice', 'close'); await s.SysConfig.setSysConf('shortCutType', 'none'); }`);
   });
   afterAll(async () => {
-    await host?.close();
-    fs.rmSync(dir, { recursive: true, force: true });
+    try {
+      // after a restart the run is no longer the process the harness started: quit it from its page
+      if (host && page && !page.isClosed()) {
+        await host.send(page, WindowChannels.appQuit).catch(() => undefined);
+        const portFile = path.join(host.dataDir, 'chromium-profile', 'DevToolsActivePort');
+        await waitUntil(() => !fs.existsSync(portFile) || undefined, 15000, 'the run ended').catch(() => undefined);
+      }
+    } finally {
+      await host?.close();
+      fs.rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('opens on the hot-key tab from the side bar and turns hot keys on', async () => {

@@ -57,6 +57,9 @@ interface Output extends ChannelOutput {
 /** The next channel's gain is made a while after the last open, when a play has had its first block. */
 export const SPARE_DELAY_MS = 100;
 
+/** How long a start waits for an output it just opened to say it runs. */
+const OPEN_WAIT_MS = 2000;
+
 /** A clock that stood still this long after it had run means the device stopped. */
 export const STALL_MS = 1000;
 
@@ -294,13 +297,23 @@ export class WebAudioEngine implements AudioEngine {
         // a stopped device, or one that would not run again, gets a new output; its channels go
         // on from where they are
         if ((this.stalled(d.output) || d.output.ctx.state !== 'running') && d.enabled) this.reopen(n);
-        if (d.output.ctx.state !== 'running') code = ErrorCode.START;
+        if (!(await this.comesUp(d.output))) code = ErrorCode.START;
       } catch {
         code = ErrorCode.START;
       }
     }
     this.lastError = code;
     return code;
+  }
+
+  /**
+   * Whether an output runs; one just opened on PulseAudio may say "suspended" for a moment first.
+   * One we put to sleep counts as running: its next sound wakes it.
+   */
+  private async comesUp(out: Output): Promise<boolean> {
+    const end = performance.now() + OPEN_WAIT_MS;
+    while (!out.sleep.ours && out.ctx.state === 'suspended' && performance.now() < end) await new Promise((r) => setTimeout(r, 10));
+    return out.sleep.ours || out.ctx.state === 'running';
   }
 
   /** A new output for a device, its channels moved over at their positions. */
@@ -508,7 +521,8 @@ export class WebAudioEngine implements AudioEngine {
     }
     const r = await make();
     if (!r.sound) return this.fail(r.code, { handle: 0, code: r.code });
-    if (!this.devices[this.current]?.output || !this.outputRunning(this.current)) {
+    const out = this.devices[this.current]?.output;
+    if (!out || !(await this.comesUp(out)) || !this.outputRunning(this.current)) {
       r.sound.release();
       return this.fail(ErrorCode.START, { handle: 0, code: ErrorCode.START });
     }

@@ -6,7 +6,25 @@ import type { HookCommand, HookKeyEvent, HookReport } from './hookProtocol';
 const send = (m: HookReport) => {
   if (process.connected) process.send!(m);
 };
+/** keys go to the host */
 let running = false;
+/** the hook library itself runs */
+let hooked = false;
+let stopTimer: ReturnType<typeof setTimeout> | undefined;
+
+/**
+ * The page stops and starts listening in one go whenever it registers its keys again; a hook
+ * stopped and started anew misses the keys pressed while it comes back. So a stop only ends
+ * delivery at once, and the hook itself after a quiet while.
+ */
+const STOP_AFTER_MS = 2000;
+
+function hookOff(): void {
+  stopTimer = undefined;
+  if (running || !hooked) return;
+  hooked = false;
+  uIOhook.stop();
+}
 
 // No timestamp: the pages recognise a held key by a key down equal to the last one, field by field.
 const pick = (e: HookKeyEvent): HookKeyEvent => ({
@@ -22,11 +40,15 @@ uIOhook.on('keyup', (e) => { if (running) send({ type: 'keyup', event: pick(e) }
 
 process.on('message', (m: HookCommand) => {
   if (m?.cmd === 'start' && !running) {
-    uIOhook.start();
+    clearTimeout(stopTimer);
+    stopTimer = undefined;
+    if (!hooked) uIOhook.start();
+    hooked = true;
     running = true;
   } else if (m?.cmd === 'stop' && running) {
     running = false;
-    uIOhook.stop();
+    clearTimeout(stopTimer);
+    stopTimer = setTimeout(hookOff, STOP_AFTER_MS);
   }
 });
 // the host is gone: nothing to report to
@@ -34,7 +56,8 @@ process.on('disconnect', () => process.exit(0));
 
 // Start once and stop again so a hook that cannot run dies now, not at the first listen request.
 uIOhook.start();
+hooked = true;
 setTimeout(() => {
-  if (!running) uIOhook.stop();
+  if (!running) hookOff();
   send({ type: 'ready' });
 }, 150);

@@ -72,12 +72,19 @@ describe('a streamed sound', () => {
     await send(CH.open, { from: 'music', src: long, vol: 1 });
     await send(CH.play, { from: 'music' });
     await until(() => position() > 0.3, 5000, 'playing');
+    // positions are measured against the output clock: a busy machine may run late, never the clock
+    const before = s.engine.outputTime(0);
     await send(CH.setTime, { from: 'music', ct: 7 });
-    expect(position()).toBeGreaterThanOrEqual(7);
+    const t0 = s.engine.outputTime(0);
+    const p0 = position();
+    expect(p0).toBeGreaterThanOrEqual(7);
+    expect(p0).toBeLessThan(7 + (t0 - before) + 0.1);
     const out = await s.engine.capture(0, 0.4);
+    const played = s.engine.outputTime(0) - t0;
     expect(zeroCrossFreq(out.left, RATE, 0, out.left.length)).toBeCloseTo(882, -1);
     expect(position()).toBeGreaterThan(7.2);
-    expect(position()).toBeLessThan(7.6);
+    expect(position() - p0).toBeGreaterThan(played - 0.1);
+    expect(position() - p0).toBeLessThan(played + 0.1);
     await send(CH.setTime, { from: 'music', ct: 13.5 });
     await until(() => s.host.main.on(CH.stopped).some((e) => e.to === 'music'), 5000, 'end after a seek');
   });

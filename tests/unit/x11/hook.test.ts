@@ -8,14 +8,16 @@ import { openFocusWindow, type FocusWindow } from './focusWindow';
 import { fakeHostContext, type FakeContext } from '../keys/fakeHostContext';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
-async function waitFor(cond: () => boolean, ms = 3000) {
+async function waitFor(cond: () => boolean, ms = 10000) {
   const end = Date.now() + ms;
   while (!cond() && Date.now() < end) await sleep(10);
   return cond();
 }
 
-function hookHost(display: string | undefined, children: ChildProcess[] = []): FakeContext {
-  const host = fakeHostContext({ display });
+type HookHost = FakeContext & { reached: Array<{ kind: string; keycode: number }> };
+
+function hookHost(display: string | undefined, children: ChildProcess[] = []): HookHost {
+  const host = Object.assign(fakeHostContext({ display }), { reached: [] as HookHost['reached'] });
   const service = createHookService({
     display,
     log: host.ctx.log,
@@ -26,6 +28,8 @@ function hookHost(display: string | undefined, children: ChildProcess[] = []): F
     },
   });
   listenGlobalShortcutEvent(host.ctx, { platform: 'linux', service });
+  // what came out of the hook process, whether or not a window took it
+  service.onKey((kind, e) => host.reached.push({ kind, keycode: e.keycode }));
   return host;
 }
 
@@ -35,9 +39,21 @@ const ups = (h: FakeContext) => h.mainReceived.filter((r) => r.channel === HookC
 describe('keyboard hook on an X display with RECORD', () => {
   let xvfb: XvfbServer;
   let focus: FocusWindow;
-  let host: FakeContext;
+  let host: HookHost;
   const children: ChildProcess[] = [];
   const xdotool = (...args: string[]) => execFileSync('xdotool', args, { env: { ...process.env, DISPLAY: xvfb.display } });
+
+  /** A listen request reaches the hook process a moment later: press Shift until it comes through. */
+  async function untilListening(h: FakeContext): Promise<void> {
+    const shiftUp = () => ups(h).some((u) => u.code === 'ShiftLeft');
+    h.mainReceived.length = 0;
+    for (let i = 0; i < 50 && !shiftUp(); i++) {
+      xdotool('key', 'shift');
+      await waitFor(shiftUp, 200);
+    }
+    expect(shiftUp()).toBe(true);
+    h.mainReceived.length = 0;
+  }
 
   beforeAll(async () => {
     xvfb = await startXvfb();
@@ -66,9 +82,8 @@ describe('keyboard hook on an X display with RECORD', () => {
     ['KP_5', 101, 'Numpad5'],
     ['grave', 192, 'Backquote'],
   ])('while listening, %s reaches the main window as keycode %i, code %s', async (key, keycode, code) => {
-    host.mainReceived.length = 0;
     await host.send(HookChannels.listen, true);
-    await sleep(100);
+    await untilListening(host);
     xdotool('key', key);
     expect(await waitFor(() => ups(host).length > 0)).toBe(true);
     expect(downs(host).at(-1)).toMatchObject({ keycode, code });
@@ -102,8 +117,11 @@ describe('keyboard hook on an X display with RECORD', () => {
   it('drops events while there is no main window', async () => {
     host.setMainWindow(false);
     host.mainReceived.length = 0;
+    host.reached.length = 0;
     xdotool('key', 'e');
-    await sleep(300);
+    // the window comes back only once the key has been through the host
+    expect(await waitFor(() => host.reached.some((r) => r.kind === 'keyup'))).toBe(true);
+    await sleep(50);
     host.setMainWindow(true);
     expect(host.mainReceived).toEqual([]);
   });
@@ -119,10 +137,23 @@ describe('keyboard hook on an X display with RECORD', () => {
     expect(host.mainReceived).toEqual([]);
     await host.send(HookChannels.listen, true);
     await host.send(HookChannels.listen, true);
-    await sleep(100);
+    await untilListening(host);
     xdotool('key', 'g');
     expect(await waitFor(() => ups(host).length === 1)).toBe(true);
     expect(downs(host).map((e) => e.code)).toEqual(['KeyG']);
+  });
+
+  it('a stop and a start in one go (the page registering again) lose no key pressed right after', async () => {
+    await host.send(HookChannels.listen, true);
+    await untilListening(host);
+    for (let i = 0; i < 10; i++) {
+      host.mainReceived.length = 0;
+      await host.send(HookChannels.listen, false);
+      await host.send(HookChannels.listen, true);
+      xdotool('key', 'j');
+      expect(await waitFor(() => ups(host).some((u) => u.code === 'KeyJ'))).toBe(true);
+      expect(downs(host).map((e) => e.code)).toEqual(['KeyJ']);
+    }
   });
 
   it('reports the hook absent once its process died, and goes on', async () => {
@@ -207,7 +238,8 @@ describe('what the key brings along', () => {
     const press = async () => {
       key!('keydown', event);
       key!('keyup', event);
-      await sleep(20);
+      // the file check runs off the host's thread
+      expect(await waitFor(() => host.mainReceived.length >= 2)).toBe(true);
       const [down, up] = host.mainReceived;
       expect([down.channel, up.channel]).toEqual([HookChannels.keydown, HookChannels.keyup]);
       expect(up.args).toHaveLength(1);

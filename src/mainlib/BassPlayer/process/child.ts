@@ -5,6 +5,7 @@ import type { HostContext, HostWindowLike, MessageBoxOptions } from '../../../sh
 import { listenBassPlayerEvent } from '../index';
 import { reportUnderruns } from '../../audio/underruns';
 import { raisePriority, RAISED_NICE } from '../../processPriority';
+import { hostSender } from './hostSender';
 import { SETUP_ENV, type AudioProcessSetup, type AudioToHost, type HostToAudio, type WindowTable } from './protocol';
 
 /** The audio process's priority where the system allows it (PulseAudio asks for -11 for itself). */
@@ -153,25 +154,25 @@ if (typeof process.send === 'function' && process.env[SETUP_ENV]) {
   const setup = JSON.parse(process.env[SETUP_ENV]!) as AudioProcessSetup;
   // output threads made from here on inherit this: a loaded machine then starves them less
   const priority = raisePriority(0, AUDIO_NICE);
-  const send = process.send.bind(process);
+  const send = hostSender();
   send({ t: 'log', level: 'warn', text: `audio process: ${priority}` } satisfies AudioToHost);
   process.on('uncaughtException', (e) => send({ t: 'log', level: 'error', text: `audio process |error ${e.stack ?? e.message}` } satisfies AudioToHost));
   process.on('unhandledRejection', (e) => send({ t: 'log', level: 'error', text: `audio process |error ${String(e)}` } satisfies AudioToHost));
   // the host went away: nothing is left to play for
   process.on('disconnect', () => process.exit(0));
+  // a host killed outright under load once left a channel closed without that event: a new
+  // parent tells the same
+  const parent = process.ppid;
+  setInterval(() => {
+    if (process.ppid !== parent) process.exit(0);
+  }, 2000).unref();
   // What goes to the host waits for the end of this turn: an open and the play after it reach
   // the output before their events are written out.
   let outbox: AudioToHost[] = [];
   const flush = () => {
     const list = outbox;
     outbox = [];
-    for (const m of list) {
-      try {
-        send(m);
-      } catch {
-        // the host is gone; disconnect ends this process
-      }
-    }
+    for (const m of list) send(m);
   };
   runAudioProcess(setup, {
     post: (m) => {

@@ -1,0 +1,18 @@
+// Messages from a child process to the host over the IPC channel. A host that died leaves the
+// channel broken until the next read sees its end, and a write fails meanwhile: reported as an
+// "error" event nobody listens to, that failure came back as an uncaught exception whose own
+// report failed again, and the process spun at full speed instead of ending.
+export function hostSender(proc: NodeJS.Process = process, hostGone: () => void = () => proc.exit(0)): (m: unknown) => void {
+  return (m) => {
+    if (!proc.send) return;
+    // the channel closed: the host is gone, or leaving
+    if (!proc.connected) return hostGone();
+    try {
+      proc.send(m, undefined, undefined, (err) => {
+        if (err) hostGone();
+      });
+    } catch {
+      // a message that cannot be copied is dropped
+    }
+  };
+}
