@@ -15,14 +15,7 @@ export function toBytes(data: Uint8Array | ArrayBuffer | ArrayLike<number>): Uin
 export async function writeBytes(host: HostAccess, file: string, data: Uint8Array | ArrayBuffer | ArrayLike<number>): Promise<void> {
   const bytes = toBytes(data);
   if (bytes.length <= CHUNK_BYTES) { await host.writeBase64(file, bytesToBase64(bytes)); return; }
-  const h = await host.openWrite(file);
-  try {
-    for (let off = 0; off < bytes.length; off += CHUNK_BYTES) await host.writeChunk(h, bytesToBase64(bytes.subarray(off, off + CHUNK_BYTES)));
-  } catch (e) {
-    await host.abortWrite(h).catch(() => {});
-    throw e;
-  }
-  await host.closeWrite(h);
+  await writeParts(host, file, [bytes]);
 }
 
 /** Writes byte parts one after the other as one new file, without joining them first. */
