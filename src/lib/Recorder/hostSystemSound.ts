@@ -3,6 +3,7 @@
 import type { PageBridge } from '../../contract/ipc';
 import { SystemSoundChannels, type systemSoundAnswer, type systemSoundFailure, type systemSoundRequest } from '../../contract/recorder';
 import { PcmQueue, QUEUE_START_SECONDS } from './pcmQueue';
+import { base64ToBytes } from '../EncodeUtil';
 
 export interface HostSound {
   node: AudioNode;
@@ -49,14 +50,7 @@ function loadWorklet(ctx: BaseAudioContext): Promise<void> {
 }
 
 export function base64Samples(text: string): Int16Array {
-  const from = (Uint8Array as unknown as { fromBase64?: (s: string) => Uint8Array }).fromBase64;
-  let bytes: Uint8Array;
-  if (from) bytes = from(text);
-  else {
-    const bin = atob(text);
-    bytes = new Uint8Array(bin.length);
-    for (let i = 0; i < bin.length; i++) bytes[i] = bin.charCodeAt(i);
-  }
+  const bytes = base64ToBytes(text);
   return new Int16Array(bytes.buffer, bytes.byteOffset, bytes.byteLength >> 1);
 }
 
