@@ -63,6 +63,13 @@ const OPEN_WAIT_MS = 2000;
 /** A clock that stood still this long after it had run means the device stopped. */
 export const STALL_MS = 1000;
 
+/** Waits for `p`, but no longer than `ms`; the timer goes once `p` settles. */
+function within(p: Promise<unknown>, ms: number): Promise<unknown> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const limit = new Promise((r) => (timer = setTimeout(r, ms)).unref());
+  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
+}
+
 /** Underruns within this long after an output opened or grew belong to the change, not the load. */
 const SETTLE_MS = 3000;
 /** The output clocks are compared with the wall clock over windows this long. */
@@ -292,7 +299,7 @@ export class WebAudioEngine implements AudioEngine {
       if (!d.output) continue;
       try {
         // asleep while idle: woken here; a resume that never comes back makes it a stopped device
-        if (d.output.sleep.ours) await Promise.race([d.output.sleep.wake(), new Promise((r) => setTimeout(r, 2 * STALL_MS).unref())]);
+        if (d.output.sleep.ours) await within(d.output.sleep.wake(), 2 * STALL_MS);
         else if (d.output.ctx.state === 'suspended') await d.output.ctx.resume();
         // a stopped device, or one that would not run again, gets a new output; its channels go
         // on from where they are
@@ -331,7 +338,7 @@ export class WebAudioEngine implements AudioEngine {
     out.sleep.dispose();
     setImmediate(() => this.syncWatch());
     // an output whose device went away may never confirm its close
-    return Promise.race([out.ctx.close().catch(() => {}), new Promise((r) => setTimeout(r, 3000).unref())]);
+    return within(out.ctx.close().catch(() => {}), 3000);
   }
 
   /** Compares each real output's clock with the wall clock: time lost is silence that was heard. */

@@ -57,6 +57,17 @@ export function connectX11(display: string | undefined, timeoutMs = 5000): Promi
   });
 }
 
+/** Connects and builds on the connection; closes it again when building fails. */
+export async function connectX11With<T>(display: string, build: (conn: X11Connection) => Promise<T>): Promise<T> {
+  const conn = await connectX11(display);
+  try {
+    return await build(conn);
+  } catch (e) {
+    await conn.close();
+    throw e;
+  }
+}
+
 function wrap(dpy: any): X11Connection {
   const X = dpy.client;
   let closed = false;

@@ -3,7 +3,7 @@
 // each accelerator is grabbed with their four combinations or it would not fire with NumLock on.
 import type { GlobalShortcutBackend } from '../globalShortcut';
 import { parseAccelerator } from './accelerator';
-import { connectX11, type X11Connection } from './connection';
+import { connectX11With, type X11Connection } from './connection';
 import { altGrMask, ControlMask, keycodeOfKeysym, LockMask, Mod1Mask, Mod4Mask, numLockMask, ShiftMask, type KeyboardMap } from './keyboardMap';
 
 const GrabModeAsync = 1;
@@ -14,14 +14,8 @@ interface Grab {
   callback: () => void;
 }
 
-export async function createX11GlobalShortcut(display: string): Promise<GlobalShortcutBackend> {
-  const conn = await connectX11(display);
-  try {
-    return await backendOn(conn);
-  } catch (e) {
-    await conn.close();
-    throw e;
-  }
+export function createX11GlobalShortcut(display: string): Promise<GlobalShortcutBackend> {
+  return connectX11With(display, backendOn);
 }
 
 async function backendOn(conn: X11Connection): Promise<GlobalShortcutBackend> {

@@ -4,7 +4,7 @@
 // It runs on a thread of its own (./windowsWorker), so a busy host does not slow that down.
 import type { X11Tools } from '../x11Tools';
 import { opacityCardinal } from '../x11Tools';
-import { connectX11, type X11Connection } from './connection';
+import { connectX11With, type X11Connection } from './connection';
 
 const SUBSTRUCTURE_NOTIFY = 0x00080000;
 const STRUCTURE_NOTIFY = 0x00020000;
@@ -56,14 +56,8 @@ export function wmMessage(window: number, type: number, data: number[]): Buffer 
 }
 
 /** The windows of `display` on this thread. */
-export async function connectX11Windows(display: string): Promise<X11Tools> {
-  const conn = await connectX11(display);
-  try {
-    return await windowsOn(conn);
-  } catch (e) {
-    await conn.close();
-    throw e;
-  }
+export function connectX11Windows(display: string): Promise<X11Tools> {
+  return connectX11With(display, windowsOn);
 }
 
 async function windowsOn(conn: X11Connection): Promise<X11Tools> {
