@@ -94,6 +94,7 @@ export function startDownload(
     const length = response.headers['content-length'];
     totalBytes = typeof length === 'string' ? length : undefined;
     onEvent({ id, status: 'head', totalBytes, currReceiveBytes: 0 });
+    const expected = totalBytes === undefined ? Infinity : Number(totalBytes);
     response.on('data', (chunk: Buffer) => {
       if (settled) return;
       received += chunk.length;
@@ -102,7 +103,7 @@ export function startDownload(
         file.once('drain', () => response.resume());
       }
       progressOwed = true;
-      const whole = totalBytes !== undefined && received >= Number(totalBytes);
+      const whole = received >= expected;
       if (whole || progressAt === 0 || performance.now() - progressAt >= PROGRESS_INTERVAL_MS) sendProgress();
     });
     response.on('end', () => finish('end'));
