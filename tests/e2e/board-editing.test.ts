@@ -8,6 +8,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHost, waitUntil, type Host } from './harness';
+import { answerSaveNotice } from './quietSteps';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { DROP_HOLDER, ShellChannels } from '../../src/contract/shell';
 import type { soundItem } from '../../src/contract/records';
@@ -103,9 +104,7 @@ describe('editing the board', () => {
   beforeAll(async () => {
     host = await startHost();
     page = await host.mainPage();
-    await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
-    await page.reload();
-    await page.waitForSelector('#guide_sound_0');
+    await answerSaveNotice(host, page);
     cdp = await page.context().newCDPSession(page);
   });
   afterAll(async () => {

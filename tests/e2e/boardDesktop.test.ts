@@ -4,6 +4,7 @@ import { execFileSync, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { waitUntil, type Host } from './harness';
+import { answerSaveNotice } from './quietSteps';
 import type { XvfbServer } from '../support/xvfb';
 import { startDesktop, stopDesktop } from '../support/desktop';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
@@ -47,9 +48,7 @@ describe('tile drags with a real pointer', () => {
   beforeAll(async () => {
     ({ xvfb, wm, host } = await startDesktop());
     page = await host.mainPage();
-    await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
-    await page.reload();
-    await page.waitForSelector('#guide_sound_0');
+    await answerSaveNotice(host, page);
   });
   afterAll(() => stopDesktop({ xvfb, wm, host }));
 

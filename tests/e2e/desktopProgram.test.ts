@@ -1,7 +1,7 @@
 // The app behaves as a desktop program on a real desktop (Xvfb, a window manager, real Chromium
 // windows): a start shows only the loading window and then the drawn main window, and the
 // browser's own menus, keys, links and drops do nothing in an app window.
-import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
+import { execFileSync, type ChildProcess } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHost, waitUntil, type Host } from './harness';
 import { startXvfb, type XvfbServer } from '../support/xvfb';
+import { startWindowManager } from '../support/desktop';
 import { watchMaps, type MappedWindow, type XWatch } from '../support/xWatch';
 
 const APP_TITLE = 'Quenzo音效';
@@ -29,15 +30,7 @@ async function startDesktop(): Promise<Desktop> {
   const xvfb = await startXvfb();
   const env = { ...process.env, DISPLAY: xvfb.display };
   const x = (file: string, ...args: string[]) => execFileSync(file, args, { env, timeout: 10000 }).toString();
-  const wm = spawn('openbox', [], { env, stdio: 'ignore' });
-  await waitUntil(() => {
-    try {
-      x('wmctrl', '-m');
-      return true;
-    } catch {
-      return false;
-    }
-  }, 10000, 'window manager');
+  const wm = await startWindowManager(xvfb.display);
   const watch = await watchMaps(xvfb.display);
   return { xvfb, wm, watch, x };
 }

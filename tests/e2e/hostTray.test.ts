@@ -4,6 +4,7 @@ import { execFileSync, spawn, type ChildProcess } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, waitUntil, type Host } from './harness';
 import { startXvfb, type XvfbServer } from '../support/xvfb';
+import { startWindowManager } from '../support/desktop';
 import { connectX11, type X11Connection } from '../../src/shell/x11/connection';
 import { ShellChannels } from '../../src/contract/shell';
 import type { Page } from 'playwright-core';
@@ -138,15 +139,7 @@ describe('tray icon in a standard tray program (trayer)', () => {
 
   beforeAll(async () => {
     xvfb = await startXvfb();
-    wm = spawn('openbox', [], { env: env(), stdio: 'ignore' });
-    await waitUntil(() => {
-      try {
-        x('wmctrl', '-m');
-        return true;
-      } catch {
-        return false;
-      }
-    }, 10000, 'window manager');
+    wm = await startWindowManager(xvfb.display);
     trayer = spawn('trayer', ['--edge', 'top', '--align', 'right', '--widthtype', 'request', '--height', '30', '--SetDockType', 'true'], { env: env(), stdio: 'ignore' });
     conn = await connectX11(xvfb.display);
     // trayer's panel window is there once it has taken the tray

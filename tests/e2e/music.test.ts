@@ -6,6 +6,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHost, waitUntil, type Host } from './harness';
+import { answerSaveNotice } from './quietSteps';
 import { AudioFixtures } from '../support/audioFixtures';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { ShellChannels } from '../../src/contract/shell';
@@ -64,9 +65,7 @@ describe('background-music screen', () => {
   beforeAll(async () => {
     host = await startHost();
     page = await host.mainPage();
-    await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
-    await page.reload();
-    await page.waitForSelector('#guide_sound_0');
+    await answerSaveNotice(host, page);
     cdp = await page.context().newCDPSession(page);
     await toMusic();
   });

@@ -1,10 +1,10 @@
-// Steps the user-centre tests share: a data folder without the backup reminder, toasts waited
-// for and cleared.
+// Steps the screen tests share: the backup reminder answered, toasts waited for and cleared.
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
-import { waitUntil } from './harness';
+import { HostAccessChannels } from '../../src/contract/hostAccess';
+import { waitUntil, type Host } from './harness';
 
 /** A data folder whose backup reminder is answered, so no box covers the screen after a save. */
 export function quietDataDir(prefix: string): string {
@@ -12,6 +12,13 @@ export function quietDataDir(prefix: string): string {
   fs.mkdirSync(path.join(dir, 'pagestorage'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'pagestorage', 'saveNotice.txt'), 'close');
   return dir;
+}
+
+/** The same for a running host: the reminder answered, and the page loaded again to read it. */
+export async function answerSaveNotice(host: Host, page: Page, shown = '#guide_sound_0'): Promise<void> {
+  await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
+  await page.reload();
+  await page.waitForSelector(shown);
 }
 
 export const toast = (page: Page, type: 'success' | 'error' | 'warning', text: string) =>

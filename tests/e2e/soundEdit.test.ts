@@ -4,6 +4,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
+import { answerSaveNotice } from './quietSteps';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import type { soundItem } from '../../src/contract/records';
 import { currentMap, saveMap, storedMap } from './libraryState';
@@ -48,9 +49,7 @@ describe('sound edit and pause-key dialogs', () => {
   beforeAll(async () => {
     ({ host, page } = await startOnBoard());
     // no backup reminder box over the dialogs while the library is saved
-    await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
-    await page.reload();
-    await page.waitForSelector('#guide_sounds');
+    await answerSaveNotice(host, page, '#guide_sounds');
     await page.waitForFunction(() => !!(window as any).__qzBoardDialogs);
     tag = Object.keys(await currentMap(page))[0];
   });

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
+import { answerSaveNotice } from './quietSteps';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { WindowChannels } from '../../src/contract/windows';
 import type { soundItem } from '../../src/contract/records';
@@ -19,9 +20,7 @@ describe('waveform cutting window', () => {
   beforeAll(async () => {
     ({ host, page } = await startOnBoard());
     // no backup reminder box over the dialogs while the library is saved
-    await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
-    await page.reload();
-    await page.waitForSelector('#guide_sounds');
+    await answerSaveNotice(host, page, '#guide_sounds');
   });
   afterAll(async () => {
     await host?.close();

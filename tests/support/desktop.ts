@@ -9,18 +9,24 @@ export interface Desktop {
   host: Host;
 }
 
-export async function startDesktop(o: StartOptions = {}): Promise<Desktop> {
-  const xvfb = await startXvfb();
-  const env = { ...process.env, DISPLAY: xvfb.display };
+/** Openbox on the display, once it answers as the window manager. */
+export async function startWindowManager(display: string): Promise<ChildProcess> {
+  const env = { ...process.env, DISPLAY: display };
   const wm = spawn('openbox', [], { env, stdio: 'ignore' });
   await waitUntil(() => {
     try {
-      execFileSync('wmctrl', ['-m'], { env, stdio: 'ignore' });
+      execFileSync('wmctrl', ['-m'], { env, stdio: 'ignore', timeout: 10000 });
       return true;
     } catch {
       return false;
     }
   }, 10000, 'window manager');
+  return wm;
+}
+
+export async function startDesktop(o: StartOptions = {}): Promise<Desktop> {
+  const xvfb = await startXvfb();
+  const wm = await startWindowManager(xvfb.display);
   const host = await startHost({ ...o, display: xvfb.display, headless: false });
   return { xvfb, wm, host };
 }

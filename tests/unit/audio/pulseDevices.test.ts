@@ -3,39 +3,30 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { AudioChannels as CH } from '../../../src/contract/audio';
 import { AudioFixtures, toneLevel } from '../../support/audioFixtures';
-import { startPulse, THREE_SINKS, type PulseServer } from '../../support/pulse';
+import { THREE_SINKS, type PulseServer } from '../../support/pulse';
 import { FakeHost, FakeWindow, until } from './fakeHost';
 import { listenBassPlayerEvent } from '../../../src/mainlib/BassPlayer/index';
-import { startRealService, type Started } from './realHost';
-import { discoverDevices } from '../../../src/mainlib/audio/devices';
+import { startOnPulse, type Started } from './realHost';
 
 const fx = new AudioFixtures();
 let pulse: PulseServer | undefined;
 let why = '';
 let s: Started;
 let page: FakeWindow;
-const savedServer = process.env.PULSE_SERVER;
+let stop = async () => {};
 
 beforeAll(async () => {
-  const r = await startPulse(THREE_SINKS);
+  const r = await startOnPulse(THREE_SINKS);
   if (typeof r === 'string') {
     why = r;
     return;
   }
-  pulse = r;
-  process.env.PULSE_SERVER = pulse.server;
-  s = await startRealService(discoverDevices);
+  ({ pulse, s, stop } = r);
   page = s.host.openChild('page');
 }, 30000);
 
 afterAll(async () => {
-  try {
-    await Promise.race([s?.host.quit(), new Promise((r) => setTimeout(r, 10000))]);
-  } finally {
-    await pulse?.stop();
-  }
-  if (savedServer === undefined) delete process.env.PULSE_SERVER;
-  else process.env.PULSE_SERVER = savedServer;
+  await stop();
   fx.cleanup();
 }, 30000);
 

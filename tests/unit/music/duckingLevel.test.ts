@@ -7,12 +7,11 @@ import type { PageBridge } from '../../../src/contract';
 import { BassAudioPlayer } from '../../../src/lib/players/BassAudioPlayer';
 import { createMusicPlayer } from '../../../src/lib/players/MusicPlayerClass';
 import { createSoundPlay } from '../../../src/lib/players/SoundPlayClass';
-import { discoverDevices } from '../../../src/mainlib/audio/devices';
 import { AudioFixtures, toneLevel } from '../../support/audioFixtures';
-import { startPulse, type PulseServer } from '../../support/pulse';
+import type { PulseServer } from '../../support/pulse';
 import { fakeEnv } from '../players/fakes';
 import type { FakeWindow } from '../audio/fakeHost';
-import { startRealService, type Started } from '../audio/realHost';
+import { startOnPulse, type Started } from '../audio/realHost';
 
 const MUSIC_HZ = 441;
 const EFFECT_HZ = 1323;
@@ -21,7 +20,7 @@ let pulse: PulseServer | undefined;
 let why = '';
 let s: Started;
 let page: FakeWindow;
-const savedServer = process.env.PULSE_SERVER;
+let stop = async () => {};
 
 /** The page's side of the host's channels, delivered to the players' listeners. */
 function bridgeFor(win: FakeWindow): PageBridge {
@@ -44,26 +43,18 @@ function bridgeFor(win: FakeWindow): PageBridge {
 }
 
 beforeAll(async () => {
-  const r = await startPulse([{ name: 'qz_duck', description: 'DuckSink' }]);
+  const r = await startOnPulse([{ name: 'qz_duck', description: 'DuckSink' }]);
   if (typeof r === 'string') {
     why = r;
     return;
   }
-  pulse = r;
-  process.env.PULSE_SERVER = pulse.server;
-  s = await startRealService(discoverDevices);
+  ({ pulse, s, stop } = r);
   // the players' events go to the main window unless an open names another
   page = s.host.main;
 }, 30000);
 
 afterAll(async () => {
-  try {
-    await Promise.race([s?.host.quit(), new Promise((r) => setTimeout(r, 10000))]);
-  } finally {
-    await pulse?.stop();
-  }
-  if (savedServer === undefined) delete process.env.PULSE_SERVER;
-  else process.env.PULSE_SERVER = savedServer;
+  await stop();
   fx.cleanup();
 }, 30000);
 
