@@ -22,6 +22,7 @@ const { HostAccessChannels } = await imp('src/contract/hostAccess.ts');
 const { chromiumWrapper } = await imp('tests/support/chromiumWrapper.ts');
 const { startPulse } = await imp('tests/support/pulse.ts');
 const { startMonitor } = await imp('bench/lib/monitor.mjs');
+const { newestRecording, saveTake } = await imp('tests/e2e/recorderSteps.ts');
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 3);
 const RATE = 44100;
@@ -156,13 +157,8 @@ try {
     const sinkAt = monitor.timeOf(at);
     while (now() < micAt + 1500) await new Promise((r) => setTimeout(r, 20));
     await rec.click('.my-recorder__pause');
-    await rec.click('.my-recorder__save');
-    await rec.waitForSelector('.my-recorder__new-name input', { timeout: 60000 });
-    await rec.click('.my-recorder__confirm');
-    await rec.click('.my-recorder__drawer-close');
-    await rec.locator('.my-recorder__table').waitFor({ state: 'hidden' });
-    const log = JSON.parse(fs.readFileSync(path.join(dataDir, 'AboutUsr', 'Recorderlogs'), 'utf8'));
-    const x = decodeMono(Object.values(log).at(-1).data.src);
+    await saveTake(rec);
+    const x = decodeMono(newestRecording(dataDir));
     const inTake = (toneOnset(x, 1000) - toneOnset(x, 440)) * 1000;
     const happened = sinkAt - micAt;
     holdBack = await rec.evaluate(() => (window.__qzRecorder?.input()?.hostSounds?.at(-1)?.lagSeconds ?? NaN) * 1000);
