@@ -2,11 +2,11 @@
 // https://app.local/, and app-style windows opened as popups from a hidden opener page.
 import fs from 'node:fs';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
 import { serveDevtoolsPipe, type DevtoolsPipeServer } from './devtoolsPipe';
+import { requireWithCodeCache } from './codeCache';
 import { APP_ORIGIN, WIN_ID_PARAM, type ShellIpcMain, type PageContents } from './ipc';
 import { servePage } from './pageServer';
 import { cspForInlinePage } from './pagePolicy';
@@ -57,9 +57,10 @@ let driver: Driver | null = null;
 /**
  * Loads the browser driver (a few hundred ms of a start: the caller starts what can run beside it
  * first). Taken as CommonJS: imported as a module, Node would scan its whole source for names.
+ * `codeCacheDir`: where its compiled code is kept between runs.
  */
-export function loadBrowserDriver(): Driver {
-  return (driver ??= createRequire(import.meta.url)('playwright-core') as Driver);
+export function loadBrowserDriver(codeCacheDir: string | null = null): Driver {
+  return (driver ??= requireWithCodeCache('playwright-core', import.meta.url, codeCacheDir) as Driver);
 }
 
 export type AppRouteHandler = (route: Route, request: Request) => Promise<void>;
