@@ -413,8 +413,12 @@ export class ShellBrowser {
     const domReady = page.waitForURL(isOwn, { waitUntil: 'domcontentloaded', timeout: 60000 });
     const loaded = page.waitForURL(isOwn, { waitUntil: 'load', timeout: 60000 });
     this.readyWhenDrawn(win, app, domReady, loaded);
-    // replace: the empty start is no step back in the window's history
-    await page.evaluate((u) => location.replace(u), url).catch(() => undefined);
+    // replace: the empty start is no step back in the window's history (asked on the window's own
+    // session: the driver's evaluation takes a few more round trips)
+    const go = `location.replace(${JSON.stringify(url)})`;
+    await (cdp ? cdp.send('Runtime.evaluate', { expression: go }) : Promise.reject(new Error('no session'))).catch(() =>
+      page.evaluate((u) => location.replace(u), url).catch(() => undefined),
+    );
     await win.init();
     return win;
   }
