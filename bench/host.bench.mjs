@@ -3,6 +3,8 @@
 // drawn (its first paint), with the windows the desktop showed meanwhile (goal: the loading window
 // and the main window only). Then the page → host → page round trip.
 // Run alone: node bench/host.bench.mjs  (QZ_BENCH_RUNS: starts of each kind, 5 by default)
+// Paired: QZ_BENCH_BASE=<another build's dist folder> starts that build's host too in every round, so an
+// old and a new build are compared under the same load.
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -42,11 +44,11 @@ async function waitFor(fn, ms = 30000, what = 'condition') {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-function startHost(dataDir, display) {
+function startHost(dataDir, display, main = hostMain) {
   const env = { ...process.env, QZ_LOG_STDERR: '1', XDG_CONFIG_HOME: path.join(dataDir, 'xdg') };
   if (display) env.DISPLAY = display;
   else delete env.DISPLAY;
-  const args = [hostMain, ...(display ? [] : ['--headless']), '--data-dir', dataDir, '--remote-debugging-port=0'];
+  const args = [main, ...(display ? [] : ['--headless']), '--data-dir', dataDir, '--remote-debugging-port=0'];
   const t0 = now();
   const proc = spawn(process.execPath, args, { env, stdio: ['ignore', 'ignore', 'pipe'] });
   const shown = new Promise((resolve, reject) => {
@@ -105,18 +107,19 @@ setInterval(() => {}, 1000);`;
 }
 
 /** The host: cold start → main window shown, → board drawn; windows the desktop showed until then. */
-async function hostStart(display, watch) {
+async function hostStart(display, watch, main = hostMain) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
   const from = watch.maps.length;
-  const { proc, shown, t0 } = startHost(dir, display);
+  const { proc, shown, t0 } = startHost(dir, display, main);
   try {
     const shownMs = await shown;
     const browser = await connect(dir);
     const page = await waitFor(() => mainPageOf(browser), 30000, 'main page');
-    const paintAt = await waitFor(
+    // the page's own part: from its navigation (the document's time origin) to the board's first paint
+    const { paintAt, pageMs } = await waitFor(
       () => page.evaluate(() => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-        return fcp && document.querySelector('#guide_sounds') ? performance.timeOrigin + fcp.startTime : null;
+        return fcp && document.querySelector('#guide_sounds') ? { paintAt: performance.timeOrigin + fcp.startTime, pageMs: fcp.startTime } : null;
       }),
       30000,
       'first paint of the board',
@@ -128,7 +131,7 @@ async function hostStart(display, watch) {
     const during = watch.maps.slice(from).filter((m) => m.mappedAt <= drawnAt && m.type !== '_NET_WM_WINDOW_TYPE_TOOLTIP');
     const seen = during.filter((m) => (m.unmappedAt ?? now()) - m.mappedAt >= SEEN_MS);
     await browser.close().catch(() => undefined);
-    return { shown: shownMs, drawn: drawnAt - t0, seen: new Set(seen.map((m) => m.client ?? m.window)).size, flashes: during.length - seen.length, titles: [...new Set(seen.flatMap((m) => m.titles))] };
+    return { shown: shownMs, drawn: drawnAt - t0, page: pageMs, seen: new Set(seen.map((m) => m.client ?? m.window)).size, flashes: during.length - seen.length, titles: [...new Set(seen.flatMap((m) => m.titles))] };
   } finally {
     await stop(proc);
     fs.rmSync(dir, { recursive: true, force: true });
@@ -148,20 +151,32 @@ try {
 }
 
 if (watch) {
+  const baseMain = process.env.QZ_BENCH_BASE ? path.resolve(process.env.QZ_BENCH_BASE, 'host/main.mjs') : null;
   const floor = [];
   const runs = [];
-  // alternate, so a change in the machine's load touches both alike
+  const baseRuns = [];
+  // alternate, so a change in the machine's load touches all alike
   for (let i = 0; i < RUNS; i++) {
     floor.push(await floorStart(xvfb.display, watch));
+    if (baseMain) baseRuns.push(await hostStart(xvfb.display, watch, baseMain));
     runs.push(await hostStart(xvfb.display, watch));
   }
   const f = median(floor);
   const shown = median(runs.map((r) => r.shown));
   const drawn = median(runs.map((r) => r.drawn));
+  const list = (rs, k) => rs.map((r) => r[k].toFixed(0)).join(', ');
+  const baseRows = baseRuns.length
+    ? [
+        ['base build: cold start → main window drawn', `${median(baseRuns.map((r) => r.drawn)).toFixed(0)} ms`, `${(median(baseRuns.map((r) => r.drawn)) / f).toFixed(2)}× floor (runs: ${list(baseRuns, 'drawn')})`],
+        ['base build: main page navigation → first paint of the board', `${median(baseRuns.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${list(baseRuns, 'page')})`],
+      ]
+    : [];
   printRows([
     ['Chromium alone (cold process) → blank app window mapped (floor)', `${f.toFixed(0)} ms`, `(runs: ${floor.map((v) => v.toFixed(0)).join(', ')})`],
     ['cold start → main window shown', `${shown.toFixed(0)} ms`, `${(shown / f).toFixed(2)}× floor (goal ≤ 1.3×)`],
-    ['cold start → main window drawn (first paint of the board)', `${drawn.toFixed(0)} ms`, `${(drawn / f).toFixed(2)}× floor`],
+    ['cold start → main window drawn (first paint of the board)', `${drawn.toFixed(0)} ms`, `${(drawn / f).toFixed(2)}× floor (runs: ${list(runs, 'drawn')})`],
+    ['main page navigation → first paint of the board', `${median(runs.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${list(runs, 'page')})`],
+    ...baseRows,
     ['windows the desktop showed during start', String(Math.max(...runs.map((r) => r.seen))), `(goal 2; per run: ${runs.map((r) => r.seen).join(', ')})`],
     ['browser maps withdrawn at once (< 50 ms) per start', String(Math.max(...runs.map((r) => r.flashes))), ''],
     ['titles shown during start', runs.flatMap((r) => r.titles).filter((t, i, a) => a.indexOf(t) === i).join(' | '), ''],

@@ -1,8 +1,8 @@
 // Page entry of every window: control kit, store, routes, then the root screen on #app.
 import { createApp, type App as VueApp } from 'vue';
-import ElementPlus from 'element-plus';
 import zhCn from 'element-plus/es/locale/lang/zh-cn';
 import '@/styles';
+import { controlKit } from './controlKit';
 import RootScreen from '@/App.vue';
 import { createAppRouter } from '@/router';
 import { AppStore } from '@/views/adapters/store';
@@ -13,7 +13,7 @@ import { installPieceHandle } from './pieceHandle';
 export function mountApp(selector = '#app'): VueApp {
   const app = createApp(RootScreen);
   // the control kit's own texts (colour picker, tables, selects) in the program's language
-  app.use(ElementPlus, { size: 'small', zIndex: 3000, locale: zhCn });
+  app.use(controlKit, { size: 'small', zIndex: 3000, locale: zhCn });
   app.use(AppStore);
   const router = createAppRouter();
   app.use(router);
