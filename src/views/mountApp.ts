@@ -9,6 +9,7 @@ import { AppStore } from '@/views/adapters/store';
 import { setRouter } from '@/lib/host/route';
 import { installInputPasteMenu } from '@/views/adapters/inputMenu';
 import { installPieceHandle } from './pieceHandle';
+import { releaseAfterFirstFrame } from './shared/afterFirstFrame';
 
 export function mountApp(selector = '#app'): VueApp {
   const app = createApp(RootScreen);
@@ -21,6 +22,7 @@ export function mountApp(selector = '#app'): VueApp {
   setRouter(router as unknown as Parameters<typeof setRouter>[0]);
   installInputPasteMenu();
   app.mount(selector);
+  void router.isReady().then(releaseAfterFirstFrame, releaseAfterFirstFrame);
   installPieceHandle(app);
   return app;
 }
