@@ -3,8 +3,8 @@
 // drawn (its first paint), with the windows the desktop showed meanwhile (goal: the loading window
 // and the main window only). Then the page → host → page round trip.
 // Run alone: node bench/host.bench.mjs  (QZ_BENCH_RUNS: starts of each kind, 5 by default;
-// QZ_BENCH_BASE=<another build's dist/host/main.mjs>: that build started in turn with this one,
-// so both meet the same load)
+// QZ_BENCH_BASE=<another build's dist folder or its dist/host/main.mjs>: that build started in turn
+// with this one, so both meet the same load)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -22,7 +22,8 @@ const { watchMaps } = await imp('tests/support/xWatch.ts');
 const { findChromium } = await imp('src/shell/browser.ts');
 
 const hostMain = path.join(root, 'dist/host/main.mjs');
-const baseMain = process.env.QZ_BENCH_BASE ? path.resolve(process.env.QZ_BENCH_BASE) : null;
+const baseArg = process.env.QZ_BENCH_BASE ? path.resolve(process.env.QZ_BENCH_BASE) : null;
+const baseMain = baseArg && fs.statSync(baseArg).isDirectory() ? path.join(baseArg, 'host/main.mjs') : baseArg;
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 5);
 const CALLS = Number(process.env.QZ_BENCH_CALLS || 1000);
 /** a map shorter than this is the browser's own, withdrawn by the host before anything was drawn */
@@ -116,10 +117,11 @@ async function hostStart(display, watch, main = hostMain) {
     const shownMs = await shown;
     const browser = await connect(dir);
     const page = await waitFor(() => mainPageOf(browser), 30000, 'main page');
-    const paintAt = await waitFor(
+    // the page's own part: from its navigation (the document's time origin) to the board's first paint
+    const { paintAt, pageMs } = await waitFor(
       () => page.evaluate(() => {
         const fcp = performance.getEntriesByName('first-contentful-paint')[0];
-        return fcp && document.querySelector('#guide_sounds') ? performance.timeOrigin + fcp.startTime : null;
+        return fcp && document.querySelector('#guide_sounds') ? { paintAt: performance.timeOrigin + fcp.startTime, pageMs: fcp.startTime } : null;
       }),
       30000,
       'first paint of the board',
@@ -131,7 +133,7 @@ async function hostStart(display, watch, main = hostMain) {
     const during = watch.maps.slice(from).filter((m) => m.mappedAt <= drawnAt && m.type !== '_NET_WM_WINDOW_TYPE_TOOLTIP');
     const seen = during.filter((m) => (m.unmappedAt ?? now()) - m.mappedAt >= SEEN_MS);
     await browser.close().catch(() => undefined);
-    return { shown: shownMs, drawn: drawnAt - t0, seen: new Set(seen.map((m) => m.client ?? m.window)).size, flashes: during.length - seen.length, titles: [...new Set(seen.flatMap((m) => m.titles))] };
+    return { shown: shownMs, drawn: drawnAt - t0, page: pageMs, seen: new Set(seen.map((m) => m.client ?? m.window)).size, flashes: during.length - seen.length, titles: [...new Set(seen.flatMap((m) => m.titles))] };
   } finally {
     await stop(proc);
     fs.rmSync(dir, { recursive: true, force: true });
@@ -172,9 +174,11 @@ if (watch) {
     ['Chromium alone (cold process) → blank app window mapped (floor)', `${f.toFixed(0)} ms`, `(runs: ${floor.map((v) => v.toFixed(0)).join(', ')}; load ${loads.map((l) => l.toFixed(1)).join(', ')})`],
     ['cold start → main window shown', `${shown.toFixed(0)} ms`, `${(shown / f).toFixed(2)}× floor (goal ≤ 1.3×)`],
     ['cold start → main window drawn (first paint of the board)', `${drawn.toFixed(0)} ms`, `${(drawn / f).toFixed(2)}× floor; per round ${perRound(runs)}× (runs: ${runs.map((r) => r.drawn.toFixed(0)).join(', ')})`],
+    ['main page navigation → first paint of the board', `${median(runs.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${runs.map((r) => r.page.toFixed(0)).join(', ')})`],
     ...(baseMain
       ? [[`  the same, ${path.relative(process.cwd(), baseMain) || baseMain}`, `${median(base.map((r) => r.drawn)).toFixed(0)} ms`, `${(median(base.map((r) => r.drawn)) / f).toFixed(2)}× floor; per round ${perRound(base)}× (runs: ${base.map((r) => r.drawn.toFixed(0)).join(', ')})`]]
       : []),
+    ...(baseMain ? [['  the same build: main page navigation → first paint', `${median(base.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${base.map((r) => r.page.toFixed(0)).join(', ')})`]] : []),
     ['windows the desktop showed during start', String(Math.max(...runs.map((r) => r.seen))), `(goal 2; per run: ${runs.map((r) => r.seen).join(', ')})`],
     ['browser maps withdrawn at once (< 50 ms) per start', String(Math.max(...runs.map((r) => r.flashes))), ''],
     ['titles shown during start', runs.flatMap((r) => r.titles).filter((t, i, a) => a.indexOf(t) === i).join(' | '), ''],

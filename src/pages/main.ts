@@ -8,6 +8,8 @@ const log = (what: string) => (e: unknown) => console.error(`${what} |error`, e)
 async function start(): Promise<void> {
   if (getBridge()) {
     const { startPageServices } = await import('@/lib/boot');
+    // the control kit reads no service: it is evaluated while the services wait for the host
+    void import('@/views/controlKit').catch(() => undefined);
     await startPageServices().catch(log('startPageServices'));
     // the application service's own start-up steps, and the hot-key manager after the players
     const [{ AppStart }] = await Promise.all([import('@/lib/App/startup'), import('@/lib/ShortCut')]);

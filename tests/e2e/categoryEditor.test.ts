@@ -223,6 +223,24 @@ describe('category editor', () => {
     await waitUntil(async () => (await mode()) === before, 5000, 'hot keys back');
   });
 
+  it('a tab longer than four characters shows its whole name on hover; a shorter one shows none', async () => {
+    const long = '一个很长的分类名称';
+    await openAdd(page);
+    await add(page, long);
+    await save(page);
+    await closed(page);
+    const tip = (text: string) => page.locator('.el-popper:visible', { hasText: text });
+    await page.locator('#menu_list .sliding-tab', { hasText: long }).hover();
+    await tip(long).waitFor({ timeout: 5000 });
+    await page.mouse.move(5, 5);
+    await tip(long).waitFor({ state: 'hidden', timeout: 5000 });
+    const short = (await storedMenus(host, page)).list.find((m) => m.isShow && m.name.length <= 4)!;
+    await page.locator(`#menu_list .sliding-tab[data-tag="${short.tag}"]`).hover();
+    // well past the tooltips' 400 ms delay
+    await new Promise((r) => setTimeout(r, 1000));
+    expect(await tip(short.name).count()).toBe(0);
+  });
+
   it('refuses a 37th category with its text', async () => {
     const cfg = await storedMenus(host, page);
     const extra: menuItem[] = [];
