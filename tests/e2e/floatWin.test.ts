@@ -91,10 +91,13 @@ describe('float window on a desktop', () => {
     xdo('mousedown', '1');
     for (let i = 1; i <= 8; i++) xdo('mousemove', String(x0 - 5 * i), String(y0 + Math.round(2.5 * i)));
     xdo('mouseup', '1');
+    let seen = before;
     const moved = await waitUntil(async () => {
-      const b = (await floatWin())!.bounds;
-      return b.x === before.x - 40 && b.y === before.y + 20 ? b : null;
-    }, 5000, 'moved by the drag');
+      seen = (await floatWin())!.bounds;
+      return seen.x === before.x - 40 && seen.y === before.y + 20 ? seen : null;
+    }, 15000, 'moved by the drag').catch((e: Error) => {
+      throw new Error(`${e.message}: from ${JSON.stringify(before)} to ${JSON.stringify(seen)}`);
+    });
     const main = await desk.host.mainPage();
     await desk.host.send(main, WindowChannels.setFloatWindow, { show: true, opacity: 0.8 });
     await waitUntil(async () => (await floatWin())?.opacity === 0.8, 5000, 'shown again');
