@@ -168,6 +168,9 @@ async function anchorPress() {
 
 const dated = (runs) => runs.map((r) => ({ ...r, total: monitor.timeOf(r.at) - r.t0 }));
 
+/** when each case began, to place the output's logged choices */
+const phases = [];
+
 async function model(name) {
   await useModel(name);
   const cold = await press();
@@ -215,21 +218,31 @@ async function parts() {
   );
 }
 
+/** The page sends open and play → sink, against the bare engine told over IPC → sink, interleaved. */
 async function hostAudio(n = 30) {
   const xs = [];
+  const bare = [];
   for (let i = 0; i < n; i++) {
     await monitor.quiet();
-    // the page's clock is not this one: timed from here, with the evaluate's own way in
-    const t0 = now();
-    await main.evaluate(([open, play, src]) => {
+    // dated in the page as it sends (performance.timeOrigin based, as the recorder's clock)
+    const t0 = await main.evaluate(([open, play, src]) => {
+      const t = performance.timeOrigin + performance.now();
       window.qz.send(open, { from: 'sound', src, vol: 0.8 });
       window.qz.send(play, { from: 'sound' });
+      return t;
     }, [CH.open, CH.play, effect]);
     const at = await monitor.onsetAfter(t0);
     await stopSound();
     if (at !== undefined) xs.push({ t0, at });
+    await monitor.quiet();
+    const b0 = now();
+    anchor.play();
+    const bat = await monitor.onsetAfter(b0);
+    anchor.stop();
+    if (bat !== undefined) bare.push({ t0: b0, at: bat });
   }
-  return pct(dated(xs).map((r) => r.total), 50);
+  const col = (runs) => dated(runs).map((r) => r.total);
+  return { app: col(xs), bare: col(bare) };
 }
 
 /** Idle processor use of the app's processes and of the anchor's over the same window, once what came before has settled. */
@@ -257,6 +270,7 @@ try {
   const cases = [];
   for (const load of ['idle', `${BUSY} busy`]) {
     const run = async () => [await model('listen'), await model('register')];
+    phases.push([load, Date.now()]);
     const results = load === 'idle' ? await run() : await withBusy(BUSY, run);
     for (const r of results) cases.push({ load, ...r });
   }
@@ -275,13 +289,26 @@ try {
   }
   const p = await parts();
   const audio = await hostAudio();
+  const audioBusy = await withBusy(BUSY, () => hostAudio());
   rows.push(['page parts: pointer I-beam check (round trip), median', ms(p.ibeam), '']);
   rows.push([`page parts: copy of the library (${MAX_MENUS * PER_MENU} sounds), median`, ms(p.copy), '']);
   rows.push(['page parts: file check (round trip), median', ms(p.exists), '']);
-  rows.push(['page parts: open + play sent (from here) → sink, median', ms(audio), '']);
+  for (const [load, a] of [['idle', audio], [`${BUSY} busy`, audioBusy]]) {
+    const trio = (xs) => `${ms(pct(xs, 50))} / ${ms(pct(xs, 95))} / ${ms(pct(xs, 99))}`;
+    rows.push([`page parts, ${load}: open + play sent by the page → sink, p50 / p95 / p99`, trio(a.app), '']);
+    rows.push([`page parts, ${load}: bare anchor told over IPC → sink`, trio(a.bare), '']);
+  }
   const choices = host.readLog().split('\n').filter((l) => /-frame buffer|underrun|lost \d+ ms/.test(l));
-  rows.push(['app output buffer at the end (its choices logged in the run)', choices.filter((l) => /-frame buffer/.test(l)).at(-1)?.replace(/^.*"BenchSink": /, '') ?? '—', `${choices.length} log lines`]);
+  rows.push(['app output buffer (short sounds) at the end (its choices logged in the run)', choices.filter((l) => /"BenchSink": \d+-frame buffer/.test(l)).at(-1)?.replace(/^.*"BenchSink": /, '') ?? '—', `${choices.length} log lines`]);
   rows.push(['bare anchor: ALSA underruns in the run (interactive, no fallback)', String(anchor.underruns()), '']);
+  phases.push(['after', Date.now()]);
+  // each logged choice, placed in the case it came in
+  for (const l of choices) {
+    const at = Date.parse(l.slice(1, 25));
+    const i = phases.findIndex(([, t]) => t > at);
+    const where = i < 0 ? 'end' : i === 0 ? 'start' : `${phases[i - 1][0]} +${((at - phases[i - 1][1]) / 1000).toFixed(0)} s`;
+    rows.push([`  app output log (${where})`, '', l.replace(/^\[[^\]]*\] \[\w+\] /, '')]);
+  }
   printRows(rows);
 } finally {
   anchor.quit();

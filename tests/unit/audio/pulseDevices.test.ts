@@ -108,6 +108,31 @@ describe('PulseAudio devices', () => {
     await send(CH.stop, { from: 'sound' });
   }, 60000);
 
+  it('plays a short sound and a long one together on one sink, each on its own output, and moves both', async (t) => {
+    if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
+    // the long one takes the device's output with the larger buffer, the short one the quick one
+    const long = fx.tone({ format: 'wav', seconds: 20, freq: 441, amplitude: 0.4, name: 'long.wav' });
+    const short = fx.tone({ format: 'wav', seconds: 9, freq: 1323, amplitude: 0.4, name: 'short.wav' });
+    expect(await invoke(CH.setDevice, { from: 'sound', device_index: 1 })).toBe('set success0');
+    await send(CH.open, { from: 'music', src: long, vol: 1 });
+    await send(CH.play, { from: 'music' });
+    await send(CH.open, { from: 'sound', src: short, vol: 1 });
+    await send(CH.play, { from: 'sound' });
+    const level = (x: Float32Array, f: number) => toneLevel(x, 44100, f, 0, x.length);
+    const hearsBoth = async (sink: string) => {
+      let got = await pulse!.record(sink, 0.5);
+      for (let i = 0; i < 24 && !(level(got.left, 441) > 0.05 && level(got.left, 1323) > 0.05); i++) got = await pulse!.record(sink, 0.5);
+      return [level(got.left, 441) > 0.05, level(got.left, 1323) > 0.05];
+    };
+    expect(await hearsBoth('qz_a')).toEqual([true, true]);
+    expect(await invoke(CH.setDevice, { from: 'sound', device_index: 2 })).toBe('set success0');
+    expect(await hearsBoth('qz_b')).toEqual([true, true]);
+    const onA = await pulse.record('qz_a', 0.5);
+    expect([level(onA.left, 441), level(onA.left, 1323)].every((v) => v < 0.01)).toBe(true);
+    await send(CH.stop, { from: 'music' });
+    await send(CH.stop, { from: 'sound' });
+  }, 60000);
+
   it('shows a stopped device as paused by it; play restarts the output; a switch brings the sound back', async (t) => {
     if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
     const music = fx.tone({ format: 'wav', seconds: 30, freq: 441, amplitude: 0.4, name: 'music2.wav' });
