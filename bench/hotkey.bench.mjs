@@ -9,7 +9,8 @@
 // key's way, and presses after the app's output went to sleep (nothing played for a while).
 // Run alone: node bench/hotkey.bench.mjs  (QZ_BENCH_RUNS: presses per case, 60 by default;
 // QZ_BENCH_ASLEEP_RUNS: presses on a sleeping output per case, 8; QZ_BENCH_IDLE_S: seconds of
-// each idle measure, 30)
+// each idle measure, 30; QZ_BENCH_RAISE: kinds of the app's processes to run at priority -11 for
+// the key cases, e.g. "host,browser,pages", to tell what that would buy)
 import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,7 +27,7 @@ const { createKeyInjector } = await imp('bench/lib/xtest.mjs');
 const { startMonitor } = await imp('bench/lib/monitor.mjs');
 const { withBusy } = await imp('bench/lib/busy.mjs');
 const { startAnchor } = await imp('bench/lib/anchor.mjs');
-const { coreShare, coreShareByKind } = await imp('bench/lib/procs.mjs');
+const { coreShare, coreShareByKind, raiseKinds } = await imp('bench/lib/procs.mjs');
 const { soundServerMode } = await imp('bench/lib/soundServer.mjs');
 const { SLEEP_AFTER_MS } = await imp('src/mainlib/audio/outputSleep.ts');
 const { default: buildIfStale } = await imp('tests/e2e/globalSetup.ts');
@@ -267,6 +268,8 @@ try {
   rows.push([`idle ${IDLE_MS / 1000} s, three outputs listed: app / anchor`, `${pc(idleListed.app)} / ${pc(idleListed.bare)}`, 'goal: no more than shown']);
   rows.push(['  of which (% of one core)', '', byKind(idleListed.by)]);
 
+  const raise = (process.env.QZ_BENCH_RAISE ?? '').split(',').filter(Boolean);
+  if (raise.length) rows.push([`what-if: threads of ${raise.join(', ')} at priority -11`, String(raiseKinds(host.proc.pid, raise, -11)), '']);
   const cases = [];
   for (const load of ['idle', `${BUSY} busy`]) {
     const run = async () => [await model('listen'), await model('register')];

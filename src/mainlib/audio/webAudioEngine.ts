@@ -100,6 +100,8 @@ export const REPEAT_MS = 60000;
  */
 export const LONG_SOUND_S = 10;
 const LONG_STEP = LATENCY_STEPS.length - 1;
+/** The output for short sounds grows no further than this step (512 frames): a short sound that waits longer is late. */
+export const SHORT_TOP_STEP = LATENCY_STEPS.length - 2;
 
 interface DeviceRecord extends FoundDevice {
   enabled: boolean;
@@ -221,7 +223,7 @@ export class WebAudioEngine implements AudioEngine {
 
   private openOutput(dev: DeviceRecord, long = false): Output {
     const { AudioContext, GainNode } = this.wa;
-    const stepNo = long ? LONG_STEP : Math.min(dev.step, LATENCY_STEPS.length - 1);
+    const stepNo = long ? LONG_STEP : Math.min(dev.step, SHORT_TOP_STEP);
     const step = LATENCY_STEPS[stepNo];
     let ctx: Ctx;
     if (dev.kind === 'none') {
@@ -479,7 +481,7 @@ export class WebAudioEngine implements AudioEngine {
       this.log(`audio output "${d.name}": ${what}; kept unless it comes again`);
       return;
     }
-    if (d.step >= LATENCY_STEPS.length - 1) {
+    if (d.step >= SHORT_TOP_STEP) {
       if (now - (d.toldAt ?? 0) > 60000) {
         d.toldAt = now;
         this.log(`audio output "${d.name}": ${what} at the largest buffer`);
@@ -906,7 +908,7 @@ export class WebAudioEngine implements AudioEngine {
   /** The buffer size, in frames, a device's output runs with (or would open with). */
   bufferFrames(device: number): number {
     const d = this.devices[device];
-    return d ? LATENCY_STEPS[Math.min(d.step, LATENCY_STEPS.length - 1)].frames : 0;
+    return d ? LATENCY_STEPS[Math.min(d.step, SHORT_TOP_STEP)].frames : 0;
   }
 
   async free(): Promise<void> {

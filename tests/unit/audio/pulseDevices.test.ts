@@ -32,6 +32,10 @@ afterAll(async () => {
 
 const send = (channel: string, req: object) => s.host.ipc.send(page, channel, req);
 const invoke = (channel: string, req: object) => s.host.ipc.invoke(page, channel, req);
+const playFile = async (from: string, src: string) => {
+  await send(CH.open, { from, src, vol: 1 });
+  await send(CH.play, { from });
+};
 
 async function devices() {
   page.clear();
@@ -68,10 +72,8 @@ describe('PulseAudio devices', () => {
     const music = fx.tone({ format: 'wav', seconds: 20, freq: 441, amplitude: 0.4, name: 'music.wav' });
     const sound = fx.tone({ format: 'wav', seconds: 20, freq: 1323, amplitude: 0.4, name: 'sound.wav' });
     expect(await invoke(CH.setDevice, { from: 'sound', device_index: 2 })).toBe('set success0');
-    await send(CH.open, { from: 'music', src: music, vol: 1 });
-    await send(CH.play, { from: 'music' });
-    await send(CH.open, { from: 'sound', src: sound, vol: 1 });
-    await send(CH.play, { from: 'sound' });
+    await playFile('music', music);
+    await playFile('sound', sound);
     const m = s.service.find('music')!.handle;
     const h = s.service.find('sound')!.handle;
     // put the sound player on SinkA so that only it has to move
@@ -114,10 +116,8 @@ describe('PulseAudio devices', () => {
     const long = fx.tone({ format: 'wav', seconds: 20, freq: 441, amplitude: 0.4, name: 'long.wav' });
     const short = fx.tone({ format: 'wav', seconds: 9, freq: 1323, amplitude: 0.4, name: 'short.wav' });
     expect(await invoke(CH.setDevice, { from: 'sound', device_index: 1 })).toBe('set success0');
-    await send(CH.open, { from: 'music', src: long, vol: 1 });
-    await send(CH.play, { from: 'music' });
-    await send(CH.open, { from: 'sound', src: short, vol: 1 });
-    await send(CH.play, { from: 'sound' });
+    await playFile('music', long);
+    await playFile('sound', short);
     const level = (x: Float32Array, f: number) => toneLevel(x, 44100, f, 0, x.length);
     const hearsBoth = async (sink: string) => {
       let got = await pulse!.record(sink, 0.5);

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { AudioChannels as CH } from '../../../src/contract/audio';
 import { AUDIO_DEVICES_ENV } from '../../../src/mainlib/BassPlayer/index';
+import { LATENCY_STEPS } from '../../../src/mainlib/audio/underruns';
+import { SHORT_TOP_STEP } from '../../../src/mainlib/audio/webAudioEngine';
 import { listenAudioProcess, spawnAudioProcess, type AudioLink } from '../../../src/mainlib/BassPlayer/process/host';
 import { AudioFixtures, firstSound, lastSound, longestGap, toneLevel } from '../../support/audioFixtures';
 import { startPulse, THREE_SINKS, type PulseServer } from '../../support/pulse';
@@ -145,7 +147,7 @@ describe('the audio process on PulseAudio sinks', () => {
     for (let i = 0; i < 8 && !grew; i++) {
       const seen = shortBufferLogs().length;
       const now = frames(shortBufferLogs().at(-1)!);
-      if (now === 1024) return t.skip('the output is at its largest buffer already');
+      if (now === LATENCY_STEPS[SHORT_TOP_STEP].frames) return t.skip('the output is at its largest buffer already');
       // as the host passes on the lines ALSA writes
       link.send({ t: 'underruns', count: 3 });
       await new Promise((r) => setTimeout(r, 1000));
