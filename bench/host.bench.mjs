@@ -2,7 +2,9 @@
 // opening a blank app window (the floor), and the host's cold start → main window shown → board
 // drawn (its first paint), with the windows the desktop showed meanwhile (goal: the loading window
 // and the main window only). Then the page → host → page round trip.
-// Run alone: node bench/host.bench.mjs  (QZ_BENCH_RUNS: starts of each kind, 5 by default)
+// Run alone: node bench/host.bench.mjs  (QZ_BENCH_RUNS: starts of each kind, 5 by default;
+// QZ_BENCH_BASE=<another build's dist/host/main.mjs>: that build started in turn with this one,
+// so both meet the same load)
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -20,6 +22,7 @@ const { watchMaps } = await imp('tests/support/xWatch.ts');
 const { findChromium } = await imp('src/shell/browser.ts');
 
 const hostMain = path.join(root, 'dist/host/main.mjs');
+const baseMain = process.env.QZ_BENCH_BASE ? path.resolve(process.env.QZ_BENCH_BASE) : null;
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 5);
 const CALLS = Number(process.env.QZ_BENCH_CALLS || 1000);
 /** a map shorter than this is the browser's own, withdrawn by the host before anything was drawn */
@@ -42,11 +45,11 @@ async function waitFor(fn, ms = 30000, what = 'condition') {
   throw new Error(`timed out waiting for ${what}`);
 }
 
-function startHost(dataDir, display) {
+function startHost(dataDir, display, main = hostMain) {
   const env = { ...process.env, QZ_LOG_STDERR: '1', XDG_CONFIG_HOME: path.join(dataDir, 'xdg') };
   if (display) env.DISPLAY = display;
   else delete env.DISPLAY;
-  const args = [hostMain, ...(display ? [] : ['--headless']), '--data-dir', dataDir, '--remote-debugging-port=0'];
+  const args = [main, ...(display ? [] : ['--headless']), '--data-dir', dataDir, '--remote-debugging-port=0'];
   const t0 = now();
   const proc = spawn(process.execPath, args, { env, stdio: ['ignore', 'ignore', 'pipe'] });
   const shown = new Promise((resolve, reject) => {
@@ -105,10 +108,10 @@ setInterval(() => {}, 1000);`;
 }
 
 /** The host: cold start → main window shown, → board drawn; windows the desktop showed until then. */
-async function hostStart(display, watch) {
+async function hostStart(display, watch, main = hostMain) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
   const from = watch.maps.length;
-  const { proc, shown, t0 } = startHost(dir, display);
+  const { proc, shown, t0 } = startHost(dir, display, main);
   try {
     const shownMs = await shown;
     const browser = await connect(dir);
@@ -150,18 +153,28 @@ try {
 if (watch) {
   const floor = [];
   const runs = [];
+  const base = [];
+  const loads = [];
   // alternate, so a change in the machine's load touches both alike
   for (let i = 0; i < RUNS; i++) {
+    loads.push(os.loadavg()[0]);
     floor.push(await floorStart(xvfb.display, watch));
+    if (baseMain && i % 2) base.push(await hostStart(xvfb.display, watch, baseMain));
     runs.push(await hostStart(xvfb.display, watch));
+    if (baseMain && !(i % 2)) base.push(await hostStart(xvfb.display, watch, baseMain));
   }
   const f = median(floor);
   const shown = median(runs.map((r) => r.shown));
   const drawn = median(runs.map((r) => r.drawn));
+  // each start against the floor of its own round: the load moves less within a round
+  const perRound = (list) => median(list.map((r, i) => r.drawn / floor[i])).toFixed(2);
   printRows([
-    ['Chromium alone (cold process) → blank app window mapped (floor)', `${f.toFixed(0)} ms`, `(runs: ${floor.map((v) => v.toFixed(0)).join(', ')})`],
+    ['Chromium alone (cold process) → blank app window mapped (floor)', `${f.toFixed(0)} ms`, `(runs: ${floor.map((v) => v.toFixed(0)).join(', ')}; load ${loads.map((l) => l.toFixed(1)).join(', ')})`],
     ['cold start → main window shown', `${shown.toFixed(0)} ms`, `${(shown / f).toFixed(2)}× floor (goal ≤ 1.3×)`],
-    ['cold start → main window drawn (first paint of the board)', `${drawn.toFixed(0)} ms`, `${(drawn / f).toFixed(2)}× floor`],
+    ['cold start → main window drawn (first paint of the board)', `${drawn.toFixed(0)} ms`, `${(drawn / f).toFixed(2)}× floor; per round ${perRound(runs)}× (runs: ${runs.map((r) => r.drawn.toFixed(0)).join(', ')})`],
+    ...(baseMain
+      ? [[`  the same, ${path.relative(process.cwd(), baseMain) || baseMain}`, `${median(base.map((r) => r.drawn)).toFixed(0)} ms`, `${(median(base.map((r) => r.drawn)) / f).toFixed(2)}× floor; per round ${perRound(base)}× (runs: ${base.map((r) => r.drawn.toFixed(0)).join(', ')})`]]
+      : []),
     ['windows the desktop showed during start', String(Math.max(...runs.map((r) => r.seen))), `(goal 2; per run: ${runs.map((r) => r.seen).join(', ')})`],
     ['browser maps withdrawn at once (< 50 ms) per start', String(Math.max(...runs.map((r) => r.flashes))), ''],
     ['titles shown during start', runs.flatMap((r) => r.titles).filter((t, i, a) => a.indexOf(t) === i).join(' | '), ''],

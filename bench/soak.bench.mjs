@@ -2,7 +2,9 @@
 // audio process). At 0, 2,000 and 10,000 clicks: PSS of the host, the audio process and the
 // whole Chromium, and the page's JS heap after a forced garbage collection. The 0-click row is
 // the anchor. Goals: heap growth ≤ 5 MB, PSS growth ≤ 50 MB (each process).
-// Run alone: node bench/soak.bench.mjs  (QZ_BENCH_CLICKS: total clicks, 10000 by default)
+// Run alone: node bench/soak.bench.mjs  (QZ_BENCH_CLICKS: total clicks, 10000 by default;
+// QZ_BENCH_TILES: how many different tiles are clicked in turn, 5 by default, up to the 36 sounds
+// of the first category — each adds its decoded sound to the audio process's cache)
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
@@ -12,7 +14,7 @@ import { printRows } from './lib/stats.mjs';
 
 const TOTAL = Number(process.env.QZ_BENCH_CLICKS || 10000);
 const MARKS = [0, Math.min(2000, TOTAL), TOTAL].filter((v, i, a) => a.indexOf(v) === i);
-const TILES = 5;
+const TILES = Math.min(36, Math.max(1, Number(process.env.QZ_BENCH_TILES || 5)));
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-soak-bench-'));
 const host = await startBenchHost(dir);
@@ -68,7 +70,7 @@ try {
       `${mb(r.heap)}${grow(r, 'heap')} | ${mb(r.host)}${grow(r, 'host')} | ${mb(r.audio)}${grow(r, 'audio')} | ${mb(r.chromium)}${grow(r, 'chromium')}`,
     ]),
     ['goals', 'heap growth ≤ 5 MB, PSS growth ≤ 50 MB'],
-    ['pace', `${TOTAL} clicks in ${seconds.toFixed(0)} s (${((seconds * 1000) / TOTAL).toFixed(1)} ms per click)`],
+    ['pace', `${TOTAL} clicks on ${TILES} tiles in ${seconds.toFixed(0)} s (${((seconds * 1000) / TOTAL).toFixed(1)} ms per click)`],
   ]);
 } finally {
   await host.stop();

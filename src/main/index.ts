@@ -13,6 +13,7 @@ import { requestSingleInstanceLock } from '../shell/singleInstance';
 import { HookChannels } from '../contract/hook';
 import { WindowChannels } from '../contract/windows';
 import { ShellIpcMain } from '../shell/ipc';
+import { storeCompiledCode } from '../shell/codeCache';
 import { ShellBrowser, findChromium, findOnPath, loadBrowserDriver } from '../shell/browser';
 import { DialogService } from '../shell/dialogs';
 import { createZenityDialogs } from '../shell/zenityDialogs';
@@ -55,6 +56,11 @@ function readVersion(): string {
 
 function defaultDataDir(): string {
   return path.join(process.env.XDG_CONFIG_HOME || path.join(os.homedir(), '.config'), 'quenzo-soundboard');
+}
+
+/** Kept between runs, safe to lose: the browser driver's compiled code. */
+function codeCacheDir(): string {
+  return path.join(process.env.XDG_CACHE_HOME || path.join(os.homedir(), '.cache'), 'quenzo-soundboard', 'code');
 }
 
 function musicDir(home: string): string {
@@ -139,7 +145,6 @@ async function main(): Promise<void> {
   const x11Thread = !headless && display ? startX11Windows(display) : null;
   x11Thread?.ready.catch((e) => log.warn(`x11 windows |error ${e instanceof Error ? e.message : String(e)}`));
   const x11 = x11Thread?.tools ?? null;
-  const x11ShortcutsPending = display ? createX11GlobalShortcut(display).then((b) => ({ b }), (e: unknown) => ({ e })) : null;
   const browser = new ShellBrowser(
     {
       profileDir: path.join(dataDir, 'chromium-profile'),
@@ -158,7 +163,9 @@ async function main(): Promise<void> {
   );
   // the browser first: the driver loads while it comes up
   browser.start();
-  loadBrowserDriver();
+  // its X library loads after the spawn: the browser does not wait for it
+  const x11ShortcutsPending = display ? createX11GlobalShortcut(display).then((b) => ({ b }), (e: unknown) => ({ e })) : null;
+  loadBrowserDriver(codeCacheDir());
   ipcMain.on(ShellChannels.pageDrawn, (e) => browser.pageDrawn(e.sender.id));
   const quitCallbacks: (() => void | Promise<void>)[] = [];
   // set once made; a quit can come (a signal) before
@@ -305,6 +312,9 @@ async function main(): Promise<void> {
     },
   });
   const myApp = app;
+  // the driver's code is kept for the next start once this one is done
+  void myApp.mainShown.then(() => setTimeout(storeCompiledCode, 1000).unref());
+  quitCallbacks.push(storeCompiledCode);
   myApp.onWindowClosed = (id) => tray.forgetPage(id);
 
   const home = os.homedir();

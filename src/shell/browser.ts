@@ -2,11 +2,11 @@
 // https://app.local/, and app-style windows opened as popups from a hidden opener page.
 import fs from 'node:fs';
 import path from 'node:path';
-import { createRequire } from 'node:module';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
 import type { Browser, BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
 import { serveDevtoolsPipe, type DevtoolsPipeServer } from './devtoolsPipe';
+import { requireWithCodeCache } from './codeCache';
 import { APP_ORIGIN, WIN_ID_PARAM, type ShellIpcMain, type PageContents } from './ipc';
 import { servePage } from './pageServer';
 import { cspForInlinePage } from './pagePolicy';
@@ -57,9 +57,10 @@ let driver: Driver | null = null;
 /**
  * Loads the browser driver (a few hundred ms of a start: the caller starts what can run beside it
  * first). Taken as CommonJS: imported as a module, Node would scan its whole source for names.
+ * `codeCacheDir`: where its compiled code is kept between runs.
  */
-export function loadBrowserDriver(): Driver {
-  return (driver ??= createRequire(import.meta.url)('playwright-core') as Driver);
+export function loadBrowserDriver(codeCacheDir: string | null = null): Driver {
+  return (driver ??= requireWithCodeCache('playwright-core', import.meta.url, codeCacheDir) as Driver);
 }
 
 export type AppRouteHandler = (route: Route, request: Request) => Promise<void>;
@@ -412,8 +413,12 @@ export class ShellBrowser {
     const domReady = page.waitForURL(isOwn, { waitUntil: 'domcontentloaded', timeout: 60000 });
     const loaded = page.waitForURL(isOwn, { waitUntil: 'load', timeout: 60000 });
     this.readyWhenDrawn(win, app, domReady, loaded);
-    // replace: the empty start is no step back in the window's history
-    await page.evaluate((u) => location.replace(u), url).catch(() => undefined);
+    // replace: the empty start is no step back in the window's history (asked on the window's own
+    // session: the driver's evaluation takes a few more round trips)
+    const go = `location.replace(${JSON.stringify(url)})`;
+    await (cdp ? cdp.send('Runtime.evaluate', { expression: go }) : Promise.reject(new Error('no session'))).catch(() =>
+      page.evaluate((u) => location.replace(u), url).catch(() => undefined),
+    );
     await win.init();
     return win;
   }

@@ -101,9 +101,9 @@ export async function attachPageCalls(page: Page, o: PageCallsOptions): Promise<
     if (msg !== undefined) o.onCall(msg);
   });
   try {
-    mainFrameId = String((await session.send('Page.getFrameTree')).frameTree.frame.id);
-    await session.send('Runtime.enable');
-    await session.send('Runtime.addBinding', { name: o.binding });
+    // one session answers in order: asked together, so a window's page waits one round trip, not three
+    const [tree] = await Promise.all([session.send('Page.getFrameTree'), session.send('Runtime.enable'), session.send('Runtime.addBinding', { name: o.binding })]);
+    mainFrameId = String(tree.frameTree.frame.id);
   } catch {
     await session.detach().catch(() => undefined);
     return null;

@@ -3,6 +3,7 @@
 // the window follows every download, hands its sounds to the main window (set to, copy, drag onto
 // the board and the music screen) and deletes after the used-where check; a lost connection holds
 // the queue until the online test passes, and logging out stops it.
+import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -20,6 +21,15 @@ async function closeToasts(page: Page) {
     for (const close of await page.locator('.el-message .el-message__closeBtn').all()) await close.click({ timeout: 2000 }).catch(() => undefined);
     return (await page.locator('.el-message').count()) === 0;
   }, 15000, 'toasts gone');
+}
+
+/** Makes a file impossible to delete (immutable where the file system allows it, else a read-only folder); answers the undo. */
+function pinFile(file: string): (() => void) | null {
+  if (spawnSync('chattr', ['+i', file]).status === 0) return () => void spawnSync('chattr', ['-i', file]);
+  if (process.getuid?.() === 0) return null;
+  const dir = path.dirname(file);
+  fs.chmodSync(dir, 0o555);
+  return () => fs.chmodSync(dir, 0o755);
 }
 
 describe('cloud download queue and downloaded-sounds window', () => {
@@ -220,6 +230,92 @@ describe('cloud download queue and downloaded-sounds window', () => {
     await toast(win, '删除成功');
     expect(await win.locator('.el-message-box', { hasText: '该音效已被使用' }).count()).toBe(0);
     expect(await winNames()).not.toContain(name);
+    await closeToasts(win);
+  });
+
+  it('a refresh holds its button for 3 s after the load; pressing it meanwhile reloads nothing', async () => {
+    await closeToasts(win);
+    // watched in the page: the moment the load is told, the moment the button is usable again, the loads told
+    await win.evaluate(() => {
+      const w = window as any;
+      const btn = document.querySelector('.download-sounds__refresh') as HTMLButtonElement;
+      w.__hold = { loads: 0, loaded: 0, enabled: 0 };
+      new MutationObserver((changes) => {
+        for (const c of changes)
+          for (const n of c.addedNodes)
+            if (n instanceof HTMLElement && n.matches('.el-message') && n.textContent?.includes('刷新成功')) {
+              w.__hold.loads++;
+              w.__hold.loaded ||= performance.now();
+            }
+        if (w.__hold.loaded && !w.__hold.enabled && !btn.disabled) w.__hold.enabled = performance.now();
+      }).observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['disabled'] });
+    });
+    const refresh = win.locator('.download-sounds__refresh');
+    const rowsBefore = await winNames();
+    await refresh.click();
+    await toast(win, '刷新成功');
+    // each press stamped once it is done, in the page's clock: a stamp before the button came back was held
+    const pressed: number[] = [];
+    for (let i = 0; i < 3; i++) {
+      await refresh.click({ force: true, timeout: 2000 });
+      pressed.push(await win.evaluate(() => performance.now()));
+    }
+    const hold = await waitUntil(async () => {
+      const h = await win.evaluate(() => (window as any).__hold);
+      return h.enabled ? h : null;
+    }, 20000, 'refresh button usable again');
+    expect(hold.enabled - hold.loaded).toBeGreaterThanOrEqual(2900);
+    const held = pressed.filter((t) => t < hold.enabled).length;
+    expect(held).toBeGreaterThan(0);
+    await win.waitForTimeout(500);
+    // a press after the hold (a very slow machine) may load again; the held ones never do
+    if (held === pressed.length) expect(await win.evaluate(() => (window as any).__hold.loads)).toBe(1);
+    expect(await winNames()).toEqual(rowsBefore);
+    await closeToasts(win);
+  });
+
+  const faults = [
+    {
+      what: 'the log cannot be read',
+      make: () => {
+        const text = fs.readFileSync(logFile(), 'utf8');
+        fs.writeFileSync(logFile(), '{broken');
+        return () => {
+          // the broken log was not written over
+          expect(fs.readFileSync(logFile(), 'utf8')).toBe('{broken');
+          fs.writeFileSync(logFile(), text);
+        };
+      },
+    },
+    { what: 'the file cannot be removed', make: () => pinFile(path.join(host.dataDir, 'downloadsounds', 'q901.mp3')) },
+  ];
+
+  it.for(faults)('"删除失败" when $what: the row, its file, its entry and its uses stay', async (fault, { skip }) => {
+    const file = path.join(host.dataDir, 'downloadsounds', 'q901.mp3');
+    const size = fs.statSync(file).size;
+    const sent = async () => [
+      (await host.received(main, PageMessages.deleteDownloadSounds)).length,
+      (await host.received(main, PageMessages.deleteDownloadSoundsRefreshCloundSounds)).length,
+    ];
+    const sentBefore = await sent();
+    const undo = fault.make();
+    if (!undo) return skip('no way to keep a file from root here (no immutable files)');
+    try {
+      await win.locator('.download-row', { hasText: '甲声' }).locator('.download-sounds__del').click();
+      await win.locator('.el-message-box', { hasText: '确认删除该下载音效' }).locator('.el-button--primary').click();
+      const used = win.locator('.el-message-box', { hasText: '该音效已被使用:' });
+      await used.locator('.el-button--primary', { hasText: '继续删除' }).click();
+      await win.locator('.el-message--error', { hasText: '删除失败' }).waitFor({ timeout: 20000 });
+    } finally {
+      undo();
+    }
+    expect(await win.locator('.el-message', { hasText: '删除成功' }).count()).toBe(0);
+    expect(await win.locator('.download-row', { hasText: '甲声' }).count()).toBe(1);
+    expect(fs.statSync(file).size).toBe(size);
+    expect(readLog()['901']).toMatchObject({ fullSavePath: file });
+    expect(await sent()).toEqual(sentBefore);
+    const list = await main.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('bgmList') as { name: string }[]);
+    expect(list.some((e) => e.name === '甲声')).toBe(true);
     await closeToasts(win);
   });
 

@@ -15,17 +15,13 @@ import { AudioFixtures } from '../support/audioFixtures';
 import { chromiumWrapper } from '../support/chromiumWrapper';
 import { startPulse, type PulseServer } from '../support/pulse';
 import { toneAmplitude, toneHz } from '../support/toneHz';
+import { newestRecording, saveTake } from './recorderSteps';
 
 const rms = (a: Float32Array) => Math.sqrt(a.reduce((s, v) => s + v * v, 0) / Math.max(1, a.length));
 
 function probe(file: string): { sample_rate: string; channels: number } {
   const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=sample_rate,channels', '-of', 'json', file], { encoding: 'utf8' });
   return JSON.parse(out).streams[0];
-}
-
-function newestRecording(dataDir: string): string {
-  const log = JSON.parse(fs.readFileSync(path.join(dataDir, 'AboutUsr', 'Recorderlogs'), 'utf8')) as Record<string, { data: { src: string } }>;
-  return Object.values(log).at(-1)!.data.src;
 }
 
 async function openRecorder(host: Host, page: Page): Promise<Page> {
@@ -46,11 +42,7 @@ async function record(rec: Page, dataDir: string, seconds: number): Promise<stri
   await rec.click('.my-recorder__rec');
   await waitUntil(async () => (await rec.textContent('.my-recorder__timer')) === `00:0${seconds}`, 30000, `${seconds} s`);
   await rec.click('.my-recorder__pause');
-  await rec.click('.my-recorder__save');
-  await rec.waitForSelector('.my-recorder__new-name input', { timeout: 60000 });
-  await rec.click('.my-recorder__confirm');
-  await rec.click('.my-recorder__drawer-close');
-  await rec.locator('.my-recorder__table').waitFor({ state: 'hidden' });
+  await saveTake(rec);
   return newestRecording(dataDir);
 }
 

@@ -86,6 +86,11 @@ describe('user centre', () => {
     await items.nth(1).locator('.el-collapse-item__header').click();
     await items.nth(4).locator('.el-collapse-item__header').click();
     await waitUntil(async () => (await page.locator('.uc-questions__item.is-active').count()) === 1, 5000, 'one open');
+    // the tutorial opens the stand-in's page in the system browser (recorded only in headless runs)
+    await page.locator('.uc-questions__tutor').click();
+    const opened = new URL(await waitUntil(async () => (await host.testState()).opened.find((a) => a.includes('onLineUseDoc')) ?? null, 10000, 'tutorial opened'));
+    expect(opened.origin + opened.pathname).toBe(`${server.url}/index/onLineUseDoc`);
+    expect(opened.searchParams.get('v')).toMatch(/^\d+\.\d+\.\d+/);
     await page.evaluate(() => (window as any).__qzServices.SysConfig.setSysConf('isOpenOnlineTutor', false));
     await page.locator('.uc-questions__tutor').waitFor({ state: 'detached' });
     expect(await items.count()).toBe(7);
@@ -149,12 +154,24 @@ describe('user centre', () => {
     await page.locator('.uc-question__close').click();
     await closeToasts(page);
 
+    // a refused confirmation mail: only the server's text, no wait and no hint
+    server.override('/user/checkEmail', { body: { code: 0, msg: '发送太频繁，请稍后再试', data: null } });
+    await page.locator('.uc-account__send-mail').click();
+    await toast(page, 'error', '发送太频繁，请稍后再试');
+    expect(await page.locator('.uc-account__send-mail').isEnabled()).toBe(true);
+    expect((await page.locator('.uc-account__send-mail').textContent())!.trim()).toBe('发送验证邮件');
+    expect(await page.locator('.uc-account__mail-msg').count()).toBe(0);
+    expect(await page.locator('.el-message--success').count()).toBe(0);
+    expect(server.state.confirmMails).not.toContain('mailonly');
+    server.override('/user/checkEmail', null);
+    await closeToasts(page);
+
     // the confirmation mail: a wait of 37 s, then "未验证" until the server says confirmed
     await page.locator('.uc-account__send-mail').click();
     await page.locator('.uc-account__mail-msg', { hasText: '如果已经操作请点击' }).waitFor();
     expect(await page.locator('.uc-account__send-mail').isDisabled()).toBe(true);
     expect(await page.locator('.uc-account__send-mail').textContent()).toMatch(/发送验证邮件3[67]/);
-    expect(server.count('/user/checkEmail')).toBe(1);
+    expect(server.count('/user/checkEmail')).toBe(2);
     await page.locator('.uc-account__checked').click();
     await toast(page, 'error', '未验证');
     expect(await page.locator('.uc-account__checked').isDisabled()).toBe(true);

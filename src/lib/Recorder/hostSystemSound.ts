@@ -21,8 +21,12 @@ export class HostSoundError extends Error {
 }
 
 const PROCESSOR = 'qz-pcm-feed';
-/** the recording tool's latency, half a message and the queue's start */
-const LAG_SECONDS = 0.03 + 0.02 + QUEUE_START_SECONDS;
+/**
+ * The queue's start, and ≈0.15 s that the capture tool, the messages and the page add, as
+ * measured in saved mixed takes (bench/recorderMix.bench.mjs); 0.2 s in all, reckoned from the
+ * parts, left the system sound 0.1 s behind the voice.
+ */
+const LAG_SECONDS = QUEUE_START_SECONDS + 0.15;
 
 const WORKLET = `const Q = ${PcmQueue.toString()};
 registerProcessor('${PROCESSOR}', class extends AudioWorkletProcessor {

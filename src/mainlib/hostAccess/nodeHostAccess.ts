@@ -5,7 +5,6 @@ import type { FileHandle } from 'node:fs/promises';
 import * as path from 'node:path';
 import * as os from 'node:os';
 import { execFile, spawn } from 'node:child_process';
-import { unzipSync } from 'fflate';
 import type {
   ContentCopyJob, ContentCopyResult, HostAccess, HostDirEntry, HostDiskEntry, HostInfo, HostRunOptions, HostRunResult, HostStat,
 } from '../../contract/hostAccess';
@@ -214,6 +213,7 @@ export class NodeHostAccess implements HostAccess {
   }
 
   async unzip(archive: string, target: string): Promise<void> {
+    const { unzipSync } = await import('fflate');
     const entries = unzipSync(new Uint8Array(await fsp.readFile(archive)));
     const files: Array<[string, Uint8Array]> = [];
     for (const [name, data] of Object.entries(entries)) {

@@ -4,7 +4,7 @@ import { createReadStream, createWriteStream, promises as fsp } from 'node:fs';
 import { once } from 'node:events';
 import * as path from 'node:path';
 import * as zlib from 'node:zlib';
-import { Zip, ZipDeflate, type AsyncFlateStreamHandler, type ZipInputFile } from 'fflate';
+import type { AsyncFlateStreamHandler, ZipInputFile } from 'fflate';
 import { syncDir, tempNameFor } from '../hostAccess/atomicWrite';
 
 export class SourceReadError extends Error {}
@@ -41,6 +41,8 @@ export interface WriteZipOptions {
 
 /** Writes the archive beside the target and renames it over the target once complete. */
 export async function writeZip(o: WriteZipOptions): Promise<number> {
+  // loaded when first needed, not with the host
+  const { Zip, ZipDeflate } = await import('fflate');
   const tmp = tempNameFor(o.target);
   const out = createWriteStream(tmp);
   let failure: Error | null = null;

@@ -1,6 +1,6 @@
 // One X connection with promise helpers. Without a display every call rejects with a
 // catchable error instead of taking the process down.
-import x11 from 'x11';
+import { createRequire } from 'node:module';
 import type { KeyboardMap } from './keyboardMap';
 
 export interface X11Connection {
@@ -13,6 +13,10 @@ export interface X11Connection {
   keyboardMap(): Promise<KeyboardMap>;
   close(): Promise<void>;
 }
+
+// loaded on first use: a start does not wait for it before the browser is spawned
+let x11: any = null;
+const x11Module = () => (x11 ??= createRequire(import.meta.url)('x11'));
 
 export class NoDisplayError extends Error {
   constructor(detail: string) {
@@ -36,7 +40,7 @@ export function connectX11(display: string | undefined, timeoutMs = 5000): Promi
     }, timeoutMs);
     let client: any;
     try {
-      client = x11.createClient({ display }, (err: Error | null, dpy: any) => {
+      client = x11Module().createClient({ display }, (err: Error | null, dpy: any) => {
         if (settled) return;
         settled = true;
         clearTimeout(timer);

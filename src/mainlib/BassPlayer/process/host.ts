@@ -22,14 +22,28 @@ export interface AudioLink {
   kill(): void;
 }
 
+/**
+ * The sound library's nodes are JavaScript objects with native parts freed by finalizers: they
+ * outlive the young generation's collections, so V8 grows it to its largest (32 MB) and the
+ * native parts pile up meanwhile. A small young generation lets each play's nodes go soon.
+ */
+export const AUDIO_NODE_FLAGS = ['--max-semi-space-size=1'];
+
+/**
+ * glibc otherwise raises its mmap threshold after each large free, so decoded buffers land in
+ * the arenas and their freed space stays resident. Fixed thresholds return it; a value the user
+ * set is kept.
+ */
+export const AUDIO_MALLOC_ENV: Readonly<Record<string, string>> = { MALLOC_MMAP_THRESHOLD_: '65536', MALLOC_TRIM_THRESHOLD_: '131072' };
+
 /** The built host runs dist/host/audio-child.mjs beside it; a source run runs the TypeScript entry. */
 export function spawnAudioProcess(setup: AudioProcessSetup): AudioLink {
   const here = fileURLToPath(import.meta.url);
   const source = here.endsWith('.ts');
   const entry = source ? path.join(path.dirname(here), 'child.ts') : path.join(path.dirname(here), 'audio-child.mjs');
   const child: ChildProcess = fork(entry, [], {
-    execArgv: source ? ['--import', 'tsx'] : [],
-    env: { ...process.env, [SETUP_ENV]: JSON.stringify(setup) },
+    execArgv: [...(source ? ['--import', 'tsx'] : []), ...AUDIO_NODE_FLAGS],
+    env: { ...AUDIO_MALLOC_ENV, ...process.env, [SETUP_ENV]: JSON.stringify(setup) },
     serialization: 'advanced',
     stdio: ['ignore', 'pipe', 'pipe', 'ipc'],
   });
