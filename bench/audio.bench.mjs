@@ -110,6 +110,10 @@ async function atSink(rows) {
   const tone20 = path.join(dir, 'tone-20s.wav');
   execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=f=441:d=20', '-ac', '2', tone20]);
   const anchor = await startAnchor({ file: tone20, env, sink: SINK });
+  // the same bare player on the buffer the app takes for long sounds
+  const { LATENCY_STEPS } = await import(path.join(root, 'src/mainlib/audio/underruns.ts'));
+  const longFrames = LATENCY_STEPS.at(-1).frames;
+  const anchorLong = await startAnchor({ file: tone20, env, sink: SINK, latency: String(longFrames / 44100) });
   const send = (channel, req) => host.ipc.send(host.main, channel, req);
   const pc = (x) => (x * 100).toFixed(1) + ' %';
   try {
@@ -143,15 +147,22 @@ async function atSink(rows) {
         () => send(CH.stop, { from: 'music' }),
       );
     // the second run of the app's tone plays on the buffer the first one made it choose
-    const [mine, theirs, settled] = await withBusy(12, async () => [await appTone(), await toneRun(anchor.play, anchor.stop), await appTone()]);
+    const [mine, theirs, settled, theirsLong] = await withBusy(12, async () => [
+      await appTone(),
+      await toneRun(anchor.play, anchor.stop),
+      await appTone(),
+      await toneRun(anchorLong.play, anchorLong.stop),
+    ]);
     const gapText = (g) => `${g.gaps.length} gaps (longest ${g.gaps.length ? Math.max(...g.gaps).toFixed(1) : 0} ms) in ${(g.soundMs / 1000).toFixed(1)} s`;
     rows.push(['at a sink, 12 busy: 20 s tone, gaps over 5 ms — audio process', gapText(mine), 'goal 0']);
     rows.push(['at a sink, 12 busy: the same — bare anchor (interactive)', gapText(theirs), '']);
-    rows.push(['at a sink, 12 busy: the same — audio process again, on the buffer it chose', gapText(settled), 'goal 0']);
+    rows.push(['at a sink, 12 busy: the same — audio process again', gapText(settled), 'goal 0']);
+    rows.push([`at a sink, 12 busy: the same — bare anchor on ${longFrames} frames`, gapText(theirsLong), '']);
     const changes = bufferLines().slice(linesBefore);
     rows.push(['at a sink, 12 busy: audio process underruns / buffer changes logged', `${changes.filter((l) => /underrun|lost/.test(l)).length} / ${changes.filter((l) => /-frame buffer/.test(l)).length}`, changes.at(-1) ?? '']);
     rows.push(['at a sink, 12 busy: bare anchor ALSA underruns', String(anchor.underruns() - anchorBefore), '']);
-    rows.push(['at a sink: audio process output buffer now', bufferLines().filter((l) => /-frame buffer/.test(l)).at(-1)?.replace(/^.*: /, '') ?? '—', '']);
+    const lastBuffer = (re) => bufferLines().filter((l) => re.test(l)).at(-1)?.replace(/^.*: /, '') ?? '—';
+    rows.push(['at a sink: audio process output buffer now, short / long sounds', `${lastBuffer(/": \d+-frame/)} / ${lastBuffer(/long sounds: /)}`, '']);
 
     // long files: memory while playing and after stop; open → sound, first and again
     const files = [
@@ -187,6 +198,7 @@ async function atSink(rows) {
     monitor.clear();
   } finally {
     anchor.quit();
+    anchorLong.quit();
     monitor.stop();
     await Promise.race([host.quit(), new Promise((r) => setTimeout(r, 10000))]);
     await pulse.stop();

@@ -9,7 +9,8 @@
 // key's way, and presses after the app's output went to sleep (nothing played for a while).
 // Run alone: node bench/hotkey.bench.mjs  (QZ_BENCH_RUNS: presses per case, 60 by default;
 // QZ_BENCH_ASLEEP_RUNS: presses on a sleeping output per case, 8; QZ_BENCH_IDLE_S: seconds of
-// each idle measure, 30)
+// each idle measure, 30; QZ_BENCH_RAISE: kinds of the app's processes to run at priority -11 for
+// the key cases, e.g. "host,browser,pages", to tell what that would buy)
 import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -26,7 +27,7 @@ const { createKeyInjector } = await imp('bench/lib/xtest.mjs');
 const { startMonitor } = await imp('bench/lib/monitor.mjs');
 const { withBusy } = await imp('bench/lib/busy.mjs');
 const { startAnchor } = await imp('bench/lib/anchor.mjs');
-const { coreShare, coreShareByKind } = await imp('bench/lib/procs.mjs');
+const { coreShare, coreShareByKind, raiseKinds } = await imp('bench/lib/procs.mjs');
 const { soundServerMode } = await imp('bench/lib/soundServer.mjs');
 const { SLEEP_AFTER_MS } = await imp('src/mainlib/audio/outputSleep.ts');
 const { default: buildIfStale } = await imp('tests/e2e/globalSetup.ts');
@@ -168,6 +169,9 @@ async function anchorPress() {
 
 const dated = (runs) => runs.map((r) => ({ ...r, total: monitor.timeOf(r.at) - r.t0 }));
 
+/** when each case began, to place the output's logged choices */
+const phases = [];
+
 async function model(name) {
   await useModel(name);
   const cold = await press();
@@ -215,21 +219,31 @@ async function parts() {
   );
 }
 
+/** The page sends open and play → sink, against the bare engine told over IPC → sink, interleaved. */
 async function hostAudio(n = 30) {
   const xs = [];
+  const bare = [];
   for (let i = 0; i < n; i++) {
     await monitor.quiet();
-    // the page's clock is not this one: timed from here, with the evaluate's own way in
-    const t0 = now();
-    await main.evaluate(([open, play, src]) => {
+    // dated in the page as it sends (performance.timeOrigin based, as the recorder's clock)
+    const t0 = await main.evaluate(([open, play, src]) => {
+      const t = performance.timeOrigin + performance.now();
       window.qz.send(open, { from: 'sound', src, vol: 0.8 });
       window.qz.send(play, { from: 'sound' });
+      return t;
     }, [CH.open, CH.play, effect]);
     const at = await monitor.onsetAfter(t0);
     await stopSound();
     if (at !== undefined) xs.push({ t0, at });
+    await monitor.quiet();
+    const b0 = now();
+    anchor.play();
+    const bat = await monitor.onsetAfter(b0);
+    anchor.stop();
+    if (bat !== undefined) bare.push({ t0: b0, at: bat });
   }
-  return pct(dated(xs).map((r) => r.total), 50);
+  const col = (runs) => dated(runs).map((r) => r.total);
+  return { app: col(xs), bare: col(bare) };
 }
 
 /** Idle processor use of the app's processes and of the anchor's over the same window, once what came before has settled. */
@@ -254,9 +268,12 @@ try {
   rows.push([`idle ${IDLE_MS / 1000} s, three outputs listed: app / anchor`, `${pc(idleListed.app)} / ${pc(idleListed.bare)}`, 'goal: no more than shown']);
   rows.push(['  of which (% of one core)', '', byKind(idleListed.by)]);
 
+  const raise = (process.env.QZ_BENCH_RAISE ?? '').split(',').filter(Boolean);
+  if (raise.length) rows.push([`what-if: threads of ${raise.join(', ')} at priority -11`, String(raiseKinds(host.proc.pid, raise, -11)), '']);
   const cases = [];
   for (const load of ['idle', `${BUSY} busy`]) {
     const run = async () => [await model('listen'), await model('register')];
+    phases.push([load, Date.now()]);
     const results = load === 'idle' ? await run() : await withBusy(BUSY, run);
     for (const r of results) cases.push({ load, ...r });
   }
@@ -275,13 +292,26 @@ try {
   }
   const p = await parts();
   const audio = await hostAudio();
+  const audioBusy = await withBusy(BUSY, () => hostAudio());
   rows.push(['page parts: pointer I-beam check (round trip), median', ms(p.ibeam), '']);
   rows.push([`page parts: copy of the library (${MAX_MENUS * PER_MENU} sounds), median`, ms(p.copy), '']);
   rows.push(['page parts: file check (round trip), median', ms(p.exists), '']);
-  rows.push(['page parts: open + play sent (from here) → sink, median', ms(audio), '']);
+  for (const [load, a] of [['idle', audio], [`${BUSY} busy`, audioBusy]]) {
+    const trio = (xs) => `${ms(pct(xs, 50))} / ${ms(pct(xs, 95))} / ${ms(pct(xs, 99))}`;
+    rows.push([`page parts, ${load}: open + play sent by the page → sink, p50 / p95 / p99`, trio(a.app), '']);
+    rows.push([`page parts, ${load}: bare anchor told over IPC → sink`, trio(a.bare), '']);
+  }
   const choices = host.readLog().split('\n').filter((l) => /-frame buffer|underrun|lost \d+ ms/.test(l));
-  rows.push(['app output buffer at the end (its choices logged in the run)', choices.filter((l) => /-frame buffer/.test(l)).at(-1)?.replace(/^.*"BenchSink": /, '') ?? '—', `${choices.length} log lines`]);
+  rows.push(['app output buffer (short sounds) at the end (its choices logged in the run)', choices.filter((l) => /"BenchSink": \d+-frame buffer/.test(l)).at(-1)?.replace(/^.*"BenchSink": /, '') ?? '—', `${choices.length} log lines`]);
   rows.push(['bare anchor: ALSA underruns in the run (interactive, no fallback)', String(anchor.underruns()), '']);
+  phases.push(['after', Date.now()]);
+  // each logged choice, placed in the case it came in
+  for (const l of choices) {
+    const at = Date.parse(l.slice(1, 25));
+    const i = phases.findIndex(([, t]) => t > at);
+    const where = i < 0 ? 'end' : i === 0 ? 'start' : `${phases[i - 1][0]} +${((at - phases[i - 1][1]) / 1000).toFixed(0)} s`;
+    rows.push([`  app output log (${where})`, '', l.replace(/^\[[^\]]*\] \[\w+\] /, '')]);
+  }
   printRows(rows);
 } finally {
   anchor.quit();

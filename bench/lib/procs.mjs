@@ -1,5 +1,6 @@
 // Processor time and memory of processes and their descendants, from /proc.
 import { readdirSync, readFileSync } from 'node:fs';
+import { setPriority } from 'node:os';
 
 function stat(pid) {
   try {
@@ -39,7 +40,7 @@ export async function coreShare(roots, ms) {
 }
 
 /** What a process of the app is, from its command line. */
-function kindOf(pid) {
+export function kindOf(pid) {
   let cmd = '';
   try {
     cmd = readFileSync(`/proc/${pid}/cmdline`, 'utf8');
@@ -93,4 +94,27 @@ export function audioChildOf(hostPid) {
       return false;
     }
   });
+}
+
+/** Gives every thread of the tree's processes of these kinds the priority `nice` (a benchmark's what-if); answers how many. */
+export function raiseKinds(root, kinds, nice) {
+  let n = 0;
+  for (const pid of treeOf(root)) {
+    if (!kinds.includes(kindOf(pid))) continue;
+    let tids = [];
+    try {
+      tids = readdirSync(`/proc/${pid}/task`).map(Number);
+    } catch {
+      continue;
+    }
+    for (const tid of tids) {
+      try {
+        setPriority(tid, nice);
+        n++;
+      } catch {
+        // ended, or not allowed
+      }
+    }
+  }
+  return n;
 }

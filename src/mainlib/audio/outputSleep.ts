@@ -22,6 +22,8 @@ export class OutputSleep {
   private holds = 0;
   private wakingSince = 0;
   private closed = false;
+  /** something played at the last look, or came since */
+  private busyBefore = false;
 
   constructor(
     private readonly ctx: Suspendable,
@@ -52,7 +54,9 @@ export class OutputSleep {
   wake(): Promise<unknown> {
     if (this.closed) return Promise.resolve();
     if (this.mode === 'awake') {
-      if (!this.timer) this.arm();
+      // counted from the latest sound, so a run of short sounds keeps it awake between them
+      this.busyBefore = true;
+      this.arm();
       return Promise.resolve();
     }
     if (this.mode !== 'waking') {
@@ -98,8 +102,12 @@ export class OutputSleep {
   private check(): void {
     this.timer = undefined;
     if (this.closed || this.mode !== 'awake') return;
+    // a sound that ended since the last look played within the delay: one more delay
+    const busy = this.busy();
+    const recent = this.busyBefore;
+    this.busyBefore = busy;
     // a PulseAudio output stands still for a while after it opens: it sleeps once it has flowed
-    if (this.holds > 0 || this.busy() || this.ctx.state !== 'running' || this.ctx.currentTime < 0.1) return this.arm();
+    if (this.holds > 0 || busy || recent || this.ctx.state !== 'running' || this.ctx.currentTime < 0.1) return this.arm();
     this.mode = 'falling';
     this.queue = this.queue
       .then(() => this.ctx.suspend())

@@ -23,7 +23,7 @@ export function onUnderruns(listener: (count: number) => void): () => void {
   return () => listeners.delete(listener);
 }
 
-/** Output buffer sizes tried in turn, smallest first; a device that underruns moves one step up. */
+/** Output buffer sizes tried in turn, smallest first; a device that underruns moves one step up. Long sounds take the last. */
 export const LATENCY_STEPS: readonly { hint: 'interactive' | 'balanced' | 'playback' | number; frames: number }[] = [
   { hint: 'interactive', frames: 128 },
   { hint: 256 / 44100, frames: 256 },

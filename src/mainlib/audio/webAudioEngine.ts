@@ -37,6 +37,8 @@ export interface WebAudioEngineOptions {
 interface Output extends ChannelOutput {
   ctx: Ctx;
   bus: Gain;
+  /** the device's output for long sounds (a fixed, larger buffer) */
+  long: boolean;
   /** suspends the output while nothing plays on it */
   sleep: OutputSleep;
   /** the buffer size step it was opened with */
@@ -70,7 +72,7 @@ function within(p: Promise<unknown>, ms: number): Promise<unknown> {
   return Promise.race([p, limit]).finally(() => clearTimeout(timer));
 }
 
-/** Underruns within this long after an output opened or grew belong to the change, not the load. */
+/** Underruns within this long after an output opened, grew, slept or woke belong to the change, not the load. */
 const SETTLE_MS = 3000;
 /** The output clocks are compared with the wall clock over windows this long. */
 export const CLOCK_WINDOW_MS = 2000;
@@ -85,15 +87,34 @@ export const LAG_MS = 20;
  */
 export const CALM_MS = 60000;
 const CALM_MAX_MS = 16 * 60000;
+/**
+ * One underrun on its own (a moment's stall of the sound server) leaves the buffer as it is; a
+ * second within this long moves it up. A smaller buffer being tried backs up at the first.
+ */
+export const REPEAT_MS = 60000;
+
+/**
+ * Sounds longer than this (or of unknown length) play on a second output of their device with the
+ * largest buffer: a long play must not break up on a loaded machine, where a short effect must
+ * above all start at once. The first frames of a long sound come a few tens of ms later.
+ */
+export const LONG_SOUND_S = 10;
+const LONG_STEP = LATENCY_STEPS.length - 1;
+/** The output for short sounds grows no further than this step (512 frames): a short sound that waits longer is late. */
+export const SHORT_TOP_STEP = LATENCY_STEPS.length - 2;
 
 interface DeviceRecord extends FoundDevice {
   enabled: boolean;
   /** opened for the service; the output itself is made when a channel first needs it */
   inited: boolean;
   output?: Output;
+  /** where long sounds play, on a real device */
+  longOutput?: Output;
   /** buffer size step for this device; grows when it underruns */
   step: number;
   changedAt: number;
+  /** when one of its outputs was last suspended or resumed: either may underrun, and the clock may stand still a moment */
+  sleptAt?: number;
   /** underran: takes the next step when nothing plays on it */
   grow?: boolean;
   toldAt?: number;
@@ -111,6 +132,8 @@ const SEEK_AHEAD_FRAMES = 5 * OUTPUT_RATE;
 
 interface Channel {
   handle: number;
+  /** plays on the device's output for long sounds */
+  long: boolean;
   /** The sound from its start; its length is the stream's. */
   main: Sound;
   /** A decode started for a seek outside what `main` holds. */
@@ -198,9 +221,10 @@ export class WebAudioEngine implements AudioEngine {
     }));
   }
 
-  private openOutput(dev: DeviceRecord): Output {
+  private openOutput(dev: DeviceRecord, long = false): Output {
     const { AudioContext, GainNode } = this.wa;
-    const step = LATENCY_STEPS[Math.min(dev.step, LATENCY_STEPS.length - 1)];
+    const stepNo = long ? LONG_STEP : Math.min(dev.step, SHORT_TOP_STEP);
+    const step = LATENCY_STEPS[stepNo];
     let ctx: Ctx;
     if (dev.kind === 'none') {
       ctx = new AudioContext({ sinkId: { type: 'none' }, sampleRate: OUTPUT_RATE, latencyHint: 'interactive' } as any);
@@ -217,15 +241,17 @@ export class WebAudioEngine implements AudioEngine {
     } else {
       ctx = new AudioContext({ sinkId: dev.target, sampleRate: OUTPUT_RATE, latencyHint: step.hint } as any);
     }
-    dev.changedAt = performance.now();
-    dev.watch = undefined;
+    if (!long) {
+      dev.changedAt = performance.now();
+      dev.watch = undefined;
+    }
     if (dev.kind !== 'none') {
-      this.log(`audio output "${dev.name}": ${step.frames}-frame buffer (${((step.frames / OUTPUT_RATE) * 1000).toFixed(1)} ms)`);
+      this.log(`audio output "${dev.name}"${long ? ', long sounds' : ''}: ${step.frames}-frame buffer (${((step.frames / OUTPUT_RATE) * 1000).toFixed(1)} ms)`);
       this.options.onOutputOpened?.();
     }
     const bus = new GainNode(ctx, { gain: 1 });
     bus.connect(ctx.destination);
-    const out = { ctx, bus, leadS: streamLead(step.frames, OUTPUT_RATE), step: dev.step, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() } as Output;
+    const out = { ctx, bus, long, leadS: streamLead(step.frames, OUTPUT_RATE), step: stepNo, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() } as Output;
     out.sleep = new OutputSleep(ctx, () => this.playsOnOutput(out), (asleep) => this.slept(dev, out, asleep), this.options.sleepAfterMs);
     out.wake = () => void out.sleep.wake();
     if (this.options.probes) void this.probes(out).catch(() => undefined);
@@ -245,6 +271,8 @@ export class WebAudioEngine implements AudioEngine {
       out.lastTime = out.ctx.currentTime;
       out.lastWall = performance.now();
     }
+    dev.sleptAt = performance.now();
+    if (out !== dev.output) return;
     dev.watch = undefined;
     this.syncWatch();
   }
@@ -268,6 +296,33 @@ export class WebAudioEngine implements AudioEngine {
     return dev.output;
   }
 
+  /** Where long sounds play on a device: their own output on a real device, made when first needed. */
+  private longOutputOf(device: number): Output {
+    const dev = this.devices[device];
+    if (dev.kind === 'none') return this.outputOf(device);
+    dev.longOutput ??= this.openOutput(dev, true);
+    return dev.longOutput;
+  }
+
+  /** Both outputs of a device in use are made together: a PulseAudio output takes a while to flow once made. */
+  private openBoth(device: number): Output {
+    const out = this.outputOf(device);
+    try {
+      this.longOutputOf(device);
+    } catch {
+      // long sounds then open it when they come
+    }
+    return out;
+  }
+
+  private outputsOf(dev: DeviceRecord): Output[] {
+    return [dev.output, dev.longOutput].filter((o): o is Output => !!o);
+  }
+
+  private outputFor(device: number, long: boolean): Output {
+    return long ? this.longOutputOf(device) : this.outputOf(device);
+  }
+
   async init(device: number, _freq: number, _flags: number): Promise<number> {
     if (device === DEFAULT_DEVICE || !this.devices[device]) await this.refreshDevices();
     let n = device;
@@ -282,7 +337,7 @@ export class WebAudioEngine implements AudioEngine {
     // first sound does not wait for it; the others cost nothing until a channel goes there
     if (!this.devices.some((d) => d.output)) {
       try {
-        this.outputOf(n);
+        this.openBoth(n);
       } catch {
         return this.fail(ErrorCode.INIT, ErrorCode.INIT);
       }
@@ -296,17 +351,18 @@ export class WebAudioEngine implements AudioEngine {
     let code: number = ErrorCode.OK;
     for (let n = 0; n < this.devices.length; n++) {
       const d = this.devices[n];
-      if (!d.output) continue;
-      try {
-        // asleep while idle: woken here; a resume that never comes back makes it a stopped device
-        if (d.output.sleep.ours) await within(d.output.sleep.wake(), 2 * STALL_MS);
-        else if (d.output.ctx.state === 'suspended') await d.output.ctx.resume();
-        // a stopped device, or one that would not run again, gets a new output; its channels go
-        // on from where they are
-        if ((this.stalled(d.output) || d.output.ctx.state !== 'running') && d.enabled) this.reopen(n);
-        if (!(await this.comesUp(d.output))) code = ErrorCode.START;
-      } catch {
-        code = ErrorCode.START;
+      for (let out of this.outputsOf(d)) {
+        try {
+          // asleep while idle: woken here; a resume that never comes back makes it a stopped device
+          if (out.sleep.ours) await within(out.sleep.wake(), 2 * STALL_MS);
+          else if (out.ctx.state === 'suspended') await out.ctx.resume();
+          // a stopped device, or one that would not run again, gets a new output; its channels go
+          // on from where they are
+          if ((this.stalled(out) || out.ctx.state !== 'running') && d.enabled) out = this.reopen(n, out.long);
+          if (!(await this.comesUp(out))) code = ErrorCode.START;
+        } catch {
+          code = ErrorCode.START;
+        }
       }
     }
     this.lastError = code;
@@ -324,13 +380,15 @@ export class WebAudioEngine implements AudioEngine {
   }
 
   /** A new output for a device, its channels moved over at their positions. */
-  private reopen(device: number): void {
+  private reopen(device: number, long = false): Output {
     const dev = this.devices[device];
-    const old = dev.output;
-    dev.output = undefined;
-    const out = this.outputOf(device);
-    for (const ch of this.channels.values()) if (ch.device === device) ch.node.moveTo(out);
+    const old = long ? dev.longOutput : dev.output;
+    if (long) dev.longOutput = undefined;
+    else dev.output = undefined;
+    const out = this.outputFor(device, long);
+    for (const ch of this.channels.values()) if (ch.node.output === old) ch.node.moveTo(out);
     if (old) this.close(old);
+    return out;
   }
 
   private close(out: Output): Promise<unknown> {
@@ -354,7 +412,7 @@ export class WebAudioEngine implements AudioEngine {
       }
       const clock = out.ctx.currentTime;
       // a PulseAudio output stands still for a while after it opens: watch once it flows
-      if (now - d.changedAt < SETTLE_MS || !d.watch || clock < 0.1) {
+      if (this.settling(d, now) || !d.watch || clock < 0.1) {
         d.watch = { wall: now, clock, lagged: false };
         continue;
       }
@@ -371,6 +429,10 @@ export class WebAudioEngine implements AudioEngine {
     }
   }
 
+  private settling(d: DeviceRecord, now: number): boolean {
+    return now - d.changedAt < SETTLE_MS || now - (d.sleptAt ?? -SETTLE_MS) < SETTLE_MS;
+  }
+
   /** A device that has not lost time for a while tries a smaller buffer, once nothing plays on it. */
   private calm(n: number, now: number): void {
     const d = this.devices[n];
@@ -383,8 +445,10 @@ export class WebAudioEngine implements AudioEngine {
     this.reopen(n);
   }
 
+  /** Whether something plays on the device's output for short sounds (the one whose buffer steps). */
   private playsOn(n: number): boolean {
-    return [...this.channels.values()].some((ch) => ch.device === n && ch.node.playing && !ch.node.ended);
+    const out = this.devices[n].output;
+    return !!out && this.playsOnOutput(out);
   }
 
   /**
@@ -395,21 +459,29 @@ export class WebAudioEngine implements AudioEngine {
   private underran(count: number): void {
     for (let n = 0; n < this.devices.length; n++) {
       const d = this.devices[n];
-      if (d.output && d.kind !== 'none') this.underranOn(n, `${count} underrun(s)`, false);
+      if (!d.output || d.kind === 'none') continue;
+      // the lines do not tell which output broke: with the short one suspended and a long sound
+      // playing, it was the long one's, which is at its largest buffer already
+      if (d.output.sleep.ours && d.longOutput && this.playsOnOutput(d.longOutput)) continue;
+      this.underranOn(n, `${count} underrun(s)`, false);
     }
   }
 
   private underranOn(n: number, what: string, again: boolean): void {
     const d = this.devices[n];
     const now = performance.now();
-    if (now - d.changedAt < SETTLE_MS) return;
+    if (this.settling(d, now)) return;
+    const before = d.lastLagAt;
     d.lastLagAt = now;
     if (d.trying) {
       // the smaller buffer did not hold: back up, and wait longer before the next try
       d.trying = false;
       d.calmMs = Math.min(CALM_MAX_MS, d.calmMs * 2);
+    } else if (!again && (before === undefined || now - before > REPEAT_MS)) {
+      this.log(`audio output "${d.name}": ${what}; kept unless it comes again`);
+      return;
     }
-    if (d.step >= LATENCY_STEPS.length - 1) {
+    if (d.step >= SHORT_TOP_STEP) {
       if (now - (d.toldAt ?? 0) > 60000) {
         d.toldAt = now;
         this.log(`audio output "${d.name}": ${what} at the largest buffer`);
@@ -458,8 +530,8 @@ export class WebAudioEngine implements AudioEngine {
     if (!dev) return this.fail(ErrorCode.DEVICE, false);
     if (!dev.inited) return this.fail(ErrorCode.INIT, false);
     try {
-      // chosen: new streams go there, so its output is made now
-      this.outputOf(device);
+      // chosen: new streams go there, so its outputs are made now
+      this.openBoth(device);
     } catch {
       return this.fail(ErrorCode.INIT, false);
     }
@@ -467,8 +539,7 @@ export class WebAudioEngine implements AudioEngine {
     return this.ok(true);
   }
 
-  private outputRunning(device: number): boolean {
-    const out = this.devices[device]?.output;
+  private running(out: Output | undefined): boolean {
     return !!out && (out.sleep.ours || out.ctx.state === 'running') && !this.stalled(out);
   }
 
@@ -492,12 +563,12 @@ export class WebAudioEngine implements AudioEngine {
     return g;
   }
 
-  private makeChannel(r: Stored & { sound: Sound }): StreamResult {
+  private makeChannel(r: Stored & { sound: Sound }, out: Output, long: boolean): StreamResult {
     const device = this.current;
-    const out = this.outputOf(device);
     const spare = this.gainFor(out);
     const ch: Channel = {
       handle: this.nextHandle++,
+      long,
       main: r.sound,
       reseek: r.reseek,
       device,
@@ -528,12 +599,19 @@ export class WebAudioEngine implements AudioEngine {
     }
     const r = await make();
     if (!r.sound) return this.fail(r.code, { handle: 0, code: r.code });
-    const out = this.devices[this.current]?.output;
-    if (!out || !(await this.comesUp(out)) || !this.outputRunning(this.current)) {
+    const frames = r.sound.lengthFrames;
+    const long = frames < 0 || frames > LONG_SOUND_S * OUTPUT_RATE;
+    let out: Output | undefined;
+    try {
+      out = this.devices[this.current]?.inited ? this.outputFor(this.current, long) : undefined;
+    } catch {
+      // the device cannot open that output: as for a stopped one
+    }
+    if (!out || !(await this.comesUp(out)) || !this.running(out)) {
       r.sound.release();
       return this.fail(ErrorCode.START, { handle: 0, code: ErrorCode.START });
     }
-    return this.makeChannel(r as Stored & { sound: Sound });
+    return this.makeChannel(r as Stored & { sound: Sound }, out, long);
   }
 
   streamCreateFile(path: string): Promise<StreamResult> {
@@ -583,7 +661,7 @@ export class WebAudioEngine implements AudioEngine {
   channelPlay(handle: number, restart: boolean): boolean {
     const ch = this.chan(handle);
     if (!ch) return false;
-    if (!this.outputRunning(ch.device)) return this.fail(ErrorCode.START, false);
+    if (!this.running(ch.node.output as Output)) return this.fail(ErrorCode.START, false);
     ch.state = ChannelState.PLAYING;
     if (restart || ch.node.ended) this.seekTo(ch, 0);
     ch.node.play(false);
@@ -615,7 +693,7 @@ export class WebAudioEngine implements AudioEngine {
     this.lastError = ErrorCode.OK;
     if (ch.state !== ChannelState.PLAYING) return ch.state;
     if (ch.node.ended) return ChannelState.STOPPED;
-    if (!this.outputRunning(ch.device)) return ChannelState.PAUSED_DEVICE;
+    if (!this.running(ch.node.output as Output)) return ChannelState.PAUSED_DEVICE;
     if (ch.node.stalled) return ChannelState.STALLED;
     return ChannelState.PLAYING;
   }
@@ -711,7 +789,7 @@ export class WebAudioEngine implements AudioEngine {
     if (!dev.inited) return this.fail(ErrorCode.INIT, ErrorCode.INIT);
     if (ch.device === device) return this.fail(ErrorCode.ALREADY, ErrorCode.ALREADY);
     try {
-      ch.node.moveTo(this.outputOf(device));
+      ch.node.moveTo(this.outputFor(device, ch.long));
       ch.device = device;
     } catch {
       return this.fail(ErrorCode.DEVICE, ErrorCode.DEVICE);
@@ -763,14 +841,31 @@ export class WebAudioEngine implements AudioEngine {
     return { left: new Float32Array(left), right: new Float32Array(right) };
   }
 
-  /** Wall time (performance.timeOrigin based, ms) at which a device first renders sound, from now on. */
+  /** Wall time (performance.timeOrigin based, ms) at which a device first renders sound, from now on (on either of its outputs). */
   firstSoundAt(device: number, timeoutMs: number, threshold = 1e-3): Promise<number | undefined> {
-    let out: Output;
     try {
-      out = this.openedOutput(device);
+      this.openedOutput(device);
     } catch (e) {
       return Promise.reject(e);
     }
+    const outs = this.outputsOf(this.devices[device]);
+    const heard = { done: false };
+    return new Promise((resolve, reject) => {
+      let left = outs.length;
+      for (const out of outs) {
+        this.onsetOn(out, timeoutMs, threshold, heard).then((at) => {
+          left--;
+          if (heard.done) return;
+          if (at !== undefined || left === 0) {
+            heard.done = true;
+            resolve(at);
+          }
+        }, reject);
+      }
+    });
+  }
+
+  private onsetOn(out: Output, timeoutMs: number, threshold: number, heard: { done: boolean }): Promise<number | undefined> {
     // one question at a time per output: they share its listening node
     const next = out.onsetQueue.then(async () => {
       await this.probes(out);
@@ -785,10 +880,11 @@ export class WebAudioEngine implements AudioEngine {
       stamp[2] = threshold;
       stamp[1] = 1;
       const end = Date.now() + timeoutMs;
-      while (stamp[1] !== 2 && Date.now() < end) await new Promise((r) => setTimeout(r, 1));
-      const heard = stamp[1] === 2 ? stamp[0] : undefined;
+      // the device's other output heard it first: this one stops listening
+      while (stamp[1] !== 2 && !heard.done && Date.now() < end) await new Promise((r) => setTimeout(r, 1));
+      const at = stamp[1] === 2 ? stamp[0] : undefined;
       stamp[1] = 0;
-      return heard || undefined;
+      return at || undefined;
     });
     out.onsetQueue = next.catch(() => undefined);
     return next;
@@ -812,7 +908,7 @@ export class WebAudioEngine implements AudioEngine {
   /** The buffer size, in frames, a device's output runs with (or would open with). */
   bufferFrames(device: number): number {
     const d = this.devices[device];
-    return d ? LATENCY_STEPS[Math.min(d.step, LATENCY_STEPS.length - 1)].frames : 0;
+    return d ? LATENCY_STEPS[Math.min(d.step, SHORT_TOP_STEP)].frames : 0;
   }
 
   async free(): Promise<void> {
@@ -822,10 +918,10 @@ export class WebAudioEngine implements AudioEngine {
     this.lagTimer = undefined;
     for (const h of [...this.channels.keys()]) this.streamFree(h);
     const closing = this.devices.flatMap((d) => {
-      const out = d.output;
-      d.output = undefined;
+      const outs = this.outputsOf(d);
+      d.output = d.longOutput = undefined;
       d.inited = false;
-      return out ? [this.close(out)] : [];
+      return outs.map((o) => this.close(o));
     });
     await Promise.all(closing);
     this.current = -1;

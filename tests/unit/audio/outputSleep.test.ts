@@ -77,6 +77,30 @@ describe('an output asleep while idle', () => {
     sleep.dispose();
   });
 
+  it('stays awake through a run of short sounds, and sleeps a whole delay after the last', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const ctx = new FakeCtx();
+    let busy = false;
+    const sleep = new OutputSleep(ctx, () => busy, undefined, 1000);
+    // a press every 0.7 s whose sound lasts 0.1 s, and one that ends just before a look
+    for (const [gap, length] of [[0, 100], [600, 100], [600, 100], [600, 100], [100, 790]]) {
+      vi.advanceTimersByTime(gap);
+      busy = true;
+      void sleep.wake();
+      vi.advanceTimersByTime(length);
+      busy = false;
+      await ctx.settle();
+    }
+    expect(ctx.calls).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    await ctx.settle();
+    expect(ctx.calls).toEqual([]);
+    vi.advanceTimersByTime(1000);
+    await ctx.settle();
+    expect(ctx.calls).toEqual(['suspend']);
+    sleep.dispose();
+  });
+
   it('a sound while it is being suspended resumes it after the suspend, and it stays awake', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const ctx = new FakeCtx();

@@ -32,6 +32,10 @@ afterAll(async () => {
 
 const send = (channel: string, req: object) => s.host.ipc.send(page, channel, req);
 const invoke = (channel: string, req: object) => s.host.ipc.invoke(page, channel, req);
+const playFile = async (from: string, src: string) => {
+  await send(CH.open, { from, src, vol: 1 });
+  await send(CH.play, { from });
+};
 
 async function devices() {
   page.clear();
@@ -68,10 +72,8 @@ describe('PulseAudio devices', () => {
     const music = fx.tone({ format: 'wav', seconds: 20, freq: 441, amplitude: 0.4, name: 'music.wav' });
     const sound = fx.tone({ format: 'wav', seconds: 20, freq: 1323, amplitude: 0.4, name: 'sound.wav' });
     expect(await invoke(CH.setDevice, { from: 'sound', device_index: 2 })).toBe('set success0');
-    await send(CH.open, { from: 'music', src: music, vol: 1 });
-    await send(CH.play, { from: 'music' });
-    await send(CH.open, { from: 'sound', src: sound, vol: 1 });
-    await send(CH.play, { from: 'sound' });
+    await playFile('music', music);
+    await playFile('sound', sound);
     const m = s.service.find('music')!.handle;
     const h = s.service.find('sound')!.handle;
     // put the sound player on SinkA so that only it has to move
@@ -104,6 +106,29 @@ describe('PulseAudio devices', () => {
     expect(level(onA.left, 441)).toBeLessThan(0.01);
     expect(level(onA.left, 1323)).toBeLessThan(0.01);
     await until(() => s.host.main.on(CH.posDur).length > 2, 2000, 'reports');
+    await send(CH.stop, { from: 'music' });
+    await send(CH.stop, { from: 'sound' });
+  }, 60000);
+
+  it('plays a short sound and a long one together on one sink, each on its own output, and moves both', async (t) => {
+    if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
+    // the long one takes the device's output with the larger buffer, the short one the quick one
+    const long = fx.tone({ format: 'wav', seconds: 20, freq: 441, amplitude: 0.4, name: 'long.wav' });
+    const short = fx.tone({ format: 'wav', seconds: 9, freq: 1323, amplitude: 0.4, name: 'short.wav' });
+    expect(await invoke(CH.setDevice, { from: 'sound', device_index: 1 })).toBe('set success0');
+    await playFile('music', long);
+    await playFile('sound', short);
+    const level = (x: Float32Array, f: number) => toneLevel(x, 44100, f, 0, x.length);
+    const hearsBoth = async (sink: string) => {
+      let got = await pulse!.record(sink, 0.5);
+      for (let i = 0; i < 24 && !(level(got.left, 441) > 0.05 && level(got.left, 1323) > 0.05); i++) got = await pulse!.record(sink, 0.5);
+      return [level(got.left, 441) > 0.05, level(got.left, 1323) > 0.05];
+    };
+    expect(await hearsBoth('qz_a')).toEqual([true, true]);
+    expect(await invoke(CH.setDevice, { from: 'sound', device_index: 2 })).toBe('set success0');
+    expect(await hearsBoth('qz_b')).toEqual([true, true]);
+    const onA = await pulse.record('qz_a', 0.5);
+    expect([level(onA.left, 441), level(onA.left, 1323)].every((v) => v < 0.01)).toBe(true);
     await send(CH.stop, { from: 'music' });
     await send(CH.stop, { from: 'sound' });
   }, 60000);

@@ -5,6 +5,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { AudioChannels as CH } from '../../../src/contract/audio';
 import { AUDIO_DEVICES_ENV } from '../../../src/mainlib/BassPlayer/index';
+import { LATENCY_STEPS } from '../../../src/mainlib/audio/underruns';
+import { SHORT_TOP_STEP } from '../../../src/mainlib/audio/webAudioEngine';
 import { listenAudioProcess, spawnAudioProcess, type AudioLink } from '../../../src/mainlib/BassPlayer/process/host';
 import { AudioFixtures, firstSound, lastSound, longestGap, toneLevel } from '../../support/audioFixtures';
 import { startPulse, THREE_SINKS, type PulseServer } from '../../support/pulse';
@@ -75,6 +77,8 @@ async function bareTone(file: string, frames: number): Promise<string> {
   }
 }
 const bufferLogs = () => host.logs.filter((l) => /-frame buffer/.test(l));
+/** the choices of the output for short sounds, whose buffer steps; long sounds have their own */
+const shortBufferLogs = () => bufferLogs().filter((l) => /": \d+-frame/.test(l));
 
 describe('the audio process on PulseAudio sinks', () => {
   it('idles with three outputs listed at well under half a core', async (t) => {
@@ -94,6 +98,8 @@ describe('the audio process on PulseAudio sinks', () => {
     // the smallest buffer first (a loaded machine may have moved it up since); only the output in use was opened
     expect(bufferLogs()[0]).toMatch(/"SinkA": 128-frame buffer/);
     expect(bufferLogs().every((l) => l.includes('"SinkA"'))).toBe(true);
+    // long sounds play on the device's second output, with the largest buffer
+    expect(bufferLogs().filter((l) => !shortBufferLogs().includes(l))).toEqual([expect.stringMatching(/"SinkA", long sounds: 1024-frame buffer/)]);
   }, 20000);
 
   it('plays a 30 s tone to the sink with no gap inside it', async (t) => {
@@ -103,7 +109,7 @@ describe('the audio process on PulseAudio sinks', () => {
     // buffer while the tone plays: the tone is played again, up to three times. A fault of the
     // engine (a break at each piece border, a lost piece) shows in every one.
     const tries: string[] = [];
-    const framesNow = () => Number(/(\d+)-frame/.exec(bufferLogs().at(-1) ?? '')?.[1] ?? 128);
+    const framesNow = () => Number(/long sounds: (\d+)-frame/.exec(bufferLogs().findLast((l) => l.includes('long sounds')) ?? '')?.[1] ?? 1024);
     // the buffer the last try started on: a move during it does not make the bare player's task smaller
     let frames = framesNow();
     for (let attempt = 1; attempt <= 3; attempt++) {
@@ -139,13 +145,13 @@ describe('the audio process on PulseAudio sinks', () => {
     // the output may just have changed (then it lets underruns settle first): tell it again until it moves
     let grew = false;
     for (let i = 0; i < 8 && !grew; i++) {
-      const seen = bufferLogs().length;
-      const now = frames(bufferLogs().at(-1)!);
-      if (now === 1024) return t.skip('the output is at its largest buffer already');
+      const seen = shortBufferLogs().length;
+      const now = frames(shortBufferLogs().at(-1)!);
+      if (now === LATENCY_STEPS[SHORT_TOP_STEP].frames) return t.skip('the output is at its largest buffer already');
       // as the host passes on the lines ALSA writes
       link.send({ t: 'underruns', count: 3 });
       await new Promise((r) => setTimeout(r, 1000));
-      grew = bufferLogs().slice(seen).some((l) => frames(l) > now);
+      grew = shortBufferLogs().slice(seen).some((l) => frames(l) > now);
     }
     expect(grew, host.logs.join('\n')).toBe(true);
     const beep = fx.tone({ format: 'wav', seconds: 3, freq: 882, amplitude: 0.4, name: 'beep.wav' });
