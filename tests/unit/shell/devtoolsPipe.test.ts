@@ -74,17 +74,19 @@ describe.skipIf(!executablePath)('a browser driven through the pipe', () => {
   beforeAll(async () => {
     profileDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-pipe-'));
     const args = browserCommandLine({ headless: true, debugPort: undefined, screen: [1280, 800], profileDir });
-    proc = spawn(executablePath!, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'] });
+    // a group of its own, so its helper processes end with it before the profile is removed
+    proc = spawn(executablePath!, args, { stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'], detached: true });
     server = await serveDevtoolsPipe(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
   });
   afterAll(async () => {
     server?.close();
     if (proc && proc.exitCode === null) {
       const done = new Promise((r) => proc.once('exit', r));
-      proc.kill('SIGKILL');
+      process.kill(-proc.pid!, 'SIGKILL');
       await done;
     }
-    fs.rmSync(profileDir, { recursive: true, force: true });
+    // a helper may still be closing its files in the profile
+    fs.rmSync(profileDir, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
   });
 
   it('answers only at its secret address, to one driver, and carries large messages both ways', async () => {
