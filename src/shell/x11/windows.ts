@@ -72,6 +72,12 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
   // before it maps the window itself.
   const setInitialState = (w: number, state: number) =>
     X.ChangeProperty(0, w, wmHints, wmHints, 32, [INPUT_HINT | STATE_HINT, 1, state, 0, 0, 0, 0, 0, 0]);
+  // the host shows it itself now: its next map must not start iconic
+  const startNormal = (t: Tracked) => {
+    if (!t.iconicByUs) return;
+    t.iconicByUs = false;
+    setInitialState(t.id, NORMAL_STATE);
+  };
   // ICCCM: an iconic window is withdrawn by unmapping it and telling the root so
   const withdraw = (w: number) => {
     X.UnmapWindow(w);
@@ -127,10 +133,7 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
       if (!t.provisional) continue;
       t.provisional = false;
       t.keepHidden = false;
-      if (t.iconicByUs) {
-        t.iconicByUs = false;
-        setInitialState(t.id, NORMAL_STATE);
-      }
+      startNormal(t);
       if (t.unmappedByUs) X.MapWindow(t.id);
     }
   };
@@ -245,10 +248,7 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
     async map(xid) {
       const t = windows.get(num(xid));
       if (t) t.keepHidden = false;
-      if (t?.iconicByUs) {
-        t.iconicByUs = false;
-        setInitialState(t.id, NORMAL_STATE);
-      }
+      if (t) startNormal(t);
       X.MapWindow(num(xid));
       return done();
     },
