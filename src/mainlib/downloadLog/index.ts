@@ -6,27 +6,12 @@ import type { HostContext } from '../../shell/hostContext';
 import { CLOUD_DOWNLOAD_EVENT, DownloadLogChannels, PART_SUFFIX } from '../../contract/downloadLog';
 import { DownloadLogStore } from '../../views/cloud-sounds/download/DownloadLog';
 import { looksLikeAudio } from '../../views/cloud-sounds/download/audioSniff';
-import { tempNameFor } from '../hostAccess/atomicWrite';
+import { writeFileAtomic } from '../hostAccess/atomicWrite';
 
 const isInside = (file: string, folder: string) => {
   const rel = path.relative(folder, path.resolve(file));
   return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
 };
-
-/**
- * Temporary file, then a rename over the old one: a killed run leaves the old log or the new one,
- * never half of one. Not flushed to the disk each time: the log is rewritten after every download.
- */
-async function replaceFile(file: string, text: string): Promise<void> {
-  const tmp = tempNameFor(file);
-  try {
-    await fsp.writeFile(tmp, text);
-    await fsp.rename(tmp, file);
-  } catch (e) {
-    await fsp.rm(tmp, { force: true });
-    throw e;
-  }
-}
 
 export function downloadLogStoreFor(userData: string, log?: (line: string) => void): DownloadLogStore {
   const cloudFolder = path.join(userData, 'downloadsounds');
@@ -35,7 +20,8 @@ export function downloadLogStoreFor(userData: string, log?: (line: string) => vo
     join: path.join,
     mkdir: async (d) => void (await fsp.mkdir(d, { recursive: true })),
     readText: (p) => fsp.readFile(p, 'utf8').catch((e) => (e?.code === 'ENOENT' ? undefined : Promise.reject(e))),
-    writeText: (p, t) => replaceFile(p, t),
+    // a killed run leaves the old log or the new one; not flushed: it is rewritten after every download
+    writeText: (p, t) => writeFileAtomic(p, t, { flush: false }),
     exists: (p) => fsp.stat(p).then((s) => s.isFile(), () => false),
     remove: (p) => fsp.unlink(p),
     now: () => Date.now(),

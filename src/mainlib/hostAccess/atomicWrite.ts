@@ -7,13 +7,18 @@ export function tempNameFor(file: string): string {
   return path.join(path.dirname(file), `.${path.basename(file)}.${process.pid}.${randomBytes(4).toString('hex')}.tmp`);
 }
 
-export async function writeFileAtomic(file: string, data: string | Uint8Array): Promise<void> {
+/**
+ * `flush: false` keeps the rename's all-or-nothing but skips the disk flushes, for a file rewritten
+ * so often that the flushes would cost more than losing the latest version to a power cut.
+ */
+export async function writeFileAtomic(file: string, data: string | Uint8Array, o: { flush?: boolean } = {}): Promise<void> {
+  const flush = o.flush !== false;
   await fsp.mkdir(path.dirname(file), { recursive: true });
   const tmp = tempNameFor(file);
   const fh = await fsp.open(tmp, 'w');
   try {
     await fh.writeFile(data);
-    await fh.sync();
+    if (flush) await fh.sync();
   } catch (e) {
     await fh.close().catch(() => {});
     await fsp.rm(tmp, { force: true });
@@ -26,7 +31,7 @@ export async function writeFileAtomic(file: string, data: string | Uint8Array): 
     await fsp.rm(tmp, { force: true });
     throw e;
   }
-  await syncDir(path.dirname(file));
+  if (flush) await syncDir(path.dirname(file));
 }
 
 /** Copies through a temporary file flushed to disk, then renamed; the folder is the caller's to flush. */
