@@ -7,11 +7,7 @@ import { CLOUD_DOWNLOAD_EVENT, DownloadLogChannels, PART_SUFFIX } from '../../co
 import { DownloadLogStore } from '../../views/cloud-sounds/download/DownloadLog';
 import { looksLikeAudio } from '../../views/cloud-sounds/download/audioSniff';
 import { writeFileAtomic } from '../hostAccess/atomicWrite';
-
-const isInside = (file: string, folder: string) => {
-  const rel = path.relative(folder, path.resolve(file));
-  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
-};
+import { isInsideFolder } from '../insideFolder';
 
 export function downloadLogStoreFor(userData: string, log?: (line: string) => void): DownloadLogStore {
   const cloudFolder = path.join(userData, 'downloadsounds');
@@ -27,7 +23,7 @@ export function downloadLogStoreFor(userData: string, log?: (line: string) => vo
     now: () => Date.now(),
     // an entry naming a file elsewhere (a log edited by hand) is dropped, its file kept
     mayDelete: (p) => {
-      const ok = isInside(p, cloudFolder);
+      const ok = isInsideFolder(p, cloudFolder);
       if (!ok) log?.(`download log entry names a file outside the downloads folder, kept: ${p}`);
       return ok;
     },

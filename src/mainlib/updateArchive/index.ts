@@ -11,19 +11,15 @@ import {
 } from '../../contract/updateArchive';
 import { ArchiveRefused, archiveKey, checkArchive } from './checkArchive';
 import { unpackOver } from './unpackArchive';
+import { isInsideFolder } from '../insideFolder';
 
 export { checkArchive, archiveKey, ArchiveRefused } from './checkArchive';
 export { unpackOver } from './unpackArchive';
 
-const inside = (dir: string, file: string) => {
-  const rel = path.relative(dir, file);
-  return rel !== '' && !rel.startsWith('..') && !path.isAbsolute(rel);
-};
-
 export async function installArchive(req: updateArchiveRequest, updateDir: string, appRoot: string, env = process.env): Promise<updateArchiveAnswer> {
   if (!req || typeof req.file !== 'string' || typeof req.target !== 'string' || !req.md5) return { ok: false, message: T.noInfo };
   const file = path.resolve(req.file);
-  if (!inside(path.resolve(updateDir), file)) return { ok: false, message: T.missing };
+  if (!isInsideFolder(file, updateDir)) return { ok: false, message: T.missing };
   const target = path.resolve(req.target);
   const lib = await fsp.stat(path.join(target, 'localsoundslib')).catch(() => null);
   if (!lib?.isDirectory()) return { ok: false, message: T.unpackFailed };
