@@ -4,12 +4,9 @@ import type { HostEvent, IpcMainLike, OneWayListener, RequestHandler, WebContent
 import type { HostContext, HostWindowLike, MessageBoxOptions } from '../../../shell/hostContext';
 import { listenBassPlayerEvent } from '../index';
 import { reportUnderruns } from '../../audio/underruns';
-import { raisePriority, RAISED_NICE } from '../../processPriority';
+import { raisePriority } from '../../processPriority';
 import { hostSender } from './hostSender';
 import { SETUP_ENV, type AudioProcessSetup, type AudioToHost, type HostToAudio, type WindowTable } from './protocol';
-
-/** The audio process's priority where the system allows it (PulseAudio asks for -11 for itself). */
-export const AUDIO_NICE = RAISED_NICE;
 
 export interface AudioPort {
   post(m: AudioToHost): void;
@@ -153,7 +150,7 @@ export function runAudioProcess(setup: AudioProcessSetup, port: AudioPort, regis
 if (typeof process.send === 'function' && process.env[SETUP_ENV]) {
   const setup = JSON.parse(process.env[SETUP_ENV]!) as AudioProcessSetup;
   // output threads made from here on inherit this: a loaded machine then starves them less
-  const priority = raisePriority(0, AUDIO_NICE);
+  const priority = raisePriority();
   const send = hostSender();
   send({ t: 'log', level: 'warn', text: `audio process: ${priority}` } satisfies AudioToHost);
   process.on('uncaughtException', (e) => send({ t: 'log', level: 'error', text: `audio process |error ${e.stack ?? e.message}` } satisfies AudioToHost));
