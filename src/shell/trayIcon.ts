@@ -1,6 +1,6 @@
 // A tray icon on X11: a small window handed to the desktop's tray (system tray protocol with
 // XEmbed). Without a tray on the desktop there is no icon; the tray's state still lives on.
-import { connectX11, type X11Connection } from './x11/connection';
+import { connectX11With, type X11Connection } from './x11/connection';
 import { wmMessage } from './x11/windows';
 
 export interface TrayIcon {
@@ -86,81 +86,79 @@ export function opaqueSpans(rgba: Buffer, side: number): { y: number; x: number;
 }
 
 /** Docks an icon in the desktop's tray; rejects when the desktop has no tray. */
-export async function createTrayIcon(display: string, tooltip: string, events: TrayIconEvents, paint: IconPainter | null = null): Promise<TrayIcon> {
-  const conn: X11Connection = await connectX11(display);
-  const { X, root } = conn;
-  try {
-    const screen = conn.display.screen[0];
-    const trayAtom = await atom(X, `_NET_SYSTEM_TRAY_S0`);
-    const manager = await selectionOwner(X, trayAtom);
-    if (!manager) throw new Error('no system tray on this desktop');
-    const [opcode, xembedInfo, netName, utf8] = await Promise.all(
-      ['_NET_SYSTEM_TRAY_OPCODE', '_XEMBED_INFO', '_NET_WM_NAME', 'UTF8_STRING'].map((n) => atom(X, n)),
-    );
-    const side = iconSide(await geometry(X, manager));
-    const wid = X.AllocID();
-    const deep = screen.root_depth === 24;
-    X.CreateWindow(wid, root, 0, 0, side, side, 0, 0, 1, 0, {
-      // the tray's own background where the picture is transparent
-      backgroundPixmap: PARENT_RELATIVE,
-      eventMask: BUTTON_PRESS | EXPOSURE | STRUCTURE_NOTIFY,
-    });
-    const gc = X.AllocID();
-    X.CreateGC(gc, wid, {});
-    // the name in UTF-8, whole (a Latin-1 cut of it shows as broken text)
-    const name = Buffer.from(tooltip, 'utf8');
-    X.ChangeProperty(0, wid, netName, utf8, 8, name);
-    X.ChangeProperty(0, wid, X.atoms.WM_NAME, utf8, 8, name);
-    X.ChangeProperty(0, wid, X.atoms.WM_NORMAL_HINTS, X.atoms.WM_SIZE_HINTS, 32, sizeHints(side));
-    // XEmbed version 0, mapped
-    X.ChangeProperty(0, wid, xembedInfo, xembedInfo, 32, [0, 1]);
+export function createTrayIcon(display: string, tooltip: string, events: TrayIconEvents, paint: IconPainter | null = null): Promise<TrayIcon> {
+  return connectX11With(display, (conn) => trayOn(conn, tooltip, events, paint));
+}
 
-    let size = side;
-    let spans: ReturnType<typeof opaqueSpans> = [];
-    let painted = 0;
-    const draw = () => {
-      X.ClearArea(wid, 0, 0, 0, 0, 0);
-      for (const s of spans) X.PutImage(2, wid, gc, s.pixels.length / 4, 1, s.x, s.y, 0, 24, s.pixels);
-    };
-    const repaint = async (to: number) => {
-      const job = ++painted;
-      const rgba = deep && paint ? await paint(to).catch(() => null) : null;
-      if (job !== painted) return;
-      spans = rgba && rgba.length === to * to * 4 ? opaqueSpans(rgba, to) : [];
-      draw();
-    };
-    X.on('event', (ev: any) => {
-      if (ev.wid !== wid && ev.window !== wid) return;
-      if (ev.name === 'ButtonPress') {
-        if (ev.keycode === 1) events.onClick();
-        else if (ev.keycode === 3) events.onMenu(ev.rootx, ev.rooty);
-      } else if (ev.name === 'Expose' && ev.count === 0) draw();
-      else if (ev.name === 'ConfigureNotify') {
-        // the tray decides the size: the picture follows it
-        const next = Math.max(1, Math.min(ev.width, ev.height));
-        if (next !== size) {
-          size = next;
-          void repaint(size);
-        }
+async function trayOn(conn: X11Connection, tooltip: string, events: TrayIconEvents, paint: IconPainter | null): Promise<TrayIcon> {
+  const { X, root } = conn;
+  const screen = conn.display.screen[0];
+  const trayAtom = await atom(X, `_NET_SYSTEM_TRAY_S0`);
+  const manager = await selectionOwner(X, trayAtom);
+  if (!manager) throw new Error('no system tray on this desktop');
+  const [opcode, xembedInfo, netName, utf8] = await Promise.all(
+    ['_NET_SYSTEM_TRAY_OPCODE', '_XEMBED_INFO', '_NET_WM_NAME', 'UTF8_STRING'].map((n) => atom(X, n)),
+  );
+  const side = iconSide(await geometry(X, manager));
+  const wid = X.AllocID();
+  const deep = screen.root_depth === 24;
+  X.CreateWindow(wid, root, 0, 0, side, side, 0, 0, 1, 0, {
+    // the tray's own background where the picture is transparent
+    backgroundPixmap: PARENT_RELATIVE,
+    eventMask: BUTTON_PRESS | EXPOSURE | STRUCTURE_NOTIFY,
+  });
+  const gc = X.AllocID();
+  X.CreateGC(gc, wid, {});
+  // the name in UTF-8, whole (a Latin-1 cut of it shows as broken text)
+  const name = Buffer.from(tooltip, 'utf8');
+  X.ChangeProperty(0, wid, netName, utf8, 8, name);
+  X.ChangeProperty(0, wid, X.atoms.WM_NAME, utf8, 8, name);
+  X.ChangeProperty(0, wid, X.atoms.WM_NORMAL_HINTS, X.atoms.WM_SIZE_HINTS, 32, sizeHints(side));
+  // XEmbed version 0, mapped
+  X.ChangeProperty(0, wid, xembedInfo, xembedInfo, 32, [0, 1]);
+
+  let size = side;
+  let spans: ReturnType<typeof opaqueSpans> = [];
+  let painted = 0;
+  const draw = () => {
+    X.ClearArea(wid, 0, 0, 0, 0, 0);
+    for (const s of spans) X.PutImage(2, wid, gc, s.pixels.length / 4, 1, s.x, s.y, 0, 24, s.pixels);
+  };
+  const repaint = async (to: number) => {
+    const job = ++painted;
+    const rgba = deep && paint ? await paint(to).catch(() => null) : null;
+    if (job !== painted) return;
+    spans = rgba && rgba.length === to * to * 4 ? opaqueSpans(rgba, to) : [];
+    draw();
+  };
+  X.on('event', (ev: any) => {
+    if (ev.wid !== wid && ev.window !== wid) return;
+    if (ev.name === 'ButtonPress') {
+      if (ev.keycode === 1) events.onClick();
+      else if (ev.keycode === 3) events.onMenu(ev.rootx, ev.rooty);
+    } else if (ev.name === 'Expose' && ev.count === 0) draw();
+    else if (ev.name === 'ConfigureNotify') {
+      // the tray decides the size: the picture follows it
+      const next = Math.max(1, Math.min(ev.width, ev.height));
+      if (next !== size) {
+        size = next;
+        void repaint(size);
       }
-    });
-    await repaint(size);
-    X.SendEvent(manager, false, 0, wmMessage(manager, opcode, [0, SYSTEM_TRAY_REQUEST_DOCK, wid, 0, 0]));
-    await conn.sync();
-    return {
-      window: wid,
-      async close() {
-        try {
-          X.DestroyWindow(wid);
-          await conn.sync();
-        } catch {
-          /* the server went away */
-        }
-        await conn.close();
-      },
-    };
-  } catch (e) {
-    await conn.close();
-    throw e;
-  }
+    }
+  });
+  await repaint(size);
+  X.SendEvent(manager, false, 0, wmMessage(manager, opcode, [0, SYSTEM_TRAY_REQUEST_DOCK, wid, 0, 0]));
+  await conn.sync();
+  return {
+    window: wid,
+    async close() {
+      try {
+        X.DestroyWindow(wid);
+        await conn.sync();
+      } catch {
+        /* the server went away */
+      }
+      await conn.close();
+    },
+  };
 }
