@@ -1,7 +1,7 @@
 // A child that reports to its host after a busy stretch, with the audio process's error report:
 // started through a go-between that ends while the child is busy, so the report meets a dead host.
 import fs from 'node:fs';
-import { hostSender } from '../../src/mainlib/BassPlayer/process/hostSender';
+import { hostSender } from '../../src/mainlib/childHost';
 
 const marker = process.argv[2];
 const send = hostSender();

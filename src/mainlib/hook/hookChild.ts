@@ -1,11 +1,10 @@
 // The keyboard-hook process. The hook library aborts its whole process when it cannot reach
 // an X server with RECORD, so it lives here and the host only sees this process die.
 import { uIOhook } from 'uiohook-napi';
+import { endWithHost, hostSender } from '../childHost';
 import type { HookCommand, HookKeyEvent, HookReport } from './hookProtocol';
 
-const send = (m: HookReport) => {
-  if (process.connected) process.send!(m);
-};
+const send: (m: HookReport) => void = hostSender();
 /** keys go to the host */
 let running = false;
 /** the hook library itself runs */
@@ -51,8 +50,8 @@ process.on('message', (m: HookCommand) => {
     stopTimer = setTimeout(hookOff, STOP_AFTER_MS);
   }
 });
-// the host is gone: nothing to report to
-process.on('disconnect', () => process.exit(0));
+// the host is gone: a hook left running would read keys for nobody
+endWithHost();
 
 // Start once and stop again so a hook that cannot run dies now, not at the first listen request.
 uIOhook.start();

@@ -5,7 +5,7 @@ import type { HostContext, HostWindowLike, MessageBoxOptions } from '../../../sh
 import { listenBassPlayerEvent } from '../index';
 import { reportUnderruns } from '../../audio/underruns';
 import { raisePriority } from '../../processPriority';
-import { hostSender } from './hostSender';
+import { endWithHost, hostSender } from '../../childHost';
 import { SETUP_ENV, type AudioProcessSetup, type AudioToHost, type HostToAudio, type WindowTable } from './protocol';
 
 export interface AudioPort {
@@ -156,13 +156,7 @@ if (typeof process.send === 'function' && process.env[SETUP_ENV]) {
   process.on('uncaughtException', (e) => send({ t: 'log', level: 'error', text: `audio process |error ${e.stack ?? e.message}` } satisfies AudioToHost));
   process.on('unhandledRejection', (e) => send({ t: 'log', level: 'error', text: `audio process |error ${String(e)}` } satisfies AudioToHost));
   // the host went away: nothing is left to play for
-  process.on('disconnect', () => process.exit(0));
-  // a host killed outright under load once left a channel closed without that event: a new
-  // parent tells the same
-  const parent = process.ppid;
-  setInterval(() => {
-    if (process.ppid !== parent) process.exit(0);
-  }, 2000).unref();
+  endWithHost();
   // What goes to the host waits for the end of this turn: an open and the play after it reach
   // the output before their events are written out.
   let outbox: AudioToHost[] = [];
