@@ -2,6 +2,7 @@
 // bottom bar's texts and the mode cycle.
 import type { soundItem } from '@/contract';
 import type { SliderMark } from '@/views/sound-board/edit/editRules';
+import { rowWindow } from '@/views/shared/rowWindow';
 
 export type DragHalf = 'top' | 'bottom';
 
@@ -125,9 +126,7 @@ const SPARE_ROWS = 6;
 
 /** The positions drawn for a scroll: those in view and a few beyond, `first` up to `last` (exclusive). */
 export function rowsInView(scrollTop: number, viewHeight: number, length: number): { first: number; last: number } {
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - SPARE_ROWS);
-  const last = Math.min(length, Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + SPARE_ROWS);
-  return { first, last: Math.max(first, last) };
+  return rowWindow(length, scrollTop, viewHeight, ROW_HEIGHT, SPARE_ROWS);
 }
 
 /**
