@@ -2,7 +2,7 @@
 // bottom bar's texts and the mode cycle.
 import type { soundItem } from '@/contract';
 import type { SliderMark } from '@/views/sound-board/edit/editRules';
-import { rowWindow } from '@/views/shared/rowWindow';
+import { rowWindow, scrollTopRowsDown } from '@/views/shared/rowWindow';
 
 export type DragHalf = 'top' | 'bottom';
 
@@ -118,7 +118,7 @@ export const ROW_HEIGHT = 45;
 
 /** The table body's scroll for a current row: 45 px a row, the row 4 rows from the top. */
 export function scrollTopFor(position: number): number {
-  return Math.max(0, ROW_HEIGHT * position - 180);
+  return scrollTopRowsDown(position, ROW_HEIGHT, 4);
 }
 
 /** Rows drawn beyond each edge of the view. */
