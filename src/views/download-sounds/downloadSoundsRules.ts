@@ -3,6 +3,8 @@
 import { DOWNLOAD_SOUND_DRAG } from '@/contract';
 import { rowWindow } from '@/views/shared/rowWindow';
 
+/** The downloaded-sounds window's name: the cloud screen opens it and tells it of new downloads. */
+export const DOWNLOAD_WINDOW = 'manage_download_sounds';
 export const WINDOW_TITLE = '所有已经下载的音效';
 export const ROW_HEIGHT = 45;
 export const EMPTY_TEXT = '未发现下载的音效';

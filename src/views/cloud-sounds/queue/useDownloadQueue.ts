@@ -11,8 +11,9 @@ import { msg } from '@/mixin/common';
 import { CLOUD_EVENT, cloudDownloader, removeLeftoverParts, type downloaderEvent } from '../download';
 import { downloaderEventName, type downloaderStatus } from '../download/Downloader';
 import { DownloadQueue, newQueueState, type queueRow } from './DownloadQueue';
+import { DOWNLOAD_WINDOW } from '@/views/download-sounds/downloadSoundsRules';
 
-export const DOWNLOAD_WINDOW = 'manage_download_sounds';
+export { DOWNLOAD_WINDOW };
 const LOGIN_DIALOG_DELAY_MS = 1500;
 
 export function useDownloadQueue(o: { address(row: queueRow): string; refreshMarks(): void }) {
