@@ -2,6 +2,7 @@
 // bottom bar's texts and the mode cycle.
 import type { soundItem } from '@/contract';
 import type { SliderMark } from '@/views/sound-board/edit/editRules';
+import { rowWindow, scrollTopRowsDown } from '@/views/shared/rowWindow';
 
 export type DragHalf = 'top' | 'bottom';
 
@@ -117,7 +118,7 @@ export const ROW_HEIGHT = 45;
 
 /** The table body's scroll for a current row: 45 px a row, the row 4 rows from the top. */
 export function scrollTopFor(position: number): number {
-  return Math.max(0, ROW_HEIGHT * position - 180);
+  return scrollTopRowsDown(position, ROW_HEIGHT, 4);
 }
 
 /** Rows drawn beyond each edge of the view. */
@@ -125,9 +126,7 @@ const SPARE_ROWS = 6;
 
 /** The positions drawn for a scroll: those in view and a few beyond, `first` up to `last` (exclusive). */
 export function rowsInView(scrollTop: number, viewHeight: number, length: number): { first: number; last: number } {
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - SPARE_ROWS);
-  const last = Math.min(length, Math.ceil((scrollTop + viewHeight) / ROW_HEIGHT) + SPARE_ROWS);
-  return { first, last: Math.max(first, last) };
+  return rowWindow(length, scrollTop, viewHeight, ROW_HEIGHT, SPARE_ROWS);
 }
 
 /**

@@ -1,6 +1,6 @@
 // "cloud": plays catalogue sounds by address, or their downloaded copy when the log holds one.
 import type { MixinBase } from '@/lib/players/engineTypes';
-import type { downloadLogs } from './download/DownloadLog';
+import { emptyId, type downloadLogs } from './download/DownloadLog';
 
 export interface cloudPlayRecord {
   id: unknown;
@@ -26,8 +26,6 @@ export interface CloudLogAccess {
   /** The log's entries whose file exists (of the ids given, else all), in one request however long the list. */
   present(ids?: unknown[]): Promise<downloadLogs>;
 }
-
-const emptyId = (id: unknown) => id === undefined || id === null || id === 0 || id === '';
 
 /** The downloaded sounds of the log's present entries, newest first (equal times in id order). */
 export function downloadedSounds(present: downloadLogs | null): downloadedSound[] {

@@ -1,5 +1,6 @@
 // The cloud screen's plain rules: a row's address, list answers, times and the next row.
 import type { CloudSound } from '@/lib/Api/types';
+import { scrollTopRowsDown } from '@/views/shared/rowWindow';
 
 /** A catalogue row with the marks of the download log. */
 export interface cloudSound extends CloudSound {
@@ -53,4 +54,4 @@ export function searchRequest(term: string, pageSize: number, pageNum: number, i
 export const ROW_HEIGHT = 45;
 
 /** Scroll offset that puts row `index` four rows below the top. */
-export const rowScrollTop = (index: number, rowHeight = ROW_HEIGHT): number => Math.max(0, rowHeight * index - 4 * rowHeight);
+export const rowScrollTop = (index: number, rowHeight = ROW_HEIGHT): number => scrollTopRowsDown(index, rowHeight, 4);

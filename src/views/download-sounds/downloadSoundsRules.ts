@@ -1,7 +1,10 @@
 // The downloaded-sounds window's plain rules: the tip per platform, the drag record, the lines of
 // the used-where confirmation and the rows shown of a long list.
 import { DOWNLOAD_SOUND_DRAG } from '@/contract';
+import { rowWindow } from '@/views/shared/rowWindow';
 
+/** The downloaded-sounds window's name: the cloud screen opens it and tells it of new downloads. */
+export const DOWNLOAD_WINDOW = 'manage_download_sounds';
 export const WINDOW_TITLE = '所有已经下载的音效';
 export const ROW_HEIGHT = 45;
 export const EMPTY_TEXT = '未发现下载的音效';
@@ -41,7 +44,7 @@ export function dragRecord(row: { file_name?: string; name?: string }, cloudSoun
 
 /** Rows [first, last) to draw for a scroll position, with a few spare above and below. */
 export function shownRange(scrollTop: number, viewHeight: number, count: number, spare = 6): [number, number] {
-  const first = Math.max(0, Math.floor(scrollTop / ROW_HEIGHT) - spare);
-  const last = Math.min(count, Math.ceil((scrollTop + Math.max(viewHeight, ROW_HEIGHT)) / ROW_HEIGHT) + spare);
-  return [first, Math.max(first, last)];
+  // a view not measured yet still shows its first row
+  const { first, last } = rowWindow(count, scrollTop, Math.max(viewHeight, ROW_HEIGHT), ROW_HEIGHT, spare);
+  return [first, last];
 }

@@ -8,3 +8,7 @@ export function rowWindow(count: number, scrollTop: number, viewHeight: number, 
 /** A scroll position that puts a row in view, a little below the top. */
 export const scrollTopOf = (pos: number, rowHeight: number, viewHeight: number): number =>
   Math.max(0, pos * rowHeight - Math.floor(viewHeight / 3));
+
+/** A scroll position that puts a row `rowsAbove` rows below the top. */
+export const scrollTopRowsDown = (pos: number, rowHeight: number, rowsAbove: number): number =>
+  Math.max(0, rowHeight * pos - rowsAbove * rowHeight);

@@ -19,7 +19,8 @@ export interface DownloadLogDeps {
 }
 
 export const CLOUD_EVENT = CLOUD_DOWNLOAD_EVENT;
-const emptyId = (id: unknown) => id === undefined || id === null || id === 0 || id === '';
+/** Ids that name no sound. */
+export const emptyId = (id: unknown) => id === undefined || id === null || id === 0 || id === '';
 
 export class DownloadLogStore {
   private queue: Promise<unknown> = Promise.resolve();

@@ -7,6 +7,9 @@ import { HttpChannels, PART_SUFFIX, type HttpDownloadEvent, type HttpDownloadRes
 
 export type downloaderStatus = 'error' | 'abort' | 'nocomlete' | 'update' | 'end';
 
+/** The window event a download of `eventName` sends on `status`. */
+export const downloaderEventName = (status: downloaderStatus, eventName: string): string => `downloader_${status}_${eventName}`;
+
 export interface downloaderEvent {
   status: downloaderStatus;
   totalBytes?: string | 0;
@@ -112,7 +115,7 @@ export class Downloader {
     const send = (status: downloaderStatus, extra: Partial<downloaderEvent> = {}) => {
       // idle before the outcome is told, so its listener can start the next download at once
       if (status !== 'update') this.isDownloading = false;
-      this.d.dispatch(`downloader_${status}_${ev}`, { ...detail, ...extra, status });
+      this.d.dispatch(downloaderEventName(status, ev), { ...detail, ...extra, status });
     };
 
     this.fullSavePath = this.d.join(folder, fileName);

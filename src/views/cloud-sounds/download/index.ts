@@ -7,6 +7,7 @@ import { getBridge } from '@/lib/host/bridge';
 import { SysConfig } from '@/lib/SysConfig';
 import { Api } from '@/lib/Api';
 import { CloudDownloader } from './CloudDownloader';
+import { emptyId } from './DownloadLog';
 import type { DownloaderDeps } from './Downloader';
 import { pageUserAgent } from './userAgent';
 
@@ -15,7 +16,6 @@ export { ALREADY_DOWNLOADED_TEXT } from './CloudDownloader';
 export type { downloaderEvent } from './Downloader';
 
 const join = (...p: string[]) => Path.text.join(...p);
-const emptyId = (id: unknown) => id === undefined || id === null || id === 0 || id === '';
 const ask = <T>(channel: string, ...args: unknown[]) => getBridge().invoke<T>(channel, ...args);
 
 export const DownloadLog = {

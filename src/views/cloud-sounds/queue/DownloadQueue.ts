@@ -1,9 +1,9 @@
 // The cloud screen's download queue: rows download one after another in the order asked. A row
 // the downloader declines leaves at once; a lost connection holds the queue until it is back.
 import type { downloaderEvent } from '../download/Downloader';
+import { ALREADY_DOWNLOADED_TEXT } from '../download/CloudDownloader';
 
 export const LOGIN_NEEDED_TEXT = '请登录，该功能需要登录后使用';
-export const ALREADY_TEXT = '已下载该音效';
 
 export interface queueRow {
   id?: unknown;
@@ -130,7 +130,7 @@ export class DownloadQueue {
       await this.d.download(entry.row);
     } catch (e) {
       const text = errorText(e);
-      if (text === ALREADY_TEXT) this.d.message(ALREADY_TEXT, 'success');
+      if (text === ALREADY_DOWNLOADED_TEXT) this.d.message(ALREADY_DOWNLOADED_TEXT, 'success');
       else this.d.message(`${entry.row.name ?? ''} 下载出错，请重试`, 'error');
       this.settled = true;
       this.removeDownloadId(entry.row.id);

@@ -8,10 +8,12 @@ import { App } from '@/views/adapters/app';
 import { bridge } from '@/views/adapters/bridge';
 import { useAppStore, useSystemConfig } from '@/views/adapters/store';
 import { msg } from '@/mixin/common';
-import { cloudDownloader, removeLeftoverParts, type downloaderEvent } from '../download';
+import { CLOUD_EVENT, cloudDownloader, removeLeftoverParts, type downloaderEvent } from '../download';
+import { downloaderEventName, type downloaderStatus } from '../download/Downloader';
 import { DownloadQueue, newQueueState, type queueRow } from './DownloadQueue';
+import { DOWNLOAD_WINDOW } from '@/views/download-sounds/downloadSoundsRules';
 
-export const DOWNLOAD_WINDOW = 'manage_download_sounds';
+export { DOWNLOAD_WINDOW };
 const LOGIN_DIALOG_DELAY_MS = 1500;
 
 export function useDownloadQueue(o: { address(row: queueRow): string; refreshMarks(): void }) {
@@ -40,12 +42,13 @@ export function useDownloadQueue(o: { address(row: queueRow): string; refreshMar
   });
 
   const detail = (e: Event) => (e as CustomEvent).detail as downloaderEvent;
+  const on = (status: downloaderStatus) => downloaderEventName(status, CLOUD_EVENT);
   const listeners: [string, (e: Event) => void][] = [
-    ['downloader_update_ds', (e) => queue.onUpdate(detail(e))],
-    ['downloader_end_ds', (e) => queue.onEnd(detail(e))],
-    ['downloader_abort_ds', (e) => queue.onFailure('abort', detail(e))],
-    ['downloader_error_ds', (e) => queue.onFailure('error', detail(e))],
-    ['downloader_nocomlete_ds', (e) => queue.onFailure('nocomlete', detail(e))],
+    [on('update'), (e) => queue.onUpdate(detail(e))],
+    [on('end'), (e) => queue.onEnd(detail(e))],
+    [on('abort'), (e) => queue.onFailure('abort', detail(e))],
+    [on('error'), (e) => queue.onFailure('error', detail(e))],
+    [on('nocomlete'), (e) => queue.onFailure('nocomlete', detail(e))],
   ];
   for (const [n, fn] of listeners) window.addEventListener(n, fn);
   // every answer of the online test, not only a change: a blip it never saw still resumes
