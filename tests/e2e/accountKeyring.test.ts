@@ -33,6 +33,8 @@ describe.skipIf(typeof secrets === 'string')('remembered password in the desktop
     await waitUntil(() => isLoggedIn(page), 10000, 'logged in');
   }
 
+  const loginWritten = () => waitUntil(() => filesHolding(host.dataDir, ['"isLogin":true']).length > 0, 10000, 'the log-in written to the data folder');
+
   async function logOut(): Promise<void> {
     await page.locator('.app-head__account').hover();
     await page.locator('.el-dropdown-menu__item:visible', { hasText: '退出登录' }).click();
@@ -54,7 +56,8 @@ describe.skipIf(typeof secrets === 'string')('remembered password in the desktop
     await waitUntil(async () => (await stored()) === SEED_PASSWORD, 10000, 'password in the keyring');
     // no "not kept" warning: a store was there
     expect(await page.locator('.el-message--warning').count()).toBe(0);
-    // let the settings and page storage reach the disk
+    // the log-in has reached the settings on disk, and the page storage had its moment too
+    await loginWritten();
     await page.waitForTimeout(1500);
     expect(filesHolding(host.dataDir, [SEED_PASSWORD])).toEqual([]);
 
@@ -64,6 +67,7 @@ describe.skipIf(typeof secrets === 'string')('remembered password in the desktop
 
   it('with the box unticked nothing is kept', async () => {
     await logIn(false);
+    await loginWritten();
     await page.waitForTimeout(500);
     expect(await stored()).toBeNull();
     await logOut();
