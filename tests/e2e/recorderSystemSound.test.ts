@@ -16,6 +16,7 @@ import { chromiumWrapper } from '../support/chromiumWrapper';
 import { startPulse, type PulseServer } from '../support/pulse';
 import { toneAmplitude, toneHz } from '../support/toneHz';
 import { newestRecording, saveTake } from './recorderSteps';
+import { quietDataDir } from './quietSteps';
 
 const rms = (a: Float32Array) => Math.sqrt(a.reduce((s, v) => s + v * v, 0) / Math.max(1, a.length));
 
@@ -53,7 +54,8 @@ describe('recorder: system sound from a PulseAudio sink', () => {
   let page: Page;
   let rec: Page;
   const fixtures = new AudioFixtures();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-recsys-'));
+  // the library is saved below: no backup reminder over the board
+  const dataDir = quietDataDir('qz-recsys-');
   const micTone = fixtures.tone({ format: 'wav', seconds: 30, freq: 440, amplitude: 0.25, sampleRate: 48000, name: 'mic.wav' });
   const chromium = chromiumWrapper({ fakeAudioFile: micTone });
 
@@ -64,9 +66,6 @@ describe('recorder: system sound from a PulseAudio sink', () => {
       return;
     }
     pulse = p;
-    // the library is saved below: no backup reminder over the board
-    fs.mkdirSync(path.join(dataDir, 'pagestorage'), { recursive: true });
-    fs.writeFileSync(path.join(dataDir, 'pagestorage', 'saveNotice.txt'), 'close');
     ({ host, page } = await startOnBoard({
       dataDir,
       env: { PULSE_SERVER: pulse.server, QZ_AUDIO_DEVICES: 'system', XDG_MUSIC_DIR: path.join(dataDir, 'music'), QZ_CHROMIUM: chromium.path },
