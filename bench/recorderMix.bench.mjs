@@ -22,14 +22,13 @@ const { HostAccessChannels } = await imp('src/contract/hostAccess.ts');
 const { chromiumWrapper } = await imp('tests/support/chromiumWrapper.ts');
 const { startPulse } = await imp('tests/support/pulse.ts');
 const { startMonitor } = await imp('bench/lib/monitor.mjs');
+const { now, median } = await imp('bench/lib/stats.mjs');
 const { newestRecording, saveTake } = await imp('tests/e2e/recorderSteps.ts');
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 3);
 const RATE = 44100;
 const MIC_BURST_AT = 6; // s into the microphone's file
 const SINK = 'qz_mix';
-const now = () => performance.timeOrigin + performance.now();
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** A mono 16-bit WAV of `seconds` silence with a tone burst [at, at + len). */
 function burstWav(file, { seconds, rate, hz, at, len, amp }) {
