@@ -10,12 +10,11 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { currentMap, saveMap } from './libraryState';
-import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { AudioFixtures } from '../support/audioFixtures';
 import { chromiumWrapper } from '../support/chromiumWrapper';
 import { startPulse, type PulseServer } from '../support/pulse';
 import { toneAmplitude, toneHz } from '../support/toneHz';
-import { newestRecording, saveTake } from './recorderSteps';
+import { newestRecording, openRecorder, saveTake } from './recorderSteps';
 import { quietDataDir } from './quietSteps';
 
 const rms = (a: Float32Array) => Math.sqrt(a.reduce((s, v) => s + v * v, 0) / Math.max(1, a.length));
@@ -23,14 +22,6 @@ const rms = (a: Float32Array) => Math.sqrt(a.reduce((s, v) => s + v * v, 0) / Ma
 function probe(file: string): { sample_rate: string; channels: number } {
   const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=sample_rate,channels', '-of', 'json', file], { encoding: 'utf8' });
   return JSON.parse(out).streams[0];
-}
-
-async function openRecorder(host: Host, page: Page): Promise<Page> {
-  await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
-  await page.click('#guide_sidebar_recorder');
-  const rec = await host.pageByUrl((u) => u.includes('#/recorder'));
-  await rec.waitForSelector('.my-recorder');
-  return rec;
 }
 
 async function source(rec: Page, label: string): Promise<void> {
