@@ -19,6 +19,7 @@ const { startMonitor } = await imp('bench/lib/monitor.mjs');
 const { startAnchor } = await imp('bench/lib/anchor.mjs');
 const { default: buildIfStale } = await imp('tests/e2e/globalSetup.ts');
 const { startOnBoard } = await imp('tests/e2e/harness.ts');
+const { logInAs } = await imp('tests/e2e/cloudSupport.ts');
 const { startPulse } = await imp('tests/support/pulse.ts');
 const { startFakeServer } = await imp('tools/fake-server/server.ts');
 const { AudioChannels: CH } = await imp('src/contract/audio.ts');
@@ -38,12 +39,7 @@ const rows = [];
 const cleanup = [];
 try {
   // log in, open the screen on the big category
-  await page.locator('.app-head__login').click();
-  const login = page.locator('.auth-login:visible');
-  await login.locator('.auth-login__username input').fill('tester');
-  await login.locator('.auth-login__password input').fill('Passw0rd_1');
-  await login.locator('.auth-login__submit').click();
-  await login.waitFor({ state: 'hidden' });
+  await logInAs(page, server, 'tester');
   await page.click('#guide_sidebar_cloud');
   await page.locator('.cloud-sounds__menu li', { hasText: '素材库' }).click();
   await page.waitForFunction(() => document.querySelector('.cloud-sounds .el-table__body .cloud-sounds__name')?.textContent?.includes('素材001'));

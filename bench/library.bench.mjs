@@ -32,7 +32,7 @@ try {
 } catch { /* the model alone */ }
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 15);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const { median } = await imp('bench/lib/stats.mjs');
 const ms = (x) => x.toFixed(2) + ' ms';
 const dir = mkdtempSync(path.join(tmpdir(), 'qz-lib-bench-'));
 

@@ -21,7 +21,7 @@ const { toneMp3 } = await imp('bench/lib/fixtures.mjs');
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 5);
 const FILES = 1000;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const { median } = await imp('bench/lib/stats.mjs');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-music-bench-'));
 
 // 1,000 different files (copies are named by content): one short tone, each with its own tag

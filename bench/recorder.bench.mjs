@@ -20,7 +20,7 @@ const { pss, tree, cmdline } = await imp('bench/lib/procMemory.mjs');
 const MINUTES = Number(process.env.QZ_BENCH_MINUTES || 60);
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-rec-bench-'));
 const treeMb = (pid) => tree(pid).reduce((s, p) => s + pss(p), 0) / 1048576;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const { median } = await imp('bench/lib/stats.mjs');
 
 const { host, page } = await startOnBoard({ dataDir: path.join(dir, 'data'), env: { XDG_MUSIC_DIR: path.join(dir, 'music') } });
 try {

@@ -18,18 +18,16 @@ register();
 const imp = (p) => import(path.join(root, p));
 const { startOnBoard, waitUntil } = await imp('tests/e2e/harness.ts');
 const { currentMap, saveMap } = await imp('tests/e2e/libraryState.ts');
-const { HostAccessChannels } = await imp('src/contract/hostAccess.ts');
 const { chromiumWrapper } = await imp('tests/support/chromiumWrapper.ts');
 const { startPulse } = await imp('tests/support/pulse.ts');
 const { startMonitor } = await imp('bench/lib/monitor.mjs');
-const { newestRecording, saveTake } = await imp('tests/e2e/recorderSteps.ts');
+const { now, median } = await imp('bench/lib/stats.mjs');
+const { newestRecording, openRecorder, saveTake } = await imp('tests/e2e/recorderSteps.ts');
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 3);
 const RATE = 44100;
 const MIC_BURST_AT = 6; // s into the microphone's file
 const SINK = 'qz_mix';
-const now = () => performance.timeOrigin + performance.now();
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 /** A mono 16-bit WAV of `seconds` silence with a tone burst [at, at + len). */
 function burstWav(file, { seconds, rate, hz, at, len, amp }) {
@@ -105,10 +103,7 @@ try {
   const tag = Object.keys(map)[0];
   map[tag][0] = { ...map[tag][0], name: '测量音', src: boardFile, extension: 'wav' };
   await saveMap(page, map);
-  await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
-  await page.click('#guide_sidebar_recorder');
-  const rec = await host.pageByUrl((u) => u.includes('#/recorder'));
-  await rec.waitForSelector('.my-recorder');
+  const rec = await openRecorder(host, page);
   // when the microphone was opened, on the benchmark's clock (the fake device starts its file then)
   await rec.evaluate(() => {
     const md = navigator.mediaDevices;

@@ -12,10 +12,10 @@ import { register } from 'tsx/esm/api';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 register();
 const { startOnBoard, waitUntil } = await import(path.join(root, 'tests/e2e/harness.ts'));
+const { median } = await import(path.join(root, 'bench/lib/stats.mjs'));
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 5);
 const ENTRIES = 5000;
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bin-bench-'));
 const dataDir = path.join(dir, 'data');

@@ -24,7 +24,7 @@ const { toneMp3 } = await imp('bench/lib/fixtures.mjs');
 const { pss, tree } = await imp('bench/lib/procMemory.mjs');
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 3);
-const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
+const { median } = await imp('bench/lib/stats.mjs');
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-wave-bench-'));
 
 /** Proportional memory (MB) of the process and all its descendants. */

@@ -3,14 +3,9 @@
 // (docs/cloud-sounds.png), from the running app against the local stand-in server.
 // Run: npx tsx scripts/shots/account-cloud.ts (after a build)
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import { closeToasts } from './shotSteps';
 import { startOnBoard, ROOT } from '../../tests/e2e/harness';
 import { startFakeServer } from '../../tools/fake-server/server';
-
-const closeToasts = async (page: Page) => {
-  for (const c of await page.locator('.el-message .el-message__closeBtn, .el-notification__closeBtn').all()) await c.click({ timeout: 1000 }).catch(() => undefined);
-  await page.waitForTimeout(400);
-};
 
 async function main() {
   const server = await startFakeServer();

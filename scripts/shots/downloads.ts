@@ -4,15 +4,10 @@
 // Run: npx tsx scripts/shots/downloads.ts (after a build)
 import http from 'node:http';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
+import { closeToasts } from './shotSteps';
 import { startOnBoard, waitUntil, ROOT } from '../../tests/e2e/harness';
 import { startFakeServer } from '../../tools/fake-server/server';
 import { logInAs } from '../../tests/e2e/cloudSupport';
-
-const closeToasts = async (page: Page) => {
-  for (const c of await page.locator('.el-message .el-message__closeBtn, .el-notification__closeBtn').all()) await c.click({ timeout: 1000 }).catch(() => undefined);
-  await page.waitForTimeout(400);
-};
 
 // files that arrive slowly while `slow` holds, so the queue can be seen at work
 let slow = true;

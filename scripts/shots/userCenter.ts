@@ -6,6 +6,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startOnBoard, ROOT } from '../../tests/e2e/harness';
 import { startFakeServer } from '../../tools/fake-server/server';
+import { logInAs } from '../../tests/e2e/cloudSupport';
 
 const closeToasts = async (page: Page) => {
   for (const c of await page.locator('.el-message .el-message__closeBtn, .el-notification__closeBtn').all()) await c.click({ timeout: 1000 }).catch(() => undefined);
@@ -43,12 +44,7 @@ async function main() {
   try {
     await page.waitForTimeout(1500);
     await closeToasts(page);
-    await page.locator('.app-head__login').click();
-    const login = page.locator('.auth-login:visible');
-    await login.locator('.auth-login__username input').fill('mailonly');
-    await login.locator('.auth-login__password input').fill('Passw0rd_1');
-    await login.locator('.auth-login__submit').click();
-    await login.waitFor({ state: 'hidden' });
+    await logInAs(page, server, 'mailonly');
     await page.click('#guide_sidebar_user');
     await page.locator('.uc-account__username', { hasText: 'mailonly' }).waitFor();
     await page.locator('.uc-account__send-mail').click();

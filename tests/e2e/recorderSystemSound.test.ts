@@ -10,26 +10,18 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { currentMap, saveMap } from './libraryState';
-import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { AudioFixtures } from '../support/audioFixtures';
 import { chromiumWrapper } from '../support/chromiumWrapper';
 import { startPulse, type PulseServer } from '../support/pulse';
 import { toneAmplitude, toneHz } from '../support/toneHz';
-import { newestRecording, saveTake } from './recorderSteps';
+import { newestRecording, openRecorder, saveTake } from './recorderSteps';
+import { quietDataDir } from './quietSteps';
 
 const rms = (a: Float32Array) => Math.sqrt(a.reduce((s, v) => s + v * v, 0) / Math.max(1, a.length));
 
 function probe(file: string): { sample_rate: string; channels: number } {
   const out = execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'stream=sample_rate,channels', '-of', 'json', file], { encoding: 'utf8' });
   return JSON.parse(out).streams[0];
-}
-
-async function openRecorder(host: Host, page: Page): Promise<Page> {
-  await host.invoke(page, HostAccessChannels.storageSet, 'saveNotice', 'close');
-  await page.click('#guide_sidebar_recorder');
-  const rec = await host.pageByUrl((u) => u.includes('#/recorder'));
-  await rec.waitForSelector('.my-recorder');
-  return rec;
 }
 
 async function source(rec: Page, label: string): Promise<void> {
@@ -53,7 +45,8 @@ describe('recorder: system sound from a PulseAudio sink', () => {
   let page: Page;
   let rec: Page;
   const fixtures = new AudioFixtures();
-  const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-recsys-'));
+  // the library is saved below: no backup reminder over the board
+  const dataDir = quietDataDir('qz-recsys-');
   const micTone = fixtures.tone({ format: 'wav', seconds: 30, freq: 440, amplitude: 0.25, sampleRate: 48000, name: 'mic.wav' });
   const chromium = chromiumWrapper({ fakeAudioFile: micTone });
 
@@ -64,9 +57,6 @@ describe('recorder: system sound from a PulseAudio sink', () => {
       return;
     }
     pulse = p;
-    // the library is saved below: no backup reminder over the board
-    fs.mkdirSync(path.join(dataDir, 'pagestorage'), { recursive: true });
-    fs.writeFileSync(path.join(dataDir, 'pagestorage', 'saveNotice.txt'), 'close');
     ({ host, page } = await startOnBoard({
       dataDir,
       env: { PULSE_SERVER: pulse.server, QZ_AUDIO_DEVICES: 'system', XDG_MUSIC_DIR: path.join(dataDir, 'music'), QZ_CHROMIUM: chromium.path },

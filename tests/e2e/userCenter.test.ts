@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { closeToasts, quietDataDir, toast } from './quietSteps';
+import { logInAs as logInThroughDialog } from './cloudSupport';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
 import { filesHolding } from '../support/filesHolding';
 
@@ -20,13 +21,9 @@ async function openUserCenter(page: Page, tab = '个人信息'): Promise<void> {
   await page.locator('.user-center .el-tabs__item', { hasText: tab }).click();
 }
 
-async function logInAs(page: Page, name: string): Promise<void> {
-  await page.locator('.app-head__login').click();
-  const login = page.locator('.auth-login:visible');
-  await login.locator('.auth-login__username input').fill(name);
-  await login.locator('.auth-login__password input').fill(PASSWORD);
-  await login.locator('.auth-login__submit').click();
-  await login.waitFor({ state: 'hidden' });
+/** Logs in through the dialog and waits for the head bar to show the name. */
+async function logInAs(page: Page, server: FakeServer, name: string): Promise<void> {
+  await logInThroughDialog(page, server, name);
   await page.locator('.app-head__username', { hasText: name }).waitFor();
 }
 
@@ -129,7 +126,7 @@ describe('user centre', () => {
   });
 
   it('account: confirmation mail, the question, the e-mail and the password, with every refusal told', async () => {
-    await logInAs(page, 'mailonly');
+    await logInAs(page, server, 'mailonly');
     await openUserCenter(page);
     await page.locator('.uc-account__username', { hasText: 'mailonly' }).waitFor();
     const user = server.state.findUser('mailonly')!;
@@ -238,7 +235,7 @@ describe('user centre', () => {
   });
 
   it('log-out from the tab shows the logged-out view', async () => {
-    await logInAs(page, 'tester');
+    await logInAs(page, server, 'tester');
     await page.click('#guide_sidebar_sound');
     await page.locator('.user-center').waitFor({ state: 'detached' });
     await openUserCenter(page);
