@@ -336,4 +336,76 @@ describe('editing the board', () => {
     expect(await tileNames(200)).toEqual(gameTiles);
     expect(JSON.stringify(await stored())).toBe(storedBefore);
   });
+
+  it.each([
+    ['编辑快捷键', '快捷键'],
+    ['编辑音效', '基本设置'],
+    ['剪辑音效片段', '音效剪辑'],
+    ['个性化/音量大小/播放速度', '个性化'],
+  ])('"%s" in the button menu opens the edit dialog on the %s tab', async (label, tab) => {
+    await showTab('host');
+    const map = await shownMap();
+    const i = map.host.findIndex((e) => e.name);
+    await rightClick(`#guide_sound_${i}`);
+    await choose(label);
+    const dialog = page.locator('.sound-edit-dialog');
+    await dialog.waitFor({ state: 'visible' });
+    try {
+      expect(await dialog.locator('.el-dialog__title').textContent()).toBe(`当前编辑 ${map.host[i].name}`);
+      await expect.poll(() => dialog.locator('.el-tabs__item.is-active').textContent()).toBe(tab);
+    } finally {
+      await dialog.locator('button', { hasText: '取 消' }).click();
+      await dialog.waitFor({ state: 'hidden' });
+    }
+  });
+
+  it('the quick "编辑" button opens the menu of its own tile', async () => {
+    await showTab('host');
+    const map = await shownMap();
+    const i = map.host.findIndex((e) => e.name);
+    await page.hover(`#guide_sound_${i}`);
+    await page.locator(`#guide_sound_${i} .tile__quick-btn`, { hasText: '编辑' }).click();
+    await page.locator('.qz-context-menu').waitFor({ timeout: 5000 });
+    await expect.poll(() => menuRows().count()).toBe(11);
+    expect(await menuRows().first().textContent()).toBe(`当前音效: ${map.host[i].name}`);
+    await page.keyboard.press('Escape');
+  });
+
+  it('the category menu opens the category editor, and clears the hot keys of its category only after asking', async () => {
+    const keys = { global_shortcut: 'F8', global_shortcut_config: { code: 'F8' }, part_shortcut: 'F8', part_shortcut_config: { code: 'F8' } };
+    await page.evaluate(async (k) => {
+      const S = (window as any).__qzServices.Sound;
+      const map = S.newestMenusListDetail;
+      Object.assign(map.life[0], k);
+      Object.assign(map.life[1], { ...k, global_shortcut: 'F9', part_shortcut: 'F9' });
+      Object.assign(map.host[0], { ...k, global_shortcut: 'F10', part_shortcut: 'F10' });
+      await S.saveDiyMenusListDetail(map);
+      window.dispatchEvent(new CustomEvent('sounds_list_refresh', { detail: {} }));
+    }, keys);
+    await showTab('life');
+    await rightClick('.sliding-tab[data-tag="life"]');
+    await choose('添加/修改分类');
+    await page.locator('.category-editor:visible').waitFor();
+    await page.click('.category-editor__cancel');
+    await page.locator('.category-editor').waitFor({ state: 'hidden', timeout: 10000 });
+
+    const names = (await stored()).life.map((e) => e.name);
+    const hasKeys = (e: soundItem) => ['global_shortcut', 'part_shortcut', 'global_shortcut_config', 'part_shortcut_config'].some((f) => f in e);
+    await rightClick('.sliding-tab[data-tag="life"]');
+    await choose('删除当前分类所有快捷键');
+    const box = page.locator('.el-message-box', { hasText: '该操作不可恢复，请谨慎操作，确认删除该分类所有快捷键？' });
+    await box.waitFor({ timeout: 5000 });
+    await box.locator('.el-button', { hasText: '取消' }).click();
+    await box.waitFor({ state: 'hidden' });
+    expect((await stored()).life.filter(hasKeys)).toHaveLength(2);
+
+    await rightClick('.sliding-tab[data-tag="life"]');
+    await choose('删除当前分类所有快捷键');
+    await confirmOk('该操作不可恢复，请谨慎操作，确认删除该分类所有快捷键？');
+    await waitUntil(async () => !(await stored()).life.some(hasKeys), 5000, 'keys cleared');
+    const lib = await stored();
+    expect(lib.life.map((e) => e.name)).toEqual(names);
+    expect(lib.host[0]).toMatchObject({ global_shortcut: 'F10', part_shortcut: 'F10' });
+    await closeToasts();
+  });
 });

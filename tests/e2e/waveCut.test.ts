@@ -79,6 +79,49 @@ describe('waveform cutting window', () => {
     await child.close();
   });
 
+  it('"试听范围" plays the region only, "播放" and "暂停" the file, and the slider sets the volume', async () => {
+    // the window's player is a media element outside the document: keep the one that plays
+    await page.context().addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        (window as any).__qzMedia = this;
+        return play.call(this);
+      };
+    });
+    const map = await currentMap(page);
+    const tag = Object.keys(map)[0];
+    const entry = { ...map[tag][0], src: files.tone({ format: 'mp3', seconds: 20 }), range: ['1.5', '3.0'] as [string, string], menuTag: tag };
+    const child = await openOn(entry);
+    const media = () =>
+      child.evaluate(() => {
+        const m = (window as any).__qzMedia as HTMLMediaElement | undefined;
+        return m ? { t: m.currentTime, paused: m.paused, volume: m.volume } : null;
+      });
+    const button = (text: string) => child.locator('.wave-cut__bar button', { hasText: text });
+
+    await button('试听范围').click();
+    await waitUntil(async () => {
+      const m = await media();
+      return !!m && !m.paused && m.t >= 1.5;
+    }, 10000, 'region playing');
+    await waitUntil(async () => (await media())?.paused, 15000, 'stopped at the region end');
+    const end = (await media())!.t;
+    expect(end).toBeGreaterThanOrEqual(2.9);
+    expect(end).toBeLessThan(4);
+
+    await button('播放').click();
+    await button('暂停').waitFor();
+    await waitUntil(async () => (await media())!.t > end + 0.3, 10000, 'whole file playing');
+    await button('暂停').click();
+    await button('播放').waitFor();
+    expect((await media())!.paused).toBe(true);
+
+    const runway = (await child.locator('.wave-cut__vol .el-slider__runway').boundingBox())!;
+    await child.mouse.click(runway.x + runway.width / 4, runway.y + runway.height / 2);
+    await waitUntil(async () => Math.abs((await media())!.volume - 0.25) < 0.06, 5000, 'volume a quarter');
+    await child.close();
+  });
+
   it('shows no waveform and confirms nothing without a file', async () => {
     const child0 = await (async () => {
       await host.invoke(page, HostAccessChannels.storageSet, 'wave_cut_sound', JSON.stringify({ name: 'x', src: '', menuTag: 't' }));
