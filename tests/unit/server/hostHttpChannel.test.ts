@@ -114,6 +114,15 @@ describe('request channel', () => {
     expect(result).toMatchObject({ kind: 'no-answer', reason: 'timeout' });
   });
 
+  test('an endless body is cut at the size limit in the host too: no answer, the heap stays small', async () => {
+    const host = fakeHost();
+    world.server.fail({ kind: 'huge-body', bytes: 256 << 20 });
+    const before = process.memoryUsage().rss;
+    const result = await host.invoke<HttpResult>(HTTP_REQUEST, { url: `${world.server.url}/sounds/soundsclassify`, method: 'POST' });
+    expect(result).toMatchObject({ kind: 'no-answer', reason: 'too-large' });
+    expect(process.memoryUsage().rss - before).toBeLessThan(128 << 20);
+  });
+
   test('a page\'s server client through the channel: answers and failures as over a direct line', async () => {
     const host = fakeHost();
     configureApi({ transport: hostTransport({ invoke: host.invoke })! });
