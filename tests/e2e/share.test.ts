@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROOT, startOnBoard, waitUntil, type Host } from './harness';
+import { ShellChannels } from '../../src/contract/shell';
 
 const svc = <T>(page: Page, fn: string, ...args: unknown[]) =>
   page.evaluate(([f, a]) => new Function('s', 'args', `return (${f})(s, ...args)`)((window as any).__qzServices, a), [fn, args] as const) as Promise<T>;
@@ -146,6 +147,81 @@ describe('share screen', () => {
     await button(page, '下一步').click();
     await toast(page, '读取音效包失败，请确认音效包格式正确,或音效包已损坏');
     expect(await page.locator('.share__choose').count()).toBe(0);
+  });
+
+  it('the path boxes take a package and a target chosen in the dialogs, and a path pasted through their menu', async () => {
+    const box = page.locator('.share .share__path input');
+    const lastDialog = async () => (await host.testState()).dialogs.at(-1)!;
+    const pasteFrom = async (text: string) => {
+      await host.invoke(page, ShellChannels.clipboardWrite, text);
+      await box.click({ button: 'right' });
+      await page.locator('.qz-context-menu .qz-context-menu__item', { hasText: '粘贴' }).click();
+    };
+    // still on the import wizard's first step
+    await box.fill('');
+    await host.send(page, ShellChannels.testAnswerDialog, { canceled: false, filePaths: [pkg] });
+    await button(page, '选择本地音效包').click();
+    await waitUntil(async () => (await box.inputValue()) === pkg, 5000, 'chosen package');
+    expect(await lastDialog()).toMatchObject({ kind: 'open', options: { properties: ['openFile'], filters: [{ extensions: ['qz'] }] } });
+
+    await box.fill('');
+    await pasteFrom(`  ${pkg} \n`);
+    await waitUntil(async () => (await box.inputValue()) === pkg, 5000, 'pasted package');
+    await pasteFrom('   ');
+    await toast(page, '请先复制(按快捷键ctrl/cmd+c)路径');
+    expect(await box.inputValue()).toBe(pkg);
+
+    await button(page, '返回').click();
+    await page.locator('.share__start').waitFor();
+    await button(page, '导出备份/分享音效包').click();
+    const host1 = page.locator('.share .el-checkbox', { hasText: '主持' }).first();
+    if (!(await host1.getAttribute('class'))?.includes('is-checked')) await host1.click();
+    await waitUntil(async () => !(await button(page, '下一步').isDisabled()), 5000, 'next enabled');
+    await button(page, '下一步').click();
+    await box.waitFor();
+    const target = path.join(dir, 'desktop', '选的包.qz');
+    await host.send(page, ShellChannels.testAnswerDialog, { canceled: false, filePath: target });
+    await button(page, '选择本地导出位置').click();
+    await waitUntil(async () => (await box.inputValue()) === target, 5000, 'chosen target');
+    expect(await lastDialog()).toMatchObject({ kind: 'save', options: { filters: [{ extensions: ['qz'] }] } });
+    await button(page, '返回').click();
+    await button(page, '返回').click();
+    await page.locator('.share__start').waitFor();
+  });
+  it('an export of a large file shows its progress as a growing percentage over the locked screen', async () => {
+    const big = path.join(dir, 'big.mp3');
+    fs.writeFileSync(big, (await import('node:crypto')).randomBytes(48 << 20));
+    await svc(page, `async (s, p) => {
+      const m = s.Sound.newestMenusListDetail;
+      m.diy[0] = { ...m.diy[0], name: '大文件', src: p, extension: 'mp3' };
+      await s.Sound.saveDiyMenusListDetail(m);
+    }`, big);
+    await button(page, '导出备份/分享音效包').click();
+    for (const c of await page.locator('.share .el-checkbox.is-checked').all()) await c.click();
+    await page.locator('.share .el-checkbox', { hasText: 'DIY' }).first().click();
+    await waitUntil(async () => !(await button(page, '下一步').isDisabled()), 5000, 'next enabled');
+    await button(page, '下一步').click();
+    const target = path.join(dir, 'big.qz');
+    await page.locator('.share .share__path input').fill(target);
+    await waitUntil(async () => !(await button(page, '下一步').isDisabled()), 5000, 'next enabled');
+    await button(page, '下一步').click();
+    await page.locator('.share__confirm').waitFor();
+    await page.evaluate(() => {
+      const seen: string[] = ((window as any).__qzOverlay = []);
+      new MutationObserver(() => {
+        const t = document.querySelector('.el-loading-text')?.textContent;
+        if (t && t !== seen.at(-1)) seen.push(t);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await button(page, '确认导出').click();
+    await toast(page, '导出成功');
+    const seen = await page.evaluate(() => (window as any).__qzOverlay as string[]);
+    const percents = seen.map((t) => /^导出中，请耐心等待…… (\d+)%$/.exec(t)?.[1]).filter(Boolean).map(Number);
+    expect(percents.length, seen.join(' | ')).toBeGreaterThanOrEqual(2);
+    expect(percents).toEqual([...percents].sort((a, b) => a - b));
+    expect(percents.some((n) => n > 0 && n < 100), seen.join(' | ')).toBe(true);
+    expect(fs.statSync(target).size).toBeGreaterThan(48 << 20);
+    fs.rmSync(big);
   });
 });
 
