@@ -2,6 +2,7 @@
 // the list's order, delete and clear, playback with its controls, music across screens, the
 // ducking mark while a board sound plays, and the music edit dialog.
 import fs from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
@@ -297,6 +298,86 @@ describe('background-music screen', () => {
     expect(e.global_shortcut).toBe('CTRL+2');
     await waitUntil(async () => (await row(0).locator('.col-key').textContent()) === 'CTRL+2', 5000, 'key column');
     await closeToasts();
+  });
+
+  it('"上一首" goes back a track; a pause as that track starts shows as paused; the volume set in its pop-up is stored', async () => {
+    const icon = () => page.getAttribute('[data-act="toggle"] [data-icon]', 'data-icon');
+    await page.evaluate(() => {
+      (window as any).__plays = 0;
+      window.addEventListener('audio_play_music', () => (window as any).__plays++);
+    });
+    await row(1).locator('[data-act="play"]').click();
+    await waitUntil(() => page.evaluate(() => (window as any).__plays > 0), 10000, 'second track playing');
+    expect(await page.textContent('.music-bar__track')).toMatch(/^2-/);
+    // the pause button pressed the moment the previous track says it plays
+    await page.evaluate(() =>
+      window.addEventListener('audio_play_music', () => (document.querySelector('[data-act="toggle"]') as HTMLElement).click(), { once: true }),
+    );
+    await page.click('[data-act="prev"]');
+    await waitUntil(async () => (await page.textContent('.music-bar__track'))?.startsWith('1-'), 10000, 'first track');
+    await page.locator('[data-act="toggle"] [data-icon="playMusic"]').waitFor({ timeout: 10000 });
+    const held = await page.textContent('.music-bar__time');
+    await page.waitForTimeout(1500);
+    expect([await page.textContent('.music-bar__time'), await icon()]).toEqual([held, 'playMusic']);
+    await page.click('[data-act="toggle"]');
+    await waitUntil(async () => (await page.textContent('.music-bar__time')) !== held, 10000, 'playing again');
+    expect(await icon()).toBe('stopMusic');
+
+    await page.hover('#guide_bgm_vol');
+    const runway = page.locator('.el-popover:visible .el-slider__runway');
+    await runway.waitFor();
+    const b = (await runway.boundingBox())!;
+    // vertical: a quarter up from the bottom
+    await page.mouse.click(b.x + b.width / 2, b.y + b.height * 0.75);
+    await waitUntil(async () => Math.abs(Number(await storedConf('bgmVol')) - 25) <= 5, 10000, 'volume stored');
+    await page.mouse.move(5, 5);
+  });
+
+  it('the edit dialog stores fade-in, own volume and speed, and its waveform card cuts the entry in the waveform window', async () => {
+    const dialog = page.locator('.music-edit-dialog');
+    const src = (await storedList())[0].src;
+    await row(0).locator('[data-act="edit"]').click();
+    await dialog.waitFor();
+    await dialog.locator('.el-tabs__item', { hasText: '基本设置' }).click();
+    await dialog.locator('.el-radio', { hasText: '是' }).first().click();
+    await dialog.locator('.el-tabs__item', { hasText: '个性化' }).click();
+    const vol = dialog.locator('.el-form-item', { hasText: '音量大小' });
+    await vol.locator('.el-checkbox').click();
+    await vol.locator('.el-input-number input').fill('42');
+    await vol.locator('.el-input-number input').press('Enter');
+    const speed = dialog.locator('.el-form-item', { hasText: '播放速度' });
+    await speed.locator('.el-checkbox').click();
+    await speed.locator('.el-input-number input').fill('1.5');
+    await speed.locator('.el-input-number input').press('Enter');
+    await dialog.locator('button', { hasText: '确 定' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    await waitUntil(async () => (await storedList()).find((e) => e.src === src)?.mystyle_speed === 1.5, 10000, 'personal stored');
+    expect((await storedList()).find((e) => e.src === src)).toMatchObject({ fadeInStatus: true, mystyle_vol: 42, mystyle_vol_use: true, mystyle_speed: 1.5, mystyle_speed_use: true });
+
+    await row(0).locator('[data-act="edit"]').click();
+    await dialog.waitFor();
+    await dialog.locator('.el-tabs__item', { hasText: '音效剪辑' }).click();
+    await dialog.locator('button', { hasText: '波形细致剪辑' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    const child = await host.pageByUrl((u) => u.includes('#/wave'));
+    await child.waitForSelector('[data-ready]', { timeout: 20000 });
+    await child.waitForSelector('[data-drawn]');
+    const box = (await child.locator('.wave-cut__canvas').boundingBox())!;
+    const hb = (await child.locator('[part~="region-handle-right"]').boundingBox())!;
+    await child.mouse.move(hb.x + hb.width / 2, hb.y + hb.height / 2);
+    await child.mouse.down();
+    await child.mouse.move(box.x + box.width / 2, hb.y + hb.height / 2, { steps: 8 });
+    await child.mouse.up();
+    await child.locator('button:not([disabled])', { hasText: '确认范围' }).click();
+    const e = await waitUntil(async () => (await storedList()).find((x) => x.src === src && x.range), 15000, 'range stored on the music entry');
+    const length = Number(execFileSync('ffprobe', ['-v', 'error', '-show_entries', 'format=duration', '-of', 'csv=p=0', src], { encoding: 'utf8' }));
+    expect(e.range![0]).toBe('0.0');
+    // the end handle was let go half-way along
+    expect(Number(e.range![1])).toBeGreaterThan(length * 0.3);
+    expect(Number(e.range![1])).toBeLessThan(length * 0.7);
+    // the dialog's edits are still there
+    expect(e).toMatchObject({ fadeInStatus: true, mystyle_speed: 1.5 });
+    await row(0).locator('.cut-tag', { hasText: '剪辑' }).waitFor({ timeout: 10000 });
   });
 
   it('reports a missing file when it is played and loses none of the other entries', async () => {

@@ -34,12 +34,13 @@ export function useMusicPlayback(o: { musicList: Ref<soundItem[]>; showRow(pos: 
       pop.value = false;
       playing(true);
     },
+    // set by what the event means: flipping showed "playing" after a pause that came right as a track started
     [playerEventName(EV.pause, 'music')]: () => {
-      pop.value = !pop.value;
+      pop.value = true;
       playing(false);
     },
     [playerEventName(EV.play, 'music')]: () => {
-      pop.value = !pop.value;
+      pop.value = false;
       playing(true);
     },
     [playerEventName(EV.duration, 'music')]: (d) => {
