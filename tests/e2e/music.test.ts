@@ -406,4 +406,28 @@ describe('background-music screen', () => {
     await page.locator('.music-table__empty').waitFor();
     await page.locator('.sidebar__entry[data-route="bg-music"] .sidebar__icon.is-spinning').waitFor({ state: 'detached', timeout: 10000 });
   });
+
+  it('a folder of many files shows the count as it imports, and every file lands once', async () => {
+    const dir = path.join(fx.dir, 'many');
+    fs.mkdirSync(dir);
+    const one = fs.readFileSync(tone('one.mp3', 900, 1));
+    // distinct contents, so no copy is taken for another
+    for (let i = 0; i < 120; i++) fs.writeFileSync(path.join(dir, `m${i}.mp3`), Buffer.concat([one, Buffer.from(`tail ${i}`)]));
+    await page.evaluate(() => {
+      const seen: string[] = ((window as any).__qzOverlay = []);
+      new MutationObserver(() => {
+        const t = document.querySelector('.el-loading-text')?.textContent;
+        if (t && t !== seen.at(-1)) seen.push(t);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    await answerOpen([dir]);
+    await panel('folder');
+    await waitUntil(async () => (await storedList()).length === 120, 30000, '120 stored');
+    const seen = await page.evaluate(() => (window as any).__qzOverlay as string[]);
+    const counts = seen.map((t) => /^导入中…… (\d+)\/120$/.exec(t)?.[1]).filter(Boolean).map(Number);
+    expect(counts.length, seen.join(' | ')).toBeGreaterThanOrEqual(2);
+    expect(counts).toEqual([...counts].sort((a, b) => a - b));
+    expect(counts.at(-1)).toBe(120);
+    expect(new Set((await storedList()).map((e) => e.src)).size).toBe(120);
+  });
 });
