@@ -195,4 +195,59 @@ describe('recorder window', () => {
     await bar.locator('.play-process__btn').click();
     await waitUntil(async () => (await bar.locator('.play-process__btn [data-icon]').getAttribute('data-icon')) === 'playMusic', 10000, 'paused');
   });
+
+  it('the level meter moves with the microphone while a take is recorded', async () => {
+    await rec.click('.my-recorder__drawer-close');
+    await rec.locator('.my-recorder__table').waitFor({ state: 'hidden' });
+    await rec.waitForSelector('[data-ready]', { timeout: 20000 });
+    const bars = () => rec.$$eval('.recorder-wave__bar', (els) => els.map((e) => (e as HTMLElement).style.height).join(','));
+    const resting = await bars();
+    await rec.click('.my-recorder__rec');
+    const seen = new Set<string>();
+    await waitUntil(async () => {
+      const b = await bars();
+      if (b !== resting) seen.add(b);
+      return seen.size >= 3;
+    }, 15000, 'meter moving');
+    await waitUntil(async () => (await rec.textContent('.my-recorder__timer')) === '00:01', 20000, 'one second');
+    await rec.click('.my-recorder__pause');
+    await rec.click('.my-recorder__save');
+    await rec.waitForSelector('.my-recorder__new-name input', { timeout: 60000 });
+    await rec.fill('.my-recorder__new-name input', '测量条');
+    await rec.click('.my-recorder__confirm');
+    await rec.locator('.my-recorder__table').waitFor();
+  });
+
+  it('renames a recording from the history, keeping its length, and sends it to a category of the main window', async () => {
+    const rows = rec.locator('.my-recorder__table .el-table__row');
+    await waitUntil(async () => (await rows.first().locator('.my-recorder__row-name').textContent()) === '测量条', 10000, 'newest row');
+    const before = Object.values(readLog(dataDir)).find((e) => e.data.name === '测量条')!;
+    await rows.first().locator('.my-recorder__rename').click();
+    const box = rec.locator('.el-message-box', { hasText: '修改录音名' });
+    await box.waitFor();
+    await box.locator('input').fill('短名');
+    await box.locator('.el-button--primary').click();
+    await box.locator('.el-message-box__errormsg', { hasText: '名称不能为空,长度3到16之间' }).waitFor();
+    await box.locator('input').fill('改过的名字');
+    await box.locator('.el-button--primary').click();
+    await rec.locator('.el-message--success', { hasText: '修改成功' }).waitFor();
+    await waitUntil(async () => (await rows.first().locator('.my-recorder__row-name').textContent()) === '改过的名字', 10000, 'row renamed');
+    const after = Object.values(readLog(dataDir)).find((e) => e.data.src === before.data.src)!;
+    expect(after.data).toMatchObject({ name: '改过的名字', duration: before.data.duration });
+
+    await rows.first().locator('.my-recorder__set-to').click();
+    const dialog = rec.locator('.set-sounds-to:visible');
+    await dialog.waitFor();
+    await dialog.locator('.set-sounds-to__select').click();
+    const option = rec.locator('.set-sounds-to__pop .el-select-dropdown__item:visible', { hasText: '我的音效分类' }).first();
+    await option.click();
+    await dialog.locator('.set-sounds-to__ok').click();
+    await rec.locator('.el-message--success', { hasText: '设置成功' }).waitFor({ timeout: 15000 });
+    const stored = async () => {
+      const snap = await host.invoke<Record<string, string>>(page, HostAccessChannels.storageSnapshot);
+      return Object.values(JSON.parse(snap.menusListDetail ?? '{}') as Record<string, { name: string; src: string }[]>).flat();
+    };
+    const landed = await waitUntil(async () => (await stored()).find((e) => e.name === '改过的名字'), 15000, 'in the category');
+    expect(fs.readFileSync(landed.src)).toEqual(fs.readFileSync(before.data.src));
+  });
 });
