@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHost, waitUntil, type Host } from './harness';
 import { answerSaveNotice } from './quietSteps';
+import { watchOverlayTexts } from './overlayTexts';
 import { AudioFixtures } from '../support/audioFixtures';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { ShellChannels } from '../../src/contract/shell';
@@ -413,17 +414,11 @@ describe('background-music screen', () => {
     const one = fs.readFileSync(tone('one.mp3', 900, 1));
     // distinct contents, so no copy is taken for another
     for (let i = 0; i < 120; i++) fs.writeFileSync(path.join(dir, `m${i}.mp3`), Buffer.concat([one, Buffer.from(`tail ${i}`)]));
-    await page.evaluate(() => {
-      const seen: string[] = ((window as any).__qzOverlay = []);
-      new MutationObserver(() => {
-        const t = document.querySelector('.el-loading-text')?.textContent;
-        if (t && t !== seen.at(-1)) seen.push(t);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    const overlayTexts = await watchOverlayTexts(page);
     await answerOpen([dir]);
     await panel('folder');
     await waitUntil(async () => (await storedList()).length === 120, 30000, '120 stored');
-    const seen = await page.evaluate(() => (window as any).__qzOverlay as string[]);
+    const seen = await overlayTexts();
     const counts = seen.map((t) => /^导入中…… (\d+)\/120$/.exec(t)?.[1]).filter(Boolean).map(Number);
     expect(counts.length, seen.join(' | ')).toBeGreaterThanOrEqual(2);
     expect(counts).toEqual([...counts].sort((a, b) => a - b));

@@ -7,6 +7,7 @@ import { execFileSync } from 'node:child_process';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { ROOT, startOnBoard, waitUntil, type Host } from './harness';
+import { watchOverlayTexts } from './overlayTexts';
 import { ShellChannels } from '../../src/contract/shell';
 
 const svc = <T>(page: Page, fn: string, ...args: unknown[]) =>
@@ -206,16 +207,10 @@ describe('share screen', () => {
     await waitUntil(async () => !(await button(page, '下一步').isDisabled()), 5000, 'next enabled');
     await button(page, '下一步').click();
     await page.locator('.share__confirm').waitFor();
-    await page.evaluate(() => {
-      const seen: string[] = ((window as any).__qzOverlay = []);
-      new MutationObserver(() => {
-        const t = document.querySelector('.el-loading-text')?.textContent;
-        if (t && t !== seen.at(-1)) seen.push(t);
-      }).observe(document.body, { subtree: true, childList: true, characterData: true });
-    });
+    const overlayTexts = await watchOverlayTexts(page);
     await button(page, '确认导出').click();
     await toast(page, '导出成功');
-    const seen = await page.evaluate(() => (window as any).__qzOverlay as string[]);
+    const seen = await overlayTexts();
     const percents = seen.map((t) => /^导出中，请耐心等待…… (\d+)%$/.exec(t)?.[1]).filter(Boolean).map(Number);
     expect(percents.length, seen.join(' | ')).toBeGreaterThanOrEqual(2);
     expect(percents).toEqual([...percents].sort((a, b) => a - b));
