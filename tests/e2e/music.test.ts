@@ -7,7 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CDPSession, Page } from 'playwright-core';
 import { startHost, waitUntil, type Host } from './harness';
-import { answerSaveNotice } from './quietSteps';
+import { answerSaveNotice, quietDataDir } from './quietSteps';
 import { watchOverlayTexts } from './overlayTexts';
 import { AudioFixtures } from '../support/audioFixtures';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
@@ -18,6 +18,7 @@ import { currentMap, saveMap } from './libraryState';
 const CTRL_2 = { ctrlKey: true, shiftKey: false, altKey: false, metaKey: false, key: '2', keyCode: 50, code: 'Digit2' };
 
 const fx = new AudioFixtures();
+afterAll(() => fx.cleanup());
 const tone = (name: string, freq: number, seconds = 30) => fx.tone({ format: 'mp3', seconds, freq, amplitude: 0.2, name });
 
 describe('background-music screen', () => {
@@ -71,10 +72,7 @@ describe('background-music screen', () => {
     cdp = await page.context().newCDPSession(page);
     await toMusic();
   });
-  afterAll(async () => {
-    await host?.close();
-    fx.cleanup();
-  });
+  afterAll(() => host?.close());
 
   it('starts empty, adds chosen files last-on-top, filters duplicates and skips what is not audio', async () => {
     expect(await page.textContent('.music-table__empty')).toContain('列表空空如也');
@@ -424,5 +422,55 @@ describe('background-music screen', () => {
     expect(counts).toEqual([...counts].sort((a, b) => a - b));
     expect(counts.at(-1)).toBe(120);
     expect(new Set((await storedList()).map((e) => e.src)).size).toBe(120);
+  });
+});
+
+describe('background music on the web engine', () => {
+  let host: Host;
+  let page: Page;
+  const dataDir = quietDataDir('qz-music-web-');
+  fs.writeFileSync(path.join(dataDir, 'pagestorage', 'playerEngine.txt'), 'webaudio');
+
+  beforeAll(async () => {
+    host = await startHost({ dataDir });
+    page = await host.mainPage();
+    // the page's media elements, to see which one plays
+    await page.context().addInitScript(() => {
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        ((window as any).__qzPlayed ??= []).push(this);
+        return play.call(this);
+      };
+    });
+    await page.reload();
+    await page.waitForSelector('#guide_sounds');
+  });
+  afterAll(async () => {
+    await host?.close();
+    fs.rmSync(dataDir, { recursive: true, force: true });
+  });
+
+  it('plays, pauses and resumes a row through the page\'s own audio element, and the bar follows', async () => {
+    const file = tone('Web.mp3', 500, 20);
+    await page.evaluate(async (src) => {
+      await (window as any).__qzServices.SysConfig.setSysConf('bgmList', [{ name: 'Web', src, type: 'bgm', extension: 'mp3' }]);
+      window.dispatchEvent(new CustomEvent('bgm_list_refresh', { detail: {} }));
+    }, file);
+    await page.click('[data-route="bg-music"]');
+    await page.locator('.music-row[data-i="0"]').waitFor();
+    await page.locator('.music-row[data-i="0"] [data-act="play"]').click();
+    const element = () =>
+      page.evaluate((src) => {
+        const m = ((window as any).__qzPlayed ?? []).find((e: HTMLMediaElement) => decodeURIComponent(e.src).includes(src)) as HTMLMediaElement | undefined;
+        return m ? { t: m.currentTime, paused: m.paused } : null;
+      }, file);
+    await waitUntil(async () => ((await element())?.t ?? 0) > 1, 15000, 'the element plays');
+    await waitUntil(async () => (await page.textContent('.music-bar__time'))?.startsWith('00:0') && !(await page.textContent('.music-bar__time'))?.startsWith('00:00'), 10000, 'bar time');
+    await page.click('[data-act="toggle"]');
+    await page.locator('[data-act="toggle"] [data-icon="playMusic"]').waitFor();
+    expect((await element())!.paused).toBe(true);
+    await page.click('[data-act="toggle"]');
+    await page.locator('[data-act="toggle"] [data-icon="stopMusic"]').waitFor();
+    await waitUntil(async () => (await element())?.paused === false, 10000, 'playing again');
   });
 });
