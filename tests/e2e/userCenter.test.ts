@@ -74,6 +74,21 @@ describe('user centre', () => {
     }
   });
 
+  it('"服务售后" shows the service hours and the contact panel with its lines and a picture on hover', async () => {
+    await openUserCenter(page, '服务售后');
+    await page.locator('.uc-service__time', { hasText: '服务时间：09:00 - 21:00' }).waitFor();
+    const panel = page.locator('.uc-service .service-info');
+    await panel.locator('.service-info__qq').waitFor({ timeout: 10000 });
+    expect((await panel.locator('.service-info__head').textContent())?.replace(/\s+/g, '')).toBe('客服信息鼠标移动到二维码图标查看二维码');
+    expect((await panel.locator('.service-info__qq').textContent())?.trim()).toMatch(/^加QQ咨询[：:] ?\S+/);
+    expect((await panel.locator('.service-info__wechat').textContent())?.trim()).toMatch(/^加微信咨询[：:] ?\S+/);
+    await panel.locator('.service-info__wechat .service-info__qr').hover();
+    const pop = page.locator('.el-popover:visible', { hasText: '咨询' }).last();
+    await pop.waitFor();
+    await waitUntil(() => pop.locator('img').evaluate((i) => (i as HTMLImageElement).naturalWidth > 0), 5000, 'a picture');
+    await page.mouse.move(5, 600);
+  });
+
   it('questions: seven closed entries, one open at a time, the tutorial link only while offered', async () => {
     await openUserCenter(page, '常见问题');
     const items = page.locator('.uc-questions__item');
