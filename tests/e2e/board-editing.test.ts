@@ -408,4 +408,41 @@ describe('editing the board', () => {
     expect(lib.host[0]).toMatchObject({ global_shortcut: 'F10', part_shortcut: 'F10' });
     await closeToasts();
   });
+
+  it('the quick "导入" menu imports a chosen file onto its tile and pastes the copied sound, keeping the overwritten one', async () => {
+    await showTab('host');
+    const map = await shownMap();
+    const named = map.host.map((e, i) => (e.name && e.src ? i : -1)).filter((i) => i >= 0);
+    const [from, onto] = [named[0], named[1]];
+    const quick = async (i: number, label: string) => {
+      await page.hover(`#guide_sound_${i}`);
+      await page.locator(`#guide_sound_${i} .tile__quick-btn`, { hasText: '导入' }).click();
+      await page.locator('.qz-context-menu').waitFor({ timeout: 5000 });
+      await choose(label);
+    };
+
+    const file = audio('快导.mp3');
+    await answerOpen([file]);
+    await quick(onto, '导入本地自定义音效');
+    await toast('导入成功');
+    const want = path.join(host.dataDir, 'localdiymusic', `${md5(file)}.mp3`);
+    await waitUntil(async () => (await stored()).host[onto].src === want, 5000, 'quick import stored');
+    expect((await stored()).host[onto]).toMatchObject({ name: '快导', index: map.host[onto].index });
+    await closeToasts();
+
+    await rightClick(`#guide_sound_${from}`);
+    await choose('复制音效');
+    await toast('复制成功');
+    await quick(onto, `粘贴 [${map.host[from].name}]`);
+    await toast('粘贴成功');
+    await waitUntil(async () => (await stored()).host[onto].src === map.host[from].src, 5000, 'pasted');
+    expect((await stored()).host[onto].name).toBe(map.host[from].name);
+    expect(recycle().some((e) => e.comments === '粘贴被覆盖音效备份' && e.data.src === want)).toBe(true);
+    // pasted once: the buffer is empty
+    await page.hover(`#guide_sound_${onto}`);
+    await page.locator(`#guide_sound_${onto} .tile__quick-btn`, { hasText: '导入' }).click();
+    expect(await page.locator('.qz-context-menu .is-disabled').allTextContents()).toContain('粘贴 [未复制内容]');
+    await page.keyboard.press('Escape');
+    await closeToasts();
+  });
 });
