@@ -10,9 +10,10 @@ import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { chromiumWrapper } from '../../tests/support/chromiumWrapper';
 
 const music = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-rec-shots-'));
-// the test microphone plays a loud, swelling tone, so the meter has something to show
+// the test microphone plays a loud, swelling tone with a high part, so the meter's few samples
+// hold more than a slope and its bars show a wave
 const tone = path.join(music, 'tone.wav');
-execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'aevalsrc=0.8*sin(2*PI*220*t)*(0.6+0.4*sin(2*PI*0.5*t)):d=30:s=48000', '-ac', '2', tone]);
+execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'aevalsrc=(0.5*sin(2*PI*220*t)+0.4*sin(2*PI*2400*t))*(0.6+0.4*sin(2*PI*0.5*t)):d=30:s=48000', '-ac', '2', tone]);
 const chromium = chromiumWrapper({ fakeAudioFile: tone });
 const { host, page } = await startOnBoard({ env: { XDG_MUSIC_DIR: music, QZ_CHROMIUM: chromium.path } });
 
