@@ -445,4 +445,31 @@ describe('editing the board', () => {
     await page.keyboard.press('Escape');
     await closeToasts();
   });
+
+  it('a library folder that cannot take a copy: the import says so and the button keeps its sound', async () => {
+    await showTab('host');
+    const lib = path.join(host.dataDir, 'localdiymusic');
+    const aside = `${lib}.aside`;
+    const had = fs.existsSync(lib);
+    if (had) fs.renameSync(lib, aside);
+    // a file where the folder belongs refuses every write, also to root
+    fs.writeFileSync(lib, '');
+    try {
+      const before = (await shownMap()).host[4];
+      const storedBefore = JSON.stringify(await stored());
+      await answerOpen([audio('写不进.mp3')]);
+      await rightClick('#guide_sound_4');
+      await choose(before.name ? '选择自定义音效替换当前音效' : '选择自定义音效添加当前音效');
+      const error = page.locator('.el-message--error').first();
+      await error.waitFor({ timeout: 8000 });
+      expect((await error.textContent())?.trim()).toMatch(/^导入失败/);
+      expect(await page.locator('.el-message--success', { hasText: '导入成功' }).count()).toBe(0);
+      expect((await shownMap()).host[4]).toEqual(before);
+      expect(JSON.stringify(await stored())).toBe(storedBefore);
+    } finally {
+      fs.rmSync(lib, { force: true });
+      if (had) fs.renameSync(aside, lib);
+      await closeToasts();
+    }
+  });
 });
