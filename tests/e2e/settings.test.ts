@@ -117,6 +117,42 @@ describe('settings screen', () => {
     expect(await stored(page, 'setResourcesPath')).toBeNull();
   });
 
+  it('the other general rows store their choice and act on it: stop or pause, volume step, float window, quick edit; a hot-key model the machine cannot give is refused', async () => {
+    if (!(await page.locator('#pane-appSet').isVisible())) await openSettings(page, 'appSet');
+    const conf = <T>(key: string) => svc<T>(page, `(s) => s.SysConfig.getSysConf(${JSON.stringify(key)})`);
+    const choose = async (cls: string, label: string, key: string, want: unknown) => {
+      await row(page, cls).locator('.el-radio', { hasText: label }).click();
+      await waitUntil(async () => JSON.stringify(await conf(key)) === JSON.stringify(want), 10000, `${key} stored`);
+    };
+    await choose('pause', '停止播放', 'pauseBtnAction', 'stop');
+    await choose('pause', '暂停播放', 'pauseBtnAction', 'pause');
+    await choose('quickedit', '是', 'soundQuickEdit', true);
+    await choose('quickedit', '否', 'soundQuickEdit', false);
+
+    const step = row(page, 'volstep');
+    const before = Number(await step.locator('input').inputValue());
+    await step.locator('.el-input-number__increase').click();
+    await waitUntil(async () => (await conf<number>('shortcutAdjustVolStep')) === before + 5, 10000, 'step stored');
+    await step.locator('.el-input-number__decrease').click();
+    await waitUntil(async () => (await conf<number>('shortcutAdjustVolStep')) === before, 10000, 'step back');
+
+    const floatWin = async () => {
+      const s = await host.testState();
+      return s.windows.find((w) => w.id === s.floatWinId) ?? null;
+    };
+    await row(page, 'float').locator('.el-radio', { hasText: '否' }).click();
+    await waitUntil(async () => (await conf<any>('floatWinConfig')).show === false && !(await floatWin())?.visible, 10000, 'float window gone');
+    await row(page, 'float').locator('.el-radio', { hasText: '是' }).click();
+    await waitUntil(async () => (await conf<any>('floatWinConfig')).show === true && (await floatWin())?.visible === true, 15000, 'float window back');
+
+    // no display here, so no key hook: the start-up chose the register model, and listening is refused
+    expect(await conf<string>('globalShortcutModel')).toBe('register');
+    await row(page, 'model').locator('.el-radio', { hasText: '监听模式' }).click();
+    await page.locator('.el-message--error', { hasText: '切换失败，无法切换到该模式，请尝试重启软件' }).waitFor({ timeout: 15000 });
+    expect(await conf<string>('globalShortcutModel')).toBe('register');
+    await expect.poll(() => row(page, 'model').locator('.el-radio.is-checked').textContent()).toBe('注册模式');
+  });
+
   it('a cancelled engine switch changes nothing; a confirmed one restarts on the compatible engine', async () => {
     const engine = row(page, 'engine');
     await engine.locator('button', { hasText: '兼容' }).click();
