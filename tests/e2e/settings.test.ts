@@ -77,6 +77,44 @@ describe('settings screen', () => {
     await page.locator('#guide_shortcut_setting', { hasText: '当前快捷键模式 局部快捷键' }).waitFor();
   });
 
+  it('a function key is recorded and kept on "保存设置"; the same key for another function asks, and takes it over only when told', async () => {
+    type Fun = { name: string; part_shortcut?: string };
+    const fun = (name: string) => svc<Fun[] | undefined>(page, `(s) => s.SysConfig.getSysConf('extraShortCut')`).then((l) => (l ?? []).find((e) => e.name === name));
+    expect(await page.locator('#guide_shortcut_tabs .el-tabs__item').count()).toBe(11);
+    const record = async (name: string, keys: string) => {
+      await page.click(`#tab-${name}`);
+      const editor = page.locator(`.fun-editor[data-fun="${name}"]`);
+      await editor.waitFor({ state: 'visible' });
+      await editor.locator('.shortcut-edit-box').hover();
+      await page.keyboard.press(keys);
+      return editor;
+    };
+    const prev = await record('bgMusicPrevFun', 'Control+F8');
+    await prev.locator('.shortcut-edit-box', { hasText: 'F8' }).waitFor();
+    // nothing is kept before the save
+    expect((await fun('bgMusicPrevFun'))?.part_shortcut ?? '').toBe('');
+    await prev.locator('button', { hasText: '保存设置' }).click();
+    await toast(page, '设置成功');
+    await waitUntil(async () => (await fun('bgMusicPrevFun'))?.part_shortcut === 'CTRL+F8', 10000, 'key stored');
+
+    await record('bgMusicNextFun', 'Control+F8');
+    const conflict = page.locator('.el-message-box', { hasText: '快捷键冲突' });
+    await conflict.waitFor();
+    expect(await conflict.textContent()).toContain('背景音乐上一曲');
+    await boxButton(page, '取消').click();
+    await toast(page, '已取消');
+    await closeBoxes(page);
+    expect((await fun('bgMusicPrevFun'))?.part_shortcut).toBe('CTRL+F8');
+    expect((await fun('bgMusicNextFun'))?.part_shortcut ?? '').toBe('');
+
+    await record('bgMusicNextFun', 'Control+F8');
+    await conflict.waitFor();
+    await boxButton(page, '解除占用并使用').click();
+    await waitUntil(async () => (await fun('bgMusicNextFun'))?.part_shortcut === 'CTRL+F8', 10000, 'key taken over');
+    expect((await fun('bgMusicPrevFun'))?.part_shortcut ?? '').toBe('');
+    await closeBoxes(page);
+  });
+
   it('start at login writes the XDG autostart entry and removes it again', async () => {
     await page.click('#tab-appSet');
     await row(page, 'autorun').locator('.el-radio', { hasText: '是' }).click();
