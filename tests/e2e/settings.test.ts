@@ -210,6 +210,13 @@ describe('settings screen', () => {
     await page.waitForSelector('#guide_sounds');
     await page.waitForFunction(() => !!(window as any).__qzServices);
     expect(await stored(page, 'playerEngine')).toBe('webaudio');
+    // the board plays through the page's own engine now
+    await page.evaluate(() => {
+      (window as any).__qzPlayed = false;
+      window.addEventListener('audio_currentTime_sound', () => ((window as any).__qzPlayed = true));
+    });
+    await page.click('#guide_sound_0');
+    await waitUntil(() => page.evaluate(() => (window as any).__qzPlayed === true), 15000, 'playing');
     await openSettings(page, 'appSet');
     expect((await row(page, 'engine').locator('button.el-button--primary').textContent())?.trim()).toBe('兼容');
   });
