@@ -1,40 +1,38 @@
 // MD5 of whole files on a few worker threads, so a batch of imports digests on several cores
 // and the host's own thread stays free for the windows. Idle workers end after a while.
 import { Worker } from 'node:worker_threads';
+import { existsSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
 import os from 'node:os';
+import path from 'node:path';
 
 export interface FileDigest {
   md5: string;
   size: number;
 }
 
-// Plain CommonJS so it runs the same from the bundle, from source and under the tests.
-// Opened without blocking and refused unless a regular file, as the host's other reads are.
-const WORKER_SOURCE = `
-const { parentPort } = require('node:worker_threads');
-const fs = require('node:fs');
-const { createHash } = require('node:crypto');
-const buf = Buffer.allocUnsafe(1 << 20);
-parentPort.on('message', ({ id, file }) => {
-  let fd = -1;
-  try {
-    fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK);
-    const st = fs.fstatSync(fd);
-    if (!st.isFile()) {
-      const dir = st.isDirectory();
-      throw Object.assign(new Error(dir ? 'EISDIR: illegal operation on a directory' : '不是普通文件: ' + file), { code: dir ? 'EISDIR' : 'ENOTREG' });
-    }
-    const hash = createHash('md5');
-    let n;
-    while ((n = fs.readSync(fd, buf, 0, buf.length, null)) > 0) hash.update(buf.subarray(0, n));
-    parentPort.postMessage({ id, md5: hash.digest('hex'), size: st.size });
-  } catch (e) {
-    parentPort.postMessage({ id, error: String((e && e.message) || e), code: e && typeof e.code === 'string' ? e.code : undefined });
-  } finally {
-    if (fd >= 0) fs.closeSync(fd);
+/** What a worker runs: a file, or source text to evaluate. */
+export interface WorkerEntry { file: string; eval: boolean }
+
+/** The built host runs dist/host/digest-worker.mjs beside it; a source run loads the TypeScript entry through tsx. */
+function workerEntry(): WorkerEntry | null {
+  const here = fileURLToPath(import.meta.url);
+  if (!here.endsWith('.ts')) {
+    const file = path.join(path.dirname(here), 'digest-worker.mjs');
+    return existsSync(file) ? { file, eval: false } : null;
   }
-});
-`;
+  const file = path.join(path.dirname(here), 'digestWorker.ts');
+  let tsx: string;
+  try { tsx = createRequire(import.meta.url).resolve('tsx/cjs/api'); } catch { return null; }
+  return { file: `require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(file)});`, eval: true };
+}
+
+let found: WorkerEntry | null | undefined;
+const builtOrSource = (): WorkerEntry | null => (found === undefined ? (found = workerEntry()) : found);
+
+/** Thrown without a code, so the caller digests on its own thread instead. */
+const unavailable = (why: string) => new Error(`摘要线程不可用: ${why}`);
 
 const IDLE_MS = 15000;
 
@@ -46,11 +44,15 @@ export class DigestPool {
   private next = 0;
   private idle: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly size = Math.max(1, Math.min(4, os.availableParallelism() - 1))) {}
+  constructor(
+    private readonly size = Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+    private readonly entryOf: () => WorkerEntry | null = builtOrSource,
+  ) {}
 
   digest(file: string): Promise<FileDigest> {
     if (this.idle) { clearTimeout(this.idle); this.idle = null; }
     const lane = this.pick();
+    if (!lane) return Promise.reject(unavailable('没有线程文件'));
     const id = ++this.next;
     return new Promise<FileDigest>((resolve, reject) => {
       lane.waiting.set(id, { resolve, reject });
@@ -65,13 +67,15 @@ export class DigestPool {
     this.lanes = [];
   }
 
-  private pick(): Lane {
+  private pick(): Lane | null {
     if (this.lanes.length < this.size) return this.start();
     return this.lanes.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
   }
 
-  private start(): Lane {
-    const worker = new Worker(WORKER_SOURCE, { eval: true });
+  private start(): Lane | null {
+    const entry = this.entryOf();
+    if (!entry) return null;
+    const worker = new Worker(entry.file, { eval: entry.eval });
     const lane: Lane = { worker, waiting: new Map() };
     const drop = (e: Error) => {
       this.lanes = this.lanes.filter((l) => l !== lane);
@@ -86,8 +90,8 @@ export class DigestPool {
       if (m.md5 !== undefined) w.resolve({ md5: m.md5, size: m.size ?? 0 });
       else w.reject(Object.assign(new Error(m.error ?? '计算文件摘要失败'), { code: m.code }));
     });
-    worker.on('error', drop);
-    worker.on('exit', () => drop(new Error('摘要线程已退出')));
+    worker.on('error', (e) => drop(unavailable(e.message)));
+    worker.on('exit', () => drop(unavailable('线程已退出')));
     this.lanes.push(lane);
     return lane;
   }
