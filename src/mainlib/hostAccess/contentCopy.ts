@@ -21,7 +21,7 @@ const reuseOf = (job: ContentCopyJob): string[] =>
   Array.isArray(job.reuse) ? job.reuse.filter((d): d is string => typeof d === 'string' && d !== '') : [];
 
 /** MD5 hex of an open file's bytes, read from its start; the handle stays open. */
-export function md5Of(fh: FileHandle): Promise<string> {
+function md5Of(fh: FileHandle): Promise<string> {
   return new Promise((resolve, reject) => {
     const hash = createHash('md5');
     const s = fh.createReadStream({ start: 0, autoClose: false, highWaterMark: 1 << 20 });
@@ -48,7 +48,7 @@ async function digestHere(from: string): Promise<FileDigest> {
 }
 
 /** Digest on the worker threads; on this thread when they cannot run. */
-async function digestOf(from: string): Promise<FileDigest> {
+export async function digestOf(from: string): Promise<FileDigest> {
   try {
     return await pool.digest(from);
   } catch (e: any) {

@@ -123,6 +123,7 @@ describe('NodeHostAccess files', () => {
         const { code, message } = await h.readText(p).catch((e) => e);
         expect(code, p).toMatch(/^(ENOTREG|EISDIR)$/);
         expect(message, p).toContain(p);
+        await expect(h.md5File(p), p).rejects.toMatchObject({ code, message });
         await expect(pool.digest(p), p).rejects.toMatchObject({ code, message });
       }
     } finally {
