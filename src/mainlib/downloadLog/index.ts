@@ -9,8 +9,10 @@ import { looksLikeAudio } from '../../views/cloud-sounds/download/audioSniff';
 import { writeFileAtomic } from '../hostAccess/atomicWrite';
 import { isInsideFolder } from '../insideFolder';
 
+const downloadsFolder = (userData: string) => path.join(userData, 'downloadsounds');
+
 export function downloadLogStoreFor(userData: string, log?: (line: string) => void): DownloadLogStore {
-  const cloudFolder = path.join(userData, 'downloadsounds');
+  const cloudFolder = downloadsFolder(userData);
   return new DownloadLogStore({
     aboutUsrDir: () => path.join(userData, 'AboutUsr'),
     join: path.join,
@@ -48,7 +50,7 @@ async function headOf(file: string, bytes: number): Promise<Uint8Array> {
 export async function keepDownload(
   store: DownloadLogStore, userData: string, part: unknown, final: unknown, total: unknown, record: unknown, log?: (l: string) => void,
 ): Promise<boolean> {
-  const folder = path.join(userData, 'downloadsounds');
+  const folder = downloadsFolder(userData);
   if (typeof part !== 'string' || typeof final !== 'string' || part !== final + PART_SUFFIX) return false;
   if (path.dirname(path.resolve(final)) !== path.resolve(folder) || !record || typeof record !== 'object') return false;
   const st = await fsp.stat(part).catch(() => null);
