@@ -1,11 +1,15 @@
 // MD5 of whole files on a few worker threads, so a batch of imports digests on several cores
 // and the host's own thread stays free for the windows. Idle workers end after a while.
+// digestOf falls back to this thread where the workers cannot run.
 import { Worker } from 'node:worker_threads';
+import type { FileHandle } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import os from 'node:os';
 import path from 'node:path';
+import { openRegular } from './regularFile';
 
 export interface FileDigest {
   md5: string;
@@ -100,5 +104,38 @@ export class DigestPool {
     if (this.lanes.some((l) => l.waiting.size > 0) || this.idle) return;
     this.idle = setTimeout(() => { this.idle = null; this.close(); }, IDLE_MS);
     this.idle.unref();
+  }
+}
+
+/** MD5 hex of an open file's bytes, read from its start; the handle stays open. */
+function md5Of(fh: FileHandle): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const hash = createHash('md5');
+    const s = fh.createReadStream({ start: 0, autoClose: false, highWaterMark: 1 << 20 });
+    s.on('data', (c) => hash.update(c));
+    s.on('error', reject);
+    s.on('end', () => resolve(hash.digest('hex')));
+  });
+}
+
+const pool = new DigestPool();
+
+async function digestHere(from: string): Promise<FileDigest> {
+  const fh = await openRegular(from);
+  try {
+    const size = (await fh.stat()).size;
+    return { md5: await md5Of(fh), size };
+  } finally {
+    await fh.close();
+  }
+}
+
+/** Digest on the worker threads; on this thread when they cannot run. */
+export async function digestOf(from: string): Promise<FileDigest> {
+  try {
+    return await pool.digest(from);
+  } catch (e: any) {
+    if (typeof e?.code === 'string') throw e;
+    return digestHere(from);
   }
 }

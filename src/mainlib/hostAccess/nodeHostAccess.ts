@@ -11,7 +11,8 @@ import type {
 import { NOT_JSON_RECORD } from '../../contract/hostAccess';
 import { copyFileDurably, syncDir, tempNameFor, writeFileAtomic } from './atomicWrite';
 import { openRegular, readRegular } from './regularFile';
-import { copyInByContent, digestOf } from './contentCopy';
+import { copyInByContent } from './contentCopy';
+import { digestOf } from './digestPool';
 
 export interface NodeHostAccessOptions {
   /** Facts the host knows better than Node (its data folder, page and resource folders). */
