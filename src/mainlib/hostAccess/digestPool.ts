@@ -5,10 +5,8 @@ import { Worker } from 'node:worker_threads';
 import type { FileHandle } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
-import { createRequire } from 'node:module';
-import { fileURLToPath } from 'node:url';
 import os from 'node:os';
-import path from 'node:path';
+import { threadEntry, type ThreadEntry } from '../../shell/threadEntry';
 import { openRegular } from './regularFile';
 
 export interface FileDigest {
@@ -16,24 +14,15 @@ export interface FileDigest {
   size: number;
 }
 
-/** What a worker runs: a file, or source text to evaluate. */
-export interface WorkerEntry { file: string; eval: boolean }
-
-/** The built host runs dist/host/digest-worker.mjs beside it; a source run loads the TypeScript entry through tsx. */
-function workerEntry(): WorkerEntry | null {
-  const here = fileURLToPath(import.meta.url);
-  if (!here.endsWith('.ts')) {
-    const file = path.join(path.dirname(here), 'digest-worker.mjs');
-    return existsSync(file) ? { file, eval: false } : null;
+// the bundle may be missing beside a built host: then digests stay on the host's thread
+let found: ThreadEntry | null | undefined;
+function builtOrSource(): ThreadEntry | null {
+  if (found === undefined) {
+    const e = threadEntry(import.meta.url, 'digestWorker.ts', 'digest-worker.mjs');
+    found = e.eval || existsSync(e.file) ? e : null;
   }
-  const file = path.join(path.dirname(here), 'digestWorker.ts');
-  let tsx: string;
-  try { tsx = createRequire(import.meta.url).resolve('tsx/cjs/api'); } catch { return null; }
-  return { file: `require(${JSON.stringify(tsx)}).register(); require(${JSON.stringify(file)});`, eval: true };
+  return found;
 }
-
-let found: WorkerEntry | null | undefined;
-const builtOrSource = (): WorkerEntry | null => (found === undefined ? (found = workerEntry()) : found);
 
 /** Thrown without a code, so the caller digests on its own thread instead. */
 const unavailable = (why: string) => new Error(`摘要线程不可用: ${why}`);
@@ -50,7 +39,7 @@ export class DigestPool {
 
   constructor(
     private readonly size = Math.max(1, Math.min(4, os.availableParallelism() - 1)),
-    private readonly entryOf: () => WorkerEntry | null = builtOrSource,
+    private readonly entryOf: () => ThreadEntry | null = builtOrSource,
   ) {}
 
   digest(file: string): Promise<FileDigest> {
