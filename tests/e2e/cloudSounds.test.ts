@@ -172,6 +172,15 @@ describe('cloud-sound screen', () => {
 const setOnLine = (page: Page, online: boolean) =>
   page.evaluate((o) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.commit('setOnLine', o), online);
 
+/** The table's scroll position, how far it can scroll and one row's height; `top` scrolls it there first. */
+const tableScroll = (page: Page, top?: number) =>
+  page.evaluate((to) => {
+    const wrap = document.querySelector('.cloud-sounds .el-table__body-wrapper .el-scrollbar__wrap') as HTMLElement;
+    if (to !== undefined) wrap.scrollTop = to;
+    const row = document.querySelector('.cloud-sounds .el-table__body tr') as HTMLElement;
+    return { top: wrap.scrollTop, max: wrap.scrollHeight - wrap.clientHeight, row: row.offsetHeight };
+  }, top);
+
 describe('cloud-sound screen opened from the head bar\'s search', () => {
   let server: FakeServer;
   let host: Host;
@@ -260,13 +269,24 @@ describe('cloud-sound screen opened from the head bar\'s search', () => {
     const last = page.locator('.cloud-sounds .el-table__body tr').nth(8);
     await last.dblclick();
     await expect.poll(() => last.getAttribute('class')).toContain('current-row');
-    const scroll = await page.evaluate(() => {
-      const wrap = document.querySelector('.cloud-sounds .el-table__body-wrapper .el-scrollbar__wrap') as HTMLElement;
-      const row = document.querySelector('.cloud-sounds .el-table__body tr') as HTMLElement;
-      return { top: wrap.scrollTop, max: wrap.scrollHeight - wrap.clientHeight, row: row.offsetHeight };
-    });
+    const scroll = await tableScroll(page);
     expect(scroll.max).toBeGreaterThan(0);
     expect(scroll.top).toBe(Math.min(scroll.max, scroll.row * 8 - scroll.row * 4));
+  });
+
+  it('a finished download scrolls back to the row it was asked for', async () => {
+    // still the short window; the file is held back so the list can be scrolled away first
+    const row = page.locator('.cloud-sounds .el-table__body tr').nth(7);
+    // the file of this row only: the player may still be fetching the one played before
+    const file = server.state.sounds.find((x) => x.name === '素材008')!.file_name;
+    server.fail({ kind: 'slow', delayMs: 3000 }, `/files/sounds/${file}`, 1);
+    await row.locator('.cloud-sounds__dl').click();
+    expect((await tableScroll(page, 0)).top).toBe(0);
+    await row.locator('.cloud-sounds__downloaded').waitFor({ timeout: 20000 });
+    await expect.poll(async () => {
+      const s = await tableScroll(page);
+      return s.top === Math.min(s.max, s.row * 7 - s.row * 4) && s.top > 0;
+    }, { timeout: 5000 }).toBe(true);
   });
 
   it('a slow answer shows the loading mark, then the rows', async () => {
