@@ -11,6 +11,8 @@ export function raisePriority(pid = 0, nice = RAISED_NICE): string {
     setPriority(pid, nice);
     return `priority ${nice}`;
   } catch (e) {
-    return `normal priority (a raised one is not allowed: ${(e as NodeJS.ErrnoException).code ?? String(e)})`;
+    // Node wraps the system's refusal (EACCES, ESRCH) as ERR_SYSTEM_ERROR and keeps it in info
+    const err = e as NodeJS.ErrnoException & { info?: { code?: string } };
+    return `normal priority (a raised one is not allowed: ${err.info?.code ?? err.code ?? String(e)})`;
   }
 }
