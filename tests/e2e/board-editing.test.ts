@@ -462,7 +462,8 @@ describe('editing the board', () => {
       await choose(before.name ? '选择自定义音效替换当前音效' : '选择自定义音效添加当前音效');
       const error = page.locator('.el-message--error').first();
       await error.waitFor({ timeout: 8000 });
-      expect((await error.textContent())?.trim()).toMatch(/^导入失败/);
+      // the reason in the app's language, the system's code only in brackets
+      expect((await error.textContent())?.trim()).toMatch(/^导入失败[^A-Za-z]+（E[A-Z]+）$/);
       expect(await page.locator('.el-message--success', { hasText: '导入成功' }).count()).toBe(0);
       expect((await shownMap()).host[4]).toEqual(before);
       expect(JSON.stringify(await stored())).toBe(storedBefore);

@@ -5,6 +5,7 @@ import * as path from 'node:path';
 import { EMPTY_FILE, type ContentCopyJob, type ContentCopyResult } from '../../contract/hostAccess';
 import { copyFileDurably, syncDir } from './atomicWrite';
 import { digestOf } from './digestPool';
+import { fileErrorText } from './fileErrorText';
 
 /** Files digested and copied at once within one batch. */
 const AT_ONCE = 16;
@@ -37,7 +38,7 @@ async function copyOne(job: ContentCopyJob, file: { from?: unknown; extension?: 
     await copyFileDurably(from, target);
     return { result: { path: target }, copied: true };
   } catch (e: any) {
-    return { result: fail(String(e?.message ?? e), typeof e?.code === 'string' ? e.code : undefined), copied: false };
+    return { result: fail(fileErrorText(e), typeof e?.code === 'string' ? e.code : undefined), copied: false };
   }
 }
 

@@ -9,6 +9,7 @@ import {
 } from '../../contract/hostAccess';
 import { NodeHostAccess } from './nodeHostAccess';
 import { PageStorageStore } from './pageStorageStore';
+import { fileErrorText } from './fileErrorText';
 
 export { NodeHostAccess } from './nodeHostAccess';
 export { PageStorageStore } from './pageStorageStore';
@@ -36,7 +37,7 @@ export async function answerCall(access: NodeHostAccess, op: unknown, args: unkn
     const value = await fn.apply(access, Array.isArray(args) ? args : []);
     return { ok: true, value: value === undefined ? null : value };
   } catch (e: any) {
-    return { ok: false, error: { message: String(e?.message ?? e), code: typeof e?.code === 'string' ? e.code : undefined } };
+    return { ok: false, error: { message: fileErrorText(e), code: typeof e?.code === 'string' ? e.code : undefined } };
   }
 }
 

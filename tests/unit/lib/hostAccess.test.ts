@@ -176,6 +176,20 @@ describe('NodeHostAccess files', () => {
     expect(e).toEqual({ path: path.join(out, `${md5('')}.mp3`) });
   });
 
+  test('a failed copy tells the user why in the app\'s language and keeps the system\'s code', async () => {
+    const d = tmp();
+    const h = new NodeHostAccess();
+    const [gone] = await h.copyInByContent({ folder: path.join(d, 'copies'), files: [{ from: path.join(d, 'gone.mp3'), extension: 'mp3' }] });
+    expect(gone).toEqual({ error: '文件或文件夹不存在（ENOENT）', code: 'ENOENT' });
+    // a file standing where the library folder belongs
+    const blocked = path.join(d, 'lib');
+    writeFileSync(blocked, '');
+    const src = path.join(d, 'a.mp3');
+    writeFileSync(src, 'alpha');
+    const refused = await answerCall(h, 'copyInByContent', [{ folder: blocked, files: [{ from: src, extension: 'mp3' }] }]);
+    expect(refused).toMatchObject({ ok: false, error: { message: expect.stringMatching(/^[^A-Za-z]+（E[A-Z]+）$/), code: expect.stringMatching(/^E/) } });
+  });
+
   test('the digest threads answer every file of a burst, and start again after they were ended', async () => {
     const d = tmp();
     const files = Array.from({ length: 20 }, (_, i) => {
