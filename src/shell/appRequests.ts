@@ -65,6 +65,16 @@ export function fulfilment(requestId: string, a: AppAnswer): Fulfil {
   };
 }
 
+/** The page files a built page loads by itself (scripts, preloads, styles), as paths. */
+export function namedFiles(html: string, pagePath: string): string[] {
+  const out = new Set<string>();
+  for (const m of html.matchAll(/<(?:script|link)\b[^>]*?\s(?:src|href)="([^"]+)"/g)) {
+    const u = new URL(m[1], APP_ORIGIN + pagePath);
+    if (u.origin === APP_ORIGIN && u.pathname !== pagePath) out.add(u.pathname);
+  }
+  return [...out];
+}
+
 export class AppRequests {
   private readonly routes: { prefix: string; handler: AppRouteHandler }[] = [];
   private readonly ownPages = new Map<string, string>();
@@ -145,16 +155,22 @@ export class AppRequests {
       const headers = { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': cspForInlinePage(own) };
       return fulfilment(requestId, { status: 200, headers, body: own });
     }
-    let file = this.files.get(url.pathname);
+    return { requestId, ...(await this.pageFile(url.pathname)) };
+  }
+
+  private pageFile(pathname: string): Promise<Omit<Fulfil, 'requestId'>> {
+    let file = this.files.get(pathname);
     if (!file) {
-      file = servePage(this.o.pagesDir, url.pathname).then((r: PageResponse) => {
+      file = servePage(this.o.pagesDir, pathname).then((r: PageResponse) => {
         const { requestId: _, ...rest } = fulfilment('', r);
         // a missing file may be there later (a build in progress): only found ones are kept
-        if (r.status !== 200) this.files.delete(url.pathname);
+        if (r.status !== 200) this.files.delete(pathname);
+        // the files a page names are asked for as soon as it is parsed: have them ready by then
+        else if (pathname.endsWith('.html')) setImmediate(() => namedFiles(String(r.body), pathname).forEach((f) => void this.pageFile(f)));
         return rest;
       });
-      this.files.set(url.pathname, file);
+      this.files.set(pathname, file);
     }
-    return { requestId, ...(await file) };
+    return file;
   }
 }
