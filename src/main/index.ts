@@ -161,8 +161,8 @@ async function main(): Promise<void> {
     },
     ipcMain,
   );
-  // the browser first: the driver loads while it comes up (its page origin listens at once)
-  await browser.start();
+  // the browser first: the driver loads while it comes up
+  browser.start();
   // its X library loads after the spawn: the browser does not wait for it
   const x11ShortcutsPending = display ? createX11GlobalShortcut(display).then((b) => ({ b }), (e: unknown) => ({ e })) : null;
   loadBrowserDriver(codeCacheDir());

@@ -5,7 +5,6 @@ import { APP_ORIGIN } from './ipc';
 import { servePage, type PageResponse } from './pageServer';
 import { cspForInlinePage } from './pagePolicy';
 import type { HostSession } from './devtoolsPipe';
-import { HOST_PATHS } from './pageOrigin';
 
 export interface AppRequest {
   url: string;
@@ -39,8 +38,6 @@ interface Fulfil {
 
 export interface AppRequestsOptions {
   pagesDir: string;
-  /** the page files come from a real origin (`pageOrigin`): only the host's paths and documents are asked here */
-  filesFromOrigin?: boolean;
   log?: { warn(text: string): void };
 }
 
@@ -78,13 +75,6 @@ export function namedFiles(html: string, pagePath: string): string[] {
   return [...out];
 }
 
-/** The host's own paths are all under one prefix: the browser is asked to pause just those. */
-function hostPath(p: string): string {
-  const abs = p.startsWith('/') ? p : '/' + p;
-  if (!abs.startsWith(HOST_PATHS)) throw new Error(`a host path must start with ${HOST_PATHS}: ${abs}`);
-  return abs;
-}
-
 export class AppRequests {
   private readonly routes: { prefix: string; handler: AppRouteHandler }[] = [];
   private readonly ownPages = new Map<string, string>();
@@ -101,21 +91,20 @@ export class AppRequests {
   /** Asks the browser to pause the app's requests and every document; answered once in place. */
   async start(): Promise<void> {
     this.session.take('Fetch.requestPaused', (p: Paused) => void this.answer(p));
-    const app = this.o.filesFromOrigin ? `${APP_ORIGIN}${HOST_PATHS}*` : `${APP_ORIGIN}/*`;
     await this.session.send('Fetch.enable', {
       patterns: [
-        { urlPattern: app, requestStage: 'Request' },
+        { urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' },
         { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
       ],
     });
   }
 
   addOwnPage(pathname: string, html: string): void {
-    this.ownPages.set(hostPath(pathname), html);
+    this.ownPages.set(pathname, html);
   }
 
   addRoute(prefix: string, handler: AppRouteHandler): void {
-    this.routes.push({ prefix: hostPath(prefix), handler });
+    this.routes.push({ prefix: prefix.startsWith('/') ? prefix : '/' + prefix, handler });
   }
 
   /** The window whose page target is `targetId` is an app window (until `forget`). */
@@ -177,7 +166,7 @@ export class AppRequests {
         // a missing file may be there later (a build in progress): only found ones are kept
         if (r.status !== 200) this.files.delete(pathname);
         // the files a page names are asked for as soon as it is parsed: have them ready by then
-        else if (pathname.endsWith('.html') && !this.o.filesFromOrigin) setImmediate(() => namedFiles(String(r.body), pathname).forEach((f) => void this.pageFile(f)));
+        else if (pathname.endsWith('.html')) setImmediate(() => namedFiles(String(r.body), pathname).forEach((f) => void this.pageFile(f)));
         return rest;
       });
       this.files.set(pathname, file);

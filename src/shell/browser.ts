@@ -9,7 +9,6 @@ import { serveDevtoolsPipe, type DevtoolsPipeServer } from './devtoolsPipe';
 import { requireWithCodeCache } from './codeCache';
 import { APP_ORIGIN, WIN_ID_PARAM, type ShellIpcMain, type PageContents } from './ipc';
 import { AppRequests, safeAddress, type AppRouteHandler } from './appRequests';
-import { originSwitches, startPageOrigin, type PageOrigin } from './pageOrigin';
 import { ShellWindow, type WindowOptions } from './window';
 import type { X11Tools } from './x11Tools';
 import type { WebContentsLike } from '../contract/ipc';
@@ -173,8 +172,6 @@ export class ShellBrowser {
   private openerFound: Promise<string | null> = Promise.resolve(null);
   private opener: Page | null = null;
   private requests: AppRequests | null = null;
-  private origin: PageOrigin | null = null;
-  private starting: Promise<void> | null = null;
   private readonly ownPages: [string, string][] = [];
   private readonly appRoutes: [string, AppRouteHandler][] = [];
   /** first addresses of windows being opened: any other new page is one nobody asked for */
@@ -192,25 +189,14 @@ export class ShellBrowser {
    * Starts the browser process; called before the driver loads, so both come up side by side.
    * The browser's first window is the opener: hidden the moment it maps.
    */
-  start(): Promise<void> {
-    return (this.starting ??= this.spawnBrowser());
-  }
-
-  private async spawnBrowser(): Promise<void> {
+  start(): void {
+    if (this.proc) return;
     fs.mkdirSync(this.o.profileDir, { recursive: true });
     // a crashed run leaves its port file behind; whoever reads it must see this run's port
     fs.rmSync(path.join(this.o.profileDir, 'DevToolsActivePort'), { force: true });
     // the automation switches own --disable-features; the translate offer is a profile setting
     disableTranslate(this.o.profileDir);
-    // the page files from a real origin, kept by the browser with their compiled code; without
-    // it the host answers them itself, as fast but compiled anew at every start
-    try {
-      this.origin = await startPageOrigin(this.o.pagesDir, this.o.log);
-    } catch (e) {
-      this.o.log?.warn(`page origin |error ${e instanceof Error ? e.message : String(e)}`);
-    }
-    const extraArgs = [...(this.o.extraArgs ?? []), ...(this.origin ? originSwitches(this.origin) : [])];
-    const proc = spawn(this.o.executablePath, browserCommandLine({ ...this.o, extraArgs }), {
+    const proc = spawn(this.o.executablePath, browserCommandLine(this.o), {
       env: this.o.display ? { ...process.env, DISPLAY: this.o.display } : process.env,
       stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
       // a group of its own: Ctrl+C in a terminal reaches the host, which ends the browser cleanly
@@ -234,13 +220,13 @@ export class ShellBrowser {
   }
 
   async launch(): Promise<void> {
-    await this.start();
+    this.start();
     const proc = this.proc!;
     if (proc.exitCode !== null || proc.signalCode !== null || !proc.pid) throw new Error('the browser did not start');
     const { chromium } = loadBrowserDriver();
     this.pipe = await serveDevtoolsPipe(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
     // the app's requests are the host's own business, answered beside the driver's connect
-    const requests = new AppRequests(this.pipe.host, { pagesDir: this.o.pagesDir, filesFromOrigin: this.origin !== null, log: this.o.log });
+    const requests = new AppRequests(this.pipe.host, { pagesDir: this.o.pagesDir, log: this.o.log });
     for (const [p, html] of this.ownPages) requests.addOwnPage(p, html);
     for (const [p, h] of this.appRoutes) requests.addRoute(p, h);
     this.requests = requests;
@@ -419,10 +405,7 @@ export class ShellBrowser {
 
   async close(): Promise<void> {
     const proc = this.proc;
-    if (!proc) {
-      this.origin?.close();
-      return;
-    }
+    if (!proc) return;
     // asked to end, the browser leaves its profile whole
     const session = await this.browser?.newBrowserCDPSession().catch(() => null);
     await session?.send('Browser.close').catch(() => undefined);
@@ -432,7 +415,6 @@ export class ShellBrowser {
       await this.exited;
     }
     this.pipe?.close();
-    this.origin?.close();
     await this.browser?.close().catch(() => undefined);
   }
 }

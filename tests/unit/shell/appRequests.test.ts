@@ -49,9 +49,9 @@ beforeAll(() => {
 });
 afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
-async function started(filesFromOrigin = false) {
+async function started() {
   const b = fakeBrowser();
-  const r = new AppRequests(b.session, { pagesDir: dir, filesFromOrigin });
+  const r = new AppRequests(b.session, { pagesDir: dir });
   await r.start();
   r.addAppWindow(APP_WIN);
   const seen: any[] = [];
@@ -59,7 +59,7 @@ async function started(filesFromOrigin = false) {
     seen.push(q);
     return { status: 206, headers: { 'Content-Range': 'bytes 0-1/9' }, body: Buffer.from('ok') };
   });
-  r.addOwnPage('/__shell/tray.html', '<script>1</script>');
+  r.addOwnPage('/tray.html', '<script>1</script>');
   return { ...b, r, seen };
 }
 
@@ -75,15 +75,6 @@ describe('answers to paused requests', () => {
         ],
       },
     });
-  });
-
-  it('with the files on their own origin, asks only for the host paths and documents, and still answers documents', async () => {
-    const { sent, ask, r } = await started(true);
-    expect(sent[0].params.patterns.map((p: any) => p.urlPattern)).toEqual(['https://app.local/__*', '*']);
-    expect(await ask('https://app.local/index.html?qzw=2#/', APP_WIN, 'Document')).toMatchObject({ status: 200, body: expect.stringContaining('a.js') });
-    // a host path the browser would not pause would reach the file origin
-    expect(() => r.addRoute('/media', async () => ({ status: 200, body: '' }))).toThrow();
-    expect(() => r.addOwnPage('/menu.html', '')).toThrow();
   });
 
   it('serves page files with their type and policy, refuses what no file can be, and finds a file that came later', async () => {
@@ -104,7 +95,7 @@ describe('answers to paused requests', () => {
     ['an app window', APP_WIN, 206],
     ['another page', OTHER_WIN, 403],
     ['a request no window answers for', undefined, 403],
-  ])('a host route asked by %s', async (_label, frameId, status) => {
+  ])('a host route asked by %s answers %s', async (_label, frameId, status) => {
     const { ask, seen } = await started();
     const got = await ask('https://app.local/__media?path=%2Fa.mp3', frameId, 'Media', { Range: 'bytes=0-1' });
     expect(got.status).toBe(status);
@@ -123,7 +114,7 @@ describe('answers to paused requests', () => {
     expect((await ask('http://127.0.0.1:9/x', 'FRAME-IN-APP', 'Document')).method).toBe('Fetch.continueRequest');
     r.forget(APP_WIN);
     expect((await ask('http://127.0.0.1:9/x', APP_WIN, 'Document')).method).toBe('Fetch.continueRequest');
-    const own = await ask('https://app.local/__shell/tray.html', OTHER_WIN, 'Document');
+    const own = await ask('https://app.local/tray.html', OTHER_WIN, 'Document');
     expect(own.status).toBe(200);
     expect(own.head['content-security-policy']).toMatch(/script-src 'self' 'sha256-/);
   });
