@@ -1,7 +1,8 @@
 // Host figures. On a desktop (a private Xvfb with openbox), side by side in one run: Chromium alone
 // opening a blank app window (the floor), and the host's cold start → main window shown → board
 // drawn (its first paint), with the windows the desktop showed meanwhile (goal: the loading window
-// and the main window only). Then the page → host → page round trip.
+// and the main window only), on a fresh data folder and on one used before. Then the page → host
+// → page round trip.
 // Run alone: node bench/host.bench.mjs  (QZ_BENCH_RUNS: starts of each kind, 5 by default;
 // QZ_BENCH_BASE=<another build's dist folder or its dist/host/main.mjs>: that build started in turn
 // with this one, so both meet the same load)
@@ -109,8 +110,8 @@ setInterval(() => {}, 1000);`;
 }
 
 /** The host: cold start → main window shown, → board drawn; windows the desktop showed until then. */
-async function hostStart(display, watch, main = hostMain) {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
+async function hostStart(display, watch, main = hostMain, keptDir = null) {
+  const dir = keptDir ?? fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-'));
   const from = watch.maps.length;
   const { proc, shown, t0 } = startHost(dir, display, main);
   try {
@@ -136,6 +137,20 @@ async function hostStart(display, watch, main = hostMain) {
     return { shown: shownMs, drawn: drawnAt - t0, page: pageMs, seen: new Set(seen.map((m) => m.client ?? m.window)).size, flashes: during.length - seen.length, titles: [...new Set(seen.flatMap((m) => m.titles))] };
   } finally {
     await stop(proc);
+    if (!keptDir) fs.rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/**
+ * A start as the user meets it after the first ones: a cold process on a data folder that two
+ * starts have used before (the browser keeps a script's compiled code once it has seen it twice).
+ */
+async function warmStart(display, watch, main = hostMain) {
+  const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-warm-'));
+  try {
+    for (let i = 0; i < 2; i++) await hostStart(display, watch, main, dir);
+    return await hostStart(display, watch, main, dir);
+  } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
 }
@@ -156,6 +171,8 @@ if (watch) {
   const floor = [];
   const runs = [];
   const base = [];
+  const warm = [];
+  const baseWarm = [];
   const loads = [];
   // alternate, so a change in the machine's load touches both alike
   for (let i = 0; i < RUNS; i++) {
@@ -164,6 +181,9 @@ if (watch) {
     if (baseMain && i % 2) base.push(await hostStart(xvfb.display, watch, baseMain));
     runs.push(await hostStart(xvfb.display, watch));
     if (baseMain && !(i % 2)) base.push(await hostStart(xvfb.display, watch, baseMain));
+    if (baseMain && i % 2) baseWarm.push(await warmStart(xvfb.display, watch, baseMain));
+    warm.push(await warmStart(xvfb.display, watch));
+    if (baseMain && !(i % 2)) baseWarm.push(await warmStart(xvfb.display, watch, baseMain));
   }
   const f = median(floor);
   const shown = median(runs.map((r) => r.shown));
@@ -179,8 +199,16 @@ if (watch) {
       ? [[`  the same, ${path.relative(process.cwd(), baseMain) || baseMain}`, `${median(base.map((r) => r.drawn)).toFixed(0)} ms`, `${(median(base.map((r) => r.drawn)) / f).toFixed(2)}× floor; per round ${perRound(base)}× (runs: ${base.map((r) => r.drawn.toFixed(0)).join(', ')})`]]
       : []),
     ...(baseMain ? [['  the same build: main page navigation → first paint', `${median(base.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${base.map((r) => r.page.toFixed(0)).join(', ')})`]] : []),
-    ['windows the desktop showed during start', String(Math.max(...runs.map((r) => r.seen))), `(goal 2; per run: ${runs.map((r) => r.seen).join(', ')})`],
-    ['browser maps withdrawn at once (< 50 ms) per start', String(Math.max(...runs.map((r) => r.flashes))), ''],
+    ['warm start (data folder used twice before) → main window drawn', `${median(warm.map((r) => r.drawn)).toFixed(0)} ms`, `${(median(warm.map((r) => r.drawn)) / f).toFixed(2)}× floor; per round ${perRound(warm)}× (runs: ${warm.map((r) => r.drawn.toFixed(0)).join(', ')})`],
+    ['  its main page navigation → first paint', `${median(warm.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${warm.map((r) => r.page.toFixed(0)).join(', ')})`],
+    ...(baseMain
+      ? [
+          ['  the same, warm, other build', `${median(baseWarm.map((r) => r.drawn)).toFixed(0)} ms`, `${(median(baseWarm.map((r) => r.drawn)) / f).toFixed(2)}× floor; per round ${perRound(baseWarm)}× (runs: ${baseWarm.map((r) => r.drawn.toFixed(0)).join(', ')})`],
+          ['  its main page navigation → first paint', `${median(baseWarm.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${baseWarm.map((r) => r.page.toFixed(0)).join(', ')})`],
+        ]
+      : []),
+    ['windows the desktop showed during start', String(Math.max(...[...runs, ...warm].map((r) => r.seen))), `(goal 2; per run: ${[...runs, ...warm].map((r) => r.seen).join(', ')})`],
+    ['browser maps withdrawn at once (< 50 ms) per start', String(Math.max(...[...runs, ...warm].map((r) => r.flashes))), ''],
     ['titles shown during start', runs.flatMap((r) => r.titles).filter((t, i, a) => a.indexOf(t) === i).join(' | '), ''],
   ]);
 } else {

@@ -4,12 +4,11 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawn, type ChildProcess } from 'node:child_process';
 import type { Readable, Writable } from 'node:stream';
-import type { Browser, BrowserContext, CDPSession, Page, Route, Request } from 'playwright-core';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { serveDevtoolsPipe, type DevtoolsPipeServer } from './devtoolsPipe';
 import { requireWithCodeCache } from './codeCache';
 import { APP_ORIGIN, WIN_ID_PARAM, type ShellIpcMain, type PageContents } from './ipc';
-import { servePage } from './pageServer';
-import { cspForInlinePage } from './pagePolicy';
+import { AppRequests, safeAddress, type AppRouteHandler } from './appRequests';
 import { ShellWindow, type WindowOptions } from './window';
 import type { X11Tools } from './x11Tools';
 import type { WebContentsLike } from '../contract/ipc';
@@ -37,20 +36,6 @@ const OPENER_URL = `data:text/html;charset=utf-8,${encodeURIComponent(`<title>${
 /** the longest a window waits for its page to say it has drawn, after loading */
 const DRAWN_WAIT_MS = 8000;
 
-/** Addresses outside the app's origin (the app's own are served by `serve`). */
-function leavesApp(url: URL): boolean {
-  return url.origin !== APP_ORIGIN;
-}
-
-function safeAddress(url: string): string {
-  try {
-    const u = new URL(url);
-    return u.protocol === 'http:' || u.protocol === 'https:' ? u.origin + u.pathname : u.protocol;
-  } catch {
-    return '';
-  }
-}
-
 type Driver = typeof import('playwright-core');
 let driver: Driver | null = null;
 
@@ -63,7 +48,7 @@ export function loadBrowserDriver(codeCacheDir: string | null = null): Driver {
   return (driver ??= requireWithCodeCache('playwright-core', import.meta.url, codeCacheDir) as Driver);
 }
 
-export type AppRouteHandler = (route: Route, request: Request) => Promise<void>;
+export type { AppRouteHandler } from './appRequests';
 
 export function chromiumArgs(o: Pick<BrowserOptions, 'headless' | 'debugPort' | 'screen'>): string[] {
   const args = [
@@ -186,8 +171,9 @@ export class ShellBrowser {
   private pipe: DevtoolsPipeServer | null = null;
   private openerFound: Promise<string | null> = Promise.resolve(null);
   private opener: Page | null = null;
-  private appRoutes: { prefix: string; handler: AppRouteHandler }[] = [];
-  private readonly ownPages = new Map<string, string>();
+  private requests: AppRequests | null = null;
+  private readonly ownPages: [string, string][] = [];
+  private readonly appRoutes: [string, AppRouteHandler][] = [];
   /** first addresses of windows being opened: any other new page is one nobody asked for */
   private readonly expected = new Set<string>();
   private readonly drawnWaiters = new Map<number, () => void>();
@@ -239,6 +225,13 @@ export class ShellBrowser {
     if (proc.exitCode !== null || proc.signalCode !== null || !proc.pid) throw new Error('the browser did not start');
     const { chromium } = loadBrowserDriver();
     this.pipe = await serveDevtoolsPipe(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
+    // the app's requests are the host's own business, answered beside the driver's connect
+    const requests = new AppRequests(this.pipe.host, { pagesDir: this.o.pagesDir, log: this.o.log });
+    for (const [p, html] of this.ownPages) requests.addOwnPage(p, html);
+    for (const [p, h] of this.appRoutes) requests.addRoute(p, h);
+    this.requests = requests;
+    const serving = requests.start();
+    serving.catch(() => undefined);
     const gone = this.exited.then(() => {
       throw new Error('the browser ended while starting');
     });
@@ -252,9 +245,8 @@ export class ShellBrowser {
     // all in place before a window opens; none waits for another
     await Promise.all([
       this.ipc.attach(this.context, { history: this.o.testHooks }),
-      this.context.route(`${APP_ORIGIN}/**`, (route, request) => this.serve(route, request)),
+      serving,
       this.context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: APP_ORIGIN }).catch(() => undefined),
-      this.context.route(leavesApp, (route, request) => this.keepInApp(route, request)),
       // known before any other window opens: the windows of the same X client are told by it
       openerFound,
     ]);
@@ -268,22 +260,6 @@ export class ShellBrowser {
     if ([...this.expected].some((e) => url.includes(e))) return;
     this.o.log?.warn(`unasked window closed ${safeAddress(url)}`);
     void page.close().catch(() => undefined);
-  }
-
-  /** An app window's document never leaves the app: such a navigation is cancelled. */
-  private async keepInApp(route: Route, request: Request): Promise<void> {
-    let page: Page | null = null;
-    try {
-      page = request.isNavigationRequest() && request.frame().parentFrame() === null ? request.frame().page() : null;
-    } catch {
-      page = null;
-    }
-    if (page && this.ipc.appContents(page)) {
-      this.o.log?.warn(`navigation refused ${safeAddress(request.url())}`);
-      await route.abort('blockedbyclient').catch(() => undefined);
-      return;
-    }
-    await route.fallback().catch(() => undefined);
   }
 
   /** Draws an SVG picture at `size` × `size` in the browser; answers its RGBA bytes. */
@@ -311,39 +287,14 @@ export class ShellBrowser {
 
   /** A page of the host's own (not built with the app), served at `pathname`. */
   addOwnPage(pathname: string, html: string): void {
-    this.ownPages.set(pathname, html);
+    this.ownPages.push([pathname, html]);
+    this.requests?.addOwnPage(pathname, html);
   }
 
   /** Extra host routes under https://app.local/<prefix>, answered only for app pages. */
   addAppRoute(prefix: string, handler: AppRouteHandler): void {
-    this.appRoutes.push({ prefix: prefix.startsWith('/') ? prefix : '/' + prefix, handler });
-  }
-
-  private async serve(route: Route, request: Request): Promise<void> {
-    const url = new URL(request.url());
-    const extra = this.appRoutes.find((r) => url.pathname.startsWith(r.prefix));
-    if (extra) {
-      let page: Page | null = null;
-      try {
-        page = request.frame().page();
-      } catch {
-        page = null; // workers: judged by the page that owns them is not possible here
-      }
-      if (!page || !this.ipc.appContents(page)) {
-        await route.fulfill({ status: 403, body: 'forbidden' }).catch(() => undefined);
-        return;
-      }
-      await extra.handler(route, request);
-      return;
-    }
-    const own = this.ownPages.get(url.pathname);
-    if (own !== undefined) {
-      const headers = { 'content-type': 'text/html; charset=utf-8', 'content-security-policy': cspForInlinePage(own) };
-      await route.fulfill({ status: 200, headers, body: own }).catch(() => undefined);
-      return;
-    }
-    const r = await servePage(this.o.pagesDir, url.pathname);
-    await route.fulfill({ status: r.status, headers: r.headers, body: r.body }).catch(() => undefined);
+    this.appRoutes.push([prefix, handler]);
+    this.requests?.addRoute(prefix, handler);
   }
 
   /** An address of the app page for a window id, at a route (`hash`) or a page file. */
@@ -401,7 +352,14 @@ export class ShellBrowser {
     const windowOf = async (): Promise<{ cdp: CDPSession | null; windowId: number | null }> => {
       try {
         const cdp = await this.context.newCDPSession(page);
-        return { cdp, windowId: (await cdp.send('Browser.getWindowForTarget')).windowId };
+        const [w, t] = await Promise.all([cdp.send('Browser.getWindowForTarget'), cdp.send('Target.getTargetInfo')]);
+        // its requests are told by its target: an app window's are answered, its document kept in the app
+        if (app) {
+          const target = t.targetInfo.targetId;
+          this.requests?.addAppWindow(target);
+          page.once('close', () => this.requests?.forget(target));
+        }
+        return { cdp, windowId: w.windowId };
       } catch {
         return { cdp: null, windowId: null };
       }

@@ -14,8 +14,73 @@ const MAX_MESSAGE = 256 << 20;
 export interface DevtoolsPipeServer {
   /** ws:// address the driver connects to */
   url: string;
+  /** the host's own commands to the browser, beside the driver's */
+  host: HostSession;
   /** ends the connection and the listening port */
   close(): void;
+}
+
+/** The host's own line to the browser target: its answers and events never reach the driver. */
+export interface HostSession {
+  send(method: string, params?: object): Promise<any>;
+  /** browser-level events of `method` (ones without a session) go to `handler` only */
+  take(method: string, handler: (params: any) => void): void;
+}
+
+/** The host's command ids: far above any the driver counts up to */
+const HOST_IDS_FROM = 2_000_000_000;
+
+/**
+ * Which browser messages are the host's: answers to its ids and the events it took. Only messages
+ * that can be one are parsed (the driver's traffic passes through as bytes).
+ */
+export class HostLine implements HostSession {
+  private nextId = HOST_IDS_FROM;
+  private readonly waiting = new Map<number, { resolve(v: any): void; reject(e: Error): void }>();
+  private readonly taken = new Map<string, (params: any) => void>();
+
+  constructor(private readonly write: (message: Buffer) => void) {}
+
+  send(method: string, params: object = {}): Promise<any> {
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.waiting.set(id, { resolve, reject });
+      this.write(Buffer.from(JSON.stringify({ id, method, params })));
+    });
+  }
+
+  take(method: string, handler: (params: any) => void): void {
+    this.taken.set(method, handler);
+  }
+
+  /** true when the message was the host's (and has been handled) */
+  claim(m: Buffer): boolean {
+    const head = m.subarray(0, 64).toString('latin1');
+    const id = /^\{"id":(\d+)/.exec(head);
+    if (id) {
+      const n = Number(id[1]);
+      const w = n >= HOST_IDS_FROM ? this.waiting.get(n) : undefined;
+      if (!w) return false;
+      this.waiting.delete(n);
+      const msg = JSON.parse(m.toString('utf8'));
+      if (msg.error) w.reject(new Error(`${msg.error.message ?? 'browser error'}`));
+      else w.resolve(msg.result);
+      return true;
+    }
+    const method = /^\{"method":"([\w.]+)"/.exec(head)?.[1];
+    const handler = method ? this.taken.get(method) : undefined;
+    if (!handler) return false;
+    const msg = JSON.parse(m.toString('utf8'));
+    if (msg.sessionId) return false;
+    handler(msg.params);
+    return true;
+  }
+
+  /** the browser has gone: nothing it was asked will be answered */
+  end(): void {
+    for (const w of this.waiting.values()) w.reject(new Error('the browser has gone'));
+    this.waiting.clear();
+  }
 }
 
 /** One WebSocket frame from the server (never masked). */
@@ -138,15 +203,18 @@ export async function serveDevtoolsPipe(toBrowser: Writable, fromBrowser: Readab
   const server = net.createServer();
   let client: net.Socket | null = null;
   const fromSplit = new PipeSplitter();
+  const host = new HostLine((m) => toBrowser.write(Buffer.concat([m, Buffer.from([0])])));
   // what the browser says before the driver is in waits for it
   const early: Buffer[] = [];
   fromBrowser.on('data', (chunk: Buffer) => {
     for (const m of fromSplit.push(chunk)) {
+      if (host.claim(m)) continue;
       if (client) client.write(encodeFrame(m));
       else early.push(m);
     }
   });
   const endClient = () => {
+    host.end();
     if (!client || client.destroyed) return;
     client.end(encodeFrame(Buffer.from([0x03, 0xe8]), 8));
   };
@@ -232,6 +300,7 @@ export async function serveDevtoolsPipe(toBrowser: Writable, fromBrowser: Readab
   const port = (server.address() as net.AddressInfo).port;
   return {
     url: `ws://127.0.0.1:${port}${secret}`,
+    host,
     close: () => {
       server.close();
       endClient();

@@ -46,5 +46,5 @@ export interface HostContext {
    * Serves https://app.local/<prefix>… with a host handler; requests from pages that are not
    * the host's app windows are refused before the handler runs. Absent in unit tests.
    */
-  addAppRoute?(prefix: string, handler: (route: import('playwright-core').Route, request: import('playwright-core').Request) => Promise<void>): void;
+  addAppRoute?(prefix: string, handler: import('./appRequests').AppRouteHandler): void;
 }

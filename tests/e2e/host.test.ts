@@ -2,6 +2,7 @@
 // child and float windows, and what a page may reach.
 import fs from 'node:fs';
 import http from 'node:http';
+import os from 'node:os';
 import path from 'node:path';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -170,7 +171,9 @@ describe('child and float windows', () => {
   let outside: http.Server;
   let outsideUrl = '';
   let mainId = 0;
+  const media = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qz-e2e-host-')), 'a.mp3');
   beforeAll(async () => {
+    fs.writeFileSync(media, Buffer.alloc(256));
     outside = http.createServer((_q, s) => s.end('<!doctype html><title>outside</title><body>outside</body>'));
     await new Promise<void>((r) => outside.listen(0, '127.0.0.1', r));
     outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/notice`;
@@ -181,6 +184,7 @@ describe('child and float windows', () => {
   afterAll(async () => {
     await host?.close();
     outside?.close();
+    fs.rmSync(path.dirname(media), { recursive: true, force: true });
   });
 
   it('a child request opens the route once; asking again for the open name only shows it', async () => {
@@ -213,6 +217,25 @@ describe('child and float windows', () => {
     await waitUntil(async () => (await host.invoke(main, WindowChannels.getWinIds, 'recorder_sounds')) === null, 5000, 'closed child forgotten');
   });
 
+  it('the main window\'s document never leaves the app; the outside address is never asked', async () => {
+    let asked = 0;
+    const count = () => asked++;
+    outside.on('request', count);
+    try {
+      const before = main.url();
+      await main.evaluate((u) => void (location.href = u), outsideUrl);
+      await waitUntil(() => host.readLog().includes('navigation refused http://127.0.0.1'), 10000, 'refusal logged');
+      await sleep(300);
+      expect(main.url()).toBe(before);
+      expect(await main.evaluate(() => typeof (window as any).qz?.invoke)).toBe('function');
+      expect(asked).toBe(0);
+      // the app's own file still comes, to the same window
+      expect(await main.evaluate(async () => (await fetch('/index.html')).status)).toBe(200);
+    } finally {
+      outside.off('request', count);
+    }
+  });
+
   it.each([
     ['an outside address', () => outsideUrl],
     // a page of the app origin that claims the main window's id
@@ -233,7 +256,7 @@ describe('child and float windows', () => {
     const link = await waitUntil(() => host.context.pages().find((p) => p !== main && p.url() === url()), 10000, 'link page');
     await link.waitForLoadState('load');
     await host.record(main, 'probe');
-    const tries = await link.evaluate(async (id) => {
+    const tries = await link.evaluate(async ([id, media]) => {
       const w = window as any;
       const out: string[] = [];
       const attempt = async (label: string, fn: () => Promise<unknown>) => {
@@ -248,8 +271,13 @@ describe('child and float windows', () => {
       await attempt('binding-send', () => w.__qzHost({ kind: 'send', channel: 'window-hide', args: [] }));
       await attempt('binding-sendTo', () => w.__qzHost({ kind: 'sendTo', target: id, channel: 'probe', args: ['x'] }));
       if (w.qz) await attempt('qz-invoke', () => w.qz.invoke('shell-app-info'));
+      // the host's routes answer the app's windows only
+      await attempt('media', async () => {
+        const r = await fetch(`https://app.local/__media?path=${encodeURIComponent(media)}`);
+        if (!r.ok) throw new Error(String(r.status));
+      });
       return out;
-    }, mainId);
+    }, [mainId, media] as const);
     expect(tries.filter((t) => t.endsWith(':reached'))).toEqual([]);
     await sleep(300);
     expect(await host.received(main, 'probe')).toEqual([]);

@@ -98,10 +98,9 @@ export async function mediaAnswer(file: string, range: string | undefined, piece
 }
 
 export function listenMediaRoute(ctx: HostContext): void {
-  ctx.addAppRoute?.(new URL(MEDIA_ROUTE).pathname, async (route, request) => {
-    const asked = new URL(request.url()).searchParams.get('path') ?? '';
+  ctx.addAppRoute?.(new URL(MEDIA_ROUTE).pathname, async (request) => {
+    const asked = new URL(request.url).searchParams.get('path') ?? '';
     const file = await mediaFileFor(asked);
-    const answer = file ? await mediaAnswer(file, request.headers()['range']) : text(403, 'not a media file');
-    await route.fulfill(answer).catch(() => undefined);
+    return file ? await mediaAnswer(file, request.headers['range']) : text(403, 'not a media file');
   });
 }

@@ -111,8 +111,8 @@ export function cachedWavePeaks(file: string, st: fs.Stats): Promise<wavePeaks> 
 }
 
 export function listenWavePeaksRoute(ctx: HostContext): void {
-  ctx.addAppRoute?.(new URL(WAVE_PEAKS_ROUTE).pathname, async (route, request) => {
-    const file = new URL(request.url()).searchParams.get('path') ?? '';
+  ctx.addAppRoute?.(new URL(WAVE_PEAKS_ROUTE).pathname, async (request) => {
+    const file = new URL(request.url).searchParams.get('path') ?? '';
     let answer: { status: number; contentType: string; body: string };
     const st = path.isAbsolute(file) && !file.includes('\0') ? fs.statSync(file, { throwIfNoEntry: false }) : undefined;
     if (!st?.isFile()) {
@@ -125,6 +125,6 @@ export function listenWavePeaksRoute(ctx: HostContext): void {
         answer = { status: 500, contentType: 'text/plain', body: 'peaks failed' };
       }
     }
-    await route.fulfill(answer).catch(() => undefined);
+    return answer;
   });
 }

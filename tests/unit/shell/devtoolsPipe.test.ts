@@ -7,7 +7,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Readable, Writable } from 'node:stream';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { FrameReader, PipeSplitter, encodeFrame, serveDevtoolsPipe, type DevtoolsPipeServer } from '@/shell/devtoolsPipe';
+import { FrameReader, HostLine, PipeSplitter, encodeFrame, serveDevtoolsPipe, type DevtoolsPipeServer } from '@/shell/devtoolsPipe';
 import { browserCommandLine, findChromium, loadBrowserDriver } from '@/shell/browser';
 
 /** A client frame: masked, as a WebSocket client sends it. */
@@ -50,6 +50,49 @@ describe('frames and pipe messages', () => {
     const s = new PipeSplitter();
     expect([...s.push(Buffer.from('{"a"')), ...s.push(Buffer.from(':1}\0{"b":2}\0{"c"'))].map(String)).toEqual(['{"a":1}', '{"b":2}']);
     expect(s.push(Buffer.from(':3}\0')).map(String)).toEqual(['{"c":3}']);
+  });
+});
+
+describe("the host's own line beside the driver's", () => {
+  const line = () => {
+    const sent: any[] = [];
+    const host = new HostLine((m) => sent.push(JSON.parse(String(m))));
+    const paused: any[] = [];
+    host.take('Fetch.requestPaused', (p) => paused.push(p));
+    return { host, sent, paused };
+  };
+
+  it('takes the answers to its own commands, whatever they carry; the driver gets every other answer', async () => {
+    const { host, sent } = line();
+    const ok = host.send('Browser.getVersion');
+    const bad = host.send('Fetch.fulfillRequest', { requestId: 'x' });
+    const [a, b] = sent.map((m) => m.id);
+    expect(sent.map((m) => m.method)).toEqual(['Browser.getVersion', 'Fetch.fulfillRequest']);
+    expect(host.claim(Buffer.from(`{"id":${b},"error":{"code":-32602,"message":"Invalid InterceptionId."}}`))).toBe(true);
+    expect(host.claim(Buffer.from(`{"id":${a},"result":{"product":"Chrome/1"}}`))).toBe(true);
+    await expect(ok).resolves.toEqual({ product: 'Chrome/1' });
+    await expect(bad).rejects.toThrow('Invalid InterceptionId.');
+    // answered once: the same id again, and the driver's small ids, pass through
+    expect(host.claim(Buffer.from(`{"id":${a},"result":{}}`))).toBe(false);
+    expect(host.claim(Buffer.from(`{"id":7,"result":{}}`))).toBe(false);
+  });
+
+  it.each([
+    ['a browser-level event it took', '{"method":"Fetch.requestPaused","params":{"requestId":"1"}}', true],
+    ["the same event of a page's session (the driver's own interception)", '{"method":"Fetch.requestPaused","params":{"requestId":"2"},"sessionId":"S"}', false],
+    ['an event it did not take', '{"method":"Target.attachedToTarget","params":{"sessionId":"S"}}', false],
+    ['an event whose data names the taken one', '{"method":"Runtime.consoleAPICalled","params":{"text":"{\\"method\\":\\"Fetch.requestPaused\\"}"}}', false],
+  ])('%s: taken %s', (_label, text, taken) => {
+    const { host, paused } = line();
+    expect(host.claim(Buffer.from(text))).toBe(taken);
+    expect(paused.length).toBe(taken ? 1 : 0);
+  });
+
+  it('refuses what is still unanswered once the browser has gone', async () => {
+    const { host } = line();
+    const pending = host.send('Browser.getVersion');
+    host.end();
+    await expect(pending).rejects.toThrow();
   });
 });
 
@@ -102,6 +145,10 @@ describe.skipIf(!executablePath)('a browser driven through the pipe', () => {
       const big = 'é'.repeat(400000);
       expect(await page.evaluate((s) => s.length + ':' + s.slice(-2), big)).toBe(`${big.length}:éé`);
       expect((await page.evaluate((n) => 'x'.repeat(n), 3 << 20)).length).toBe(3 << 20);
+      // the host's own commands, between the driver's
+      const [version, title] = await Promise.all([server.host.send('Browser.getVersion'), page.evaluate(() => typeof document.title)]);
+      expect(version.product).toMatch(/Chrom/);
+      expect(title).toBe('string');
     } finally {
       await browser.close();
     }
