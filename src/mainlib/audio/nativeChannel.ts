@@ -19,8 +19,6 @@ export interface ChannelOutput {
   leadS: number;
   /** sound is being scheduled: an output suspended while idle runs again */
   wake?(): void;
-  /** a sound stopped sounding on it */
-  quiet?(): void;
 }
 
 /** Pieces are kept scheduled this far ahead of the output clock. */
@@ -202,7 +200,6 @@ export class NativeChannel {
       this.pos = this.position();
       this.slide = { r0: this.clock.rateAt(now), r1: this.clock.r1, seconds: Math.max(0, this.clock.t1 - now) };
       this.clock = undefined;
-      this.out.quiet?.();
     }
     for (const s of this.nodes) this.cancel(s);
     this.nodes = [];
@@ -301,7 +298,6 @@ export class NativeChannel {
     this.clock = undefined;
     this.ended = true;
     this.playing = false;
-    this.out.quiet?.();
     this.onEnd();
   }
 }

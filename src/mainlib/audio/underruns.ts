@@ -12,16 +12,13 @@ export function classifyEngineLine(line: string): EngineLine {
   return PROBE.some((re) => re.test(line)) ? 'probe' : 'other';
 }
 
-/** `at`: when they were seen (performance.now() of this process), if known. */
-type UnderrunListener = (count: number, at?: number) => void;
+const listeners = new Set<(count: number) => void>();
 
-const listeners = new Set<UnderrunListener>();
-
-export function reportUnderruns(count: number, at?: number): void {
-  for (const l of listeners) l(count, at);
+export function reportUnderruns(count: number): void {
+  for (const l of listeners) l(count);
 }
 
-export function onUnderruns(listener: UnderrunListener): () => void {
+export function onUnderruns(listener: (count: number) => void): () => void {
   listeners.add(listener);
   return () => listeners.delete(listener);
 }

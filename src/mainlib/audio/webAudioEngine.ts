@@ -10,7 +10,6 @@ import { NativeChannel, streamLead, type ChannelOutput } from './nativeChannel';
 import { SEEK_PREROLL_FRAMES, StreamSound, type Sound } from './sounds';
 import { ONSET_PROCESSOR, TAP_PROCESSOR, probeSource } from './probes';
 import { LATENCY_STEPS, onUnderruns } from './underruns';
-import { HeardSpans } from './heardSpans';
 import { OutputSleep } from './outputSleep';
 
 type WebAudio = typeof import('node-web-audio-api');
@@ -52,8 +51,6 @@ interface Output extends ChannelOutput {
   /** the onset probe's shared state, once made (tests, benchmarks) */
   onset?: Float64Array;
   onsetQueue: Promise<unknown>;
-  /** when sound was heard on it */
-  heard: HeardSpans;
   /** a gain made ahead for the next channel */
   spare?: Gain;
   spareTimer?: ReturnType<typeof setTimeout>;
@@ -91,19 +88,10 @@ export const LAG_MS = 20;
 export const CALM_MS = 60000;
 const CALM_MAX_MS = 16 * 60000;
 /**
- * An underrun now and then (a moment's stall of the sound server, a game's load coming on) leaves
- * the buffer as it is: the third within this long moves it up. (Beside 12 busy processes a 128-frame
- * output heard one every 10–60 s; a larger buffer makes every key 3–9 ms later.) A smaller buffer
- * being tried backs up at the first.
+ * One underrun on its own (a moment's stall of the sound server) leaves the buffer as it is; a
+ * second within this long moves it up. A smaller buffer being tried backs up at the first.
  */
-export const REPEAT_MS = 30000;
-export const REPEAT_COUNT = 3;
-/**
- * An underrun while nothing sounds on the quick output breaks nothing that is heard, and a larger
- * buffer there makes every later key late: only those within this long of a sound count. (ALSA's
- * line comes a little after the break; the host dates it when it reads it.)
- */
-export const HEARD_SLACK_MS = 100;
+export const REPEAT_MS = 60000;
 
 /**
  * Sounds longer than this (or of unknown length) play on a second output of their device with the
@@ -130,10 +118,7 @@ interface DeviceRecord extends FoundDevice {
   /** underran: takes the next step when nothing plays on it */
   grow?: boolean;
   toldAt?: number;
-  silentToldAt?: number;
   lastLagAt?: number;
-  /** when it underran lately, heard */
-  lagTimes?: number[];
   /** how long it must run without losing time before it tries the next smaller buffer */
   calmMs: number;
   /** runs on a buffer it stepped down to, not yet proven */
@@ -182,7 +167,7 @@ export class WebAudioEngine implements AudioEngine {
     private readonly options: WebAudioEngineOptions = {},
   ) {
     this.loader = new SourceLoader(wa, options.cacheBytes ?? 256 * 1024 * 1024);
-    this.offUnderruns = onUnderruns((n, at) => this.underran(n, at));
+    this.offUnderruns = onUnderruns((n) => this.underran(n));
     warmFfmpeg.open();
   }
 
@@ -266,14 +251,9 @@ export class WebAudioEngine implements AudioEngine {
     }
     const bus = new GainNode(ctx, { gain: 1 });
     bus.connect(ctx.destination);
-    const out = { ctx, bus, long, leadS: streamLead(step.frames, OUTPUT_RATE), step: stepNo, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve(), heard: new HeardSpans() } as Output;
+    const out = { ctx, bus, long, leadS: streamLead(step.frames, OUTPUT_RATE), step: stepNo, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() } as Output;
     out.sleep = new OutputSleep(ctx, () => this.playsOnOutput(out), (asleep) => this.slept(dev, out, asleep), this.options.sleepAfterMs);
-    out.wake = () => {
-      out.heard.begin(performance.now());
-      void out.sleep.wake();
-    };
-    // once the stop or pause that called it is done: other channels may still play there
-    out.quiet = () => queueMicrotask(() => !this.playsOnOutput(out) && out.heard.end(performance.now()));
+    out.wake = () => void out.sleep.wake();
     if (this.options.probes) void this.probes(out).catch(() => undefined);
     // the clock watch runs once the output is in the list
     setImmediate(() => this.syncWatch());
@@ -283,11 +263,6 @@ export class WebAudioEngine implements AudioEngine {
   private playsOnOutput(out: Output): boolean {
     for (const ch of this.channels.values()) if (ch.node.output === out && ch.node.playing && !ch.node.ended) return true;
     return false;
-  }
-
-  /** Whether a sound was heard on the output from `from` to `to`. */
-  private heardWithin(out: Output, from: number, to = performance.now()): boolean {
-    return out.heard.within(from, to);
   }
 
   /** An output went to sleep or runs again: its clock stood still meanwhile, which is neither a stop nor lost time. */
@@ -447,11 +422,9 @@ export class WebAudioEngine implements AudioEngine {
       const lost = wall - ran;
       const limit = Math.max(LAG_MS, (3 * LATENCY_STEPS[d.step].frames * 1000) / OUTPUT_RATE);
       // a clock that (nearly) stood still is a stopped device, not a starving one
-      const behind = ran > wall / 4 && lost > limit;
-      // time lost while nothing sounded was not heard
-      const lagged = behind && this.heardWithin(out, d.watch.wall);
+      const lagged = ran > wall / 4 && lost > limit;
       if (lagged) this.underranOn(n, `lost ${lost.toFixed(0)} ms in ${(wall / 1000).toFixed(1)} s`, d.watch.lagged);
-      else if (!behind) this.calm(n, now);
+      else this.calm(n, now);
       if (d.watch) d.watch = { wall: now, clock, lagged };
     }
   }
@@ -468,7 +441,6 @@ export class WebAudioEngine implements AudioEngine {
     if (d.step === 0 || d.grow || since < d.calmMs || this.playsOn(n)) return;
     d.step--;
     d.trying = true;
-    d.lagTimes = [];
     this.log(`audio output "${d.name}": steady for ${Math.round(since / 1000)} s; trying a smaller buffer`);
     this.reopen(n);
   }
@@ -484,21 +456,13 @@ export class WebAudioEngine implements AudioEngine {
    * a moment to flow on PulseAudio, so it is made once nothing plays on the device, or at once
    * when the device keeps losing time while it plays.
    */
-  private underran(count: number, at = performance.now()): void {
-    const now = performance.now();
+  private underran(count: number): void {
     for (let n = 0; n < this.devices.length; n++) {
       const d = this.devices[n];
       if (!d.output || d.kind === 'none') continue;
       // the lines do not tell which output broke: with the short one suspended and a long sound
       // playing, it was the long one's, which is at its largest buffer already
       if (d.output.sleep.ours && d.longOutput && this.playsOnOutput(d.longOutput)) continue;
-      if (!this.heardWithin(d.output, at - HEARD_SLACK_MS, at)) {
-        if (!this.settling(d, now) && now - (d.silentToldAt ?? -Infinity) > 60000) {
-          d.silentToldAt = now;
-          this.log(`audio output "${d.name}": ${count} underrun(s) while nothing sounded; kept`);
-        }
-        continue;
-      }
       this.underranOn(n, `${count} underrun(s)`, false);
     }
   }
@@ -507,14 +471,14 @@ export class WebAudioEngine implements AudioEngine {
     const d = this.devices[n];
     const now = performance.now();
     if (this.settling(d, now)) return;
+    const before = d.lastLagAt;
     d.lastLagAt = now;
-    const times = (d.lagTimes = [...(d.lagTimes ?? []).filter((t) => now - t < REPEAT_MS), now]);
     if (d.trying) {
       // the smaller buffer did not hold: back up, and wait longer before the next try
       d.trying = false;
       d.calmMs = Math.min(CALM_MAX_MS, d.calmMs * 2);
-    } else if (!again && times.length < REPEAT_COUNT) {
-      this.log(`audio output "${d.name}": ${what}; kept (${times.length} within ${REPEAT_MS / 1000} s)`);
+    } else if (!again && (before === undefined || now - before > REPEAT_MS)) {
+      this.log(`audio output "${d.name}": ${what}; kept unless it comes again`);
       return;
     }
     if (d.step >= SHORT_TOP_STEP) {
@@ -536,8 +500,6 @@ export class WebAudioEngine implements AudioEngine {
       if (!evenPlaying && this.playsOn(n)) continue;
       d.grow = false;
       d.step++;
-      // the larger buffer is judged on its own underruns
-      d.lagTimes = [];
       this.reopen(n);
     }
   }

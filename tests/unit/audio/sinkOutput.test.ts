@@ -1,6 +1,6 @@
 // The audio process as the host runs it, on a private PulseAudio server with three null sinks:
 // idle it leaves the processor alone, a 30 s tone reaches the sink's monitor without a gap, and
-// underruns heard during a sound move the output to a larger buffer once nothing plays.
+// underruns move the output to a larger buffer once nothing plays.
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { readFileSync } from 'node:fs';
 import { AudioChannels as CH } from '../../../src/contract/audio';
@@ -138,44 +138,28 @@ describe('the audio process on PulseAudio sinks', () => {
     expect.fail(`no whole tone at the sink, though a bare player holds it:\n${tries.join('\n')}\n${host.logs.join('\n')}`);
   }, 200000);
 
-  it('keeps its buffer on underruns while nothing sounds; takes a larger one after underruns during a sound, once it ends, and sounds on it', async (t) => {
+  it('takes a larger buffer after underruns, once nothing plays, and sounds on it', async (t) => {
     if (!pulse) return t.skip('pulseaudio cannot run here: ' + why);
     const frames = (line: string) => Number(/(\d+)-frame/.exec(line)![1]);
     for (const from of ['music', 'sound']) await send(CH.stop, { from });
-    // as the host passes on the lines ALSA writes, dated when read
-    const tell = () => link.send({ t: 'underruns', count: 3, at: performance.timeOrigin + performance.now() });
-    const start = frames(shortBufferLogs().at(-1)!);
-    if (start === LATENCY_STEPS[SHORT_TOP_STEP].frames) return t.skip('the output is at its largest buffer already');
-    // the output may just have changed (then it lets underruns settle first): tell it again until it judges them
-    const silent = () => host.logs.some((l) => /underrun\(s\) while nothing sounded; kept/.test(l));
-    for (let i = 0; i < 8 && !silent(); i++) {
-      tell();
-      await new Promise((r) => setTimeout(r, 1000));
-    }
-    expect(silent(), host.logs.join('\n')).toBe(true);
-    tell();
-    await new Promise((r) => setTimeout(r, 1000));
-    expect(frames(shortBufferLogs().at(-1)!)).toBe(start);
-
-    const beep = fx.tone({ format: 'wav', seconds: 3, freq: 882, amplitude: 0.4, name: 'beep.wav' });
+    // the output may just have changed (then it lets underruns settle first): tell it again until it moves
     let grew = false;
     for (let i = 0; i < 8 && !grew; i++) {
       const seen = shortBufferLogs().length;
-      await send(CH.open, { from: 'sound', src: beep, vol: 1 });
-      await send(CH.play, { from: 'sound' });
-      await new Promise((r) => setTimeout(r, 300));
-      tell();
-      await new Promise((r) => setTimeout(r, 300));
-      await send(CH.stop, { from: 'sound' });
+      const now = frames(shortBufferLogs().at(-1)!);
+      if (now === LATENCY_STEPS[SHORT_TOP_STEP].frames) return t.skip('the output is at its largest buffer already');
+      // as the host passes on the lines ALSA writes
+      link.send({ t: 'underruns', count: 3 });
       await new Promise((r) => setTimeout(r, 1000));
-      grew = shortBufferLogs().slice(seen).some((l) => frames(l) > start);
+      grew = shortBufferLogs().slice(seen).some((l) => frames(l) > now);
     }
     expect(grew, host.logs.join('\n')).toBe(true);
+    const beep = fx.tone({ format: 'wav', seconds: 3, freq: 882, amplitude: 0.4, name: 'beep.wav' });
     await send(CH.open, { from: 'sound', src: beep, vol: 1 });
     await send(CH.play, { from: 'sound' });
     let got = await pulse.record('qz_a', 0.5);
     for (let i = 0; i < 10 && toneLevel(got.left, 44100, 882, 0, got.left.length) < 0.05; i++) got = await pulse.record('qz_a', 0.5);
     expect(toneLevel(got.left, 44100, 882, 0, got.left.length)).toBeGreaterThan(0.05);
     await send(CH.stop, { from: 'sound' });
-  }, 60000);
+  }, 30000);
 });

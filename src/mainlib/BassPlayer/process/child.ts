@@ -121,7 +121,7 @@ export function runAudioProcess(setup: AudioProcessSetup, port: AudioPort, regis
         gone.add(m.win);
         return;
       case 'underruns':
-        reportUnderruns(m.count, m.at === undefined ? undefined : m.at - performance.timeOrigin);
+        reportUnderruns(m.count);
         return;
       case 'answer': {
         const settle = boxes.get(m.id);

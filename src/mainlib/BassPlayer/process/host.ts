@@ -50,13 +50,12 @@ export function spawnAudioProcess(setup: AudioProcessSetup): AudioLink {
   // the sound library's own lines: its JACK probe (on the output) is noise; ALSA underruns (on
   // the error output) go back to the process as a count; everything else passes through
   let underruns = 0;
-  let firstAt = 0;
   let flushTimer: ReturnType<typeof setTimeout> | undefined;
   const sendUnderruns = () => {
     flushTimer = undefined;
     const count = underruns;
     underruns = 0;
-    if (child.connected) child.send({ t: 'underruns', count, at: firstAt } satisfies HostToAudio);
+    if (child.connected) child.send({ t: 'underruns', count } satisfies HostToAudio);
   };
   const filter = (from: NodeJS.ReadableStream, to: NodeJS.WriteStream) => {
     let partial = '';
@@ -68,8 +67,7 @@ export function spawnAudioProcess(setup: AudioProcessSetup): AudioLink {
         const kind = classifyEngineLine(line);
         if (kind === 'other') to.write(line + '\n');
         else if (kind === 'underrun') {
-          // the process tells whether a sound was heard then
-          if (!underruns++) firstAt = performance.timeOrigin + performance.now();
+          underruns++;
           flushTimer ??= setTimeout(sendUnderruns, 200);
         }
       }

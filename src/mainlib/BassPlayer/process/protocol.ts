@@ -13,8 +13,8 @@ export type HostToAudio =
   /** a window the process sent to is gone */
   | { t: 'gone'; win: number }
   | { t: 'answer'; id: number; value?: unknown; error?: string }
-  /** ALSA reported output underruns (read from the process's error output; `at`: when the first was read, wall ms) */
-  | { t: 'underruns'; count: number; at?: number }
+  /** ALSA reported output underruns (read from the process's error output) */
+  | { t: 'underruns'; count: number }
   | { t: 'quit' };
 
 export type AudioToHost =
