@@ -13,15 +13,15 @@ const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 register();
 const { startOnBoard, waitUntil } = await import(path.join(root, 'tests/e2e/harness.ts'));
 const { median } = await import(path.join(root, 'bench/lib/stats.mjs'));
+const { quietDataDir } = await import(path.join(root, 'tests/e2e/quietSteps.ts'));
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 5);
 const ENTRIES = 5000;
 
 const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bin-bench-'));
-const dataDir = path.join(dir, 'data');
-fs.mkdirSync(path.join(dataDir, 'pagestorage'), { recursive: true });
+// inside the bench's folder, so the one removal at the end takes it too
+const dataDir = quietDataDir('data-', dir);
 fs.mkdirSync(path.join(dataDir, 'AboutUsr'), { recursive: true });
-fs.writeFileSync(path.join(dataDir, 'pagestorage', 'saveNotice.txt'), 'close');
 const src = path.join(dir, 'sound.mp3');
 fs.writeFileSync(src, 'ID3');
 const now = Date.now();

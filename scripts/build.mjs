@@ -14,6 +14,7 @@ const hostEntries = {
   'hook-child': 'src/mainlib/hook/hookChild.ts',
   'decoder-child': 'src/mainlib/audio/decoderChild.ts',
   'audio-child': 'src/mainlib/BassPlayer/process/child.ts',
+  'digest-worker': 'src/mainlib/hostAccess/digestWorker.ts',
   'x11-windows': 'src/shell/x11/windowsWorker.ts',
 };
 

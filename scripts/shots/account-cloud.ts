@@ -41,7 +41,6 @@ async function main() {
     await row.locator('.cloud-sounds__downloaded').waitFor();
     await page.waitForTimeout(500);
     await closeToasts(page);
-    await page.mouse.move(5, 650);
     await page.screenshot({ path: path.join(ROOT, 'docs/cloud-sounds.png') });
   } finally {
     await host.close();

@@ -7,13 +7,7 @@ import type { Page } from 'playwright-core';
 import { startOnBoard, ROOT } from '../../tests/e2e/harness';
 import { startFakeServer } from '../../tools/fake-server/server';
 import { logInAs } from '../../tests/e2e/cloudSupport';
-
-const closeToasts = async (page: Page) => {
-  for (const c of await page.locator('.el-message .el-message__closeBtn, .el-notification__closeBtn').all()) await c.click({ timeout: 1000 }).catch(() => undefined);
-  // a pointer resting on a toast keeps it open
-  await page.mouse.move(5, 650);
-  await page.waitForFunction(() => document.querySelectorAll('.el-message').length === 0, null, { timeout: 8000 }).catch(() => undefined);
-};
+import { closeToasts } from './shotSteps';
 
 /** A few deleted sounds, a deleted category and a deleted recording, some days old. */
 async function fillBin(page: Page) {
@@ -50,7 +44,6 @@ async function main() {
     await page.locator('.uc-account__send-mail').click();
     await page.locator('.uc-account__mail-msg').waitFor();
     await closeToasts(page);
-    await page.mouse.move(5, 650);
     await page.screenshot({ path: path.join(ROOT, 'docs/user-center-account.png') });
 
     await fillBin(page);
@@ -58,7 +51,6 @@ async function main() {
     await page.locator('.uc-bin__row[data-i="3"]').waitFor();
     await page.locator('.uc-bin__row[data-i="2"]').click();
     await closeToasts(page);
-    await page.mouse.move(5, 650);
     await page.waitForTimeout(300);
     await page.screenshot({ path: path.join(ROOT, 'docs/user-center-recyclebin.png') });
   } finally {

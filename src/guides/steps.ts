@@ -55,7 +55,7 @@ export const GUIDE_STEPS: Record<GuidePage, GuideStep[]> = {
   ],
   bgm: [
     s(id('guide_bgm_addbgm'), 'bottom', '添加音乐', '添加本地音乐到背景音乐列表。'),
-    s('.el-table__empty-text', 'top', '拖放添加', '也可以把音乐文件或文件夹直接拖到列表里。'),
+    s(id('guide_bgm_empty'), 'top', '拖放添加', '也可以把音乐文件或文件夹直接拖到列表里。'),
     s(id('guide_bgm_playctrl'), 'top', '播放控制', '暂停、上一首和下一首。'),
     s(id('guide_bgm_vol'), 'top', '音乐音量', '调整背景音乐的音量。', { align: 'end' }),
     s(id('guide_bgm_mode'), 'top', '播放模式', '在列表循环、单曲循环和随机播放之间切换。', { align: 'end' }),

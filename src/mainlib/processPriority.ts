@@ -7,7 +7,11 @@ import { setPriority } from 'node:os';
 /** The priority PulseAudio asks for itself. */
 export const RAISED_NICE = -11;
 
-const refusal = (e: unknown) => (e as NodeJS.ErrnoException).code ?? (e instanceof Error ? e.message : String(e));
+/** Node wraps the system's refusal (EACCES, ESRCH) as ERR_SYSTEM_ERROR and keeps it in info. */
+const refusal = (e: unknown) => {
+  const err = e as NodeJS.ErrnoException & { info?: { code?: string } };
+  return err.info?.code ?? err.code ?? (e instanceof Error ? e.message : String(e));
+};
 
 /** Raises a process (0: this one); answers what it runs at, for the log. Never throws. */
 export function raisePriority(pid = 0, nice = RAISED_NICE): string {

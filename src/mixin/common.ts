@@ -1,5 +1,6 @@
 // Toasts, notices and confirmations with the program's texts and durations, the paste menu of a
 // search box, and hot keys paused while a text box has the focus.
+import { isVNode, type VNode } from 'vue';
 import { ElMessage, ElMessageBox, ElNotification } from 'element-plus';
 import { App } from '@/views/adapters/app';
 import { ShortCut } from '@/views/adapters/shortCut';
@@ -23,13 +24,14 @@ export function notify({ msg, type = 'info', duration = 3000 }: MsgOptions) {
 }
 
 export interface ConfirmOptions {
-  msg: string;
+  /** Plain text, or a Vue element built from text nodes where the message needs lines. */
+  msg: string | VNode;
   type?: MsgType;
   okBtnText?: string;
 }
 
 export function confirm({ msg: text, type = 'warning', okBtnText = '确定' }: ConfirmOptions, onOk?: () => void, onCancel?: () => void): Promise<boolean> {
-  return ElMessageBox.confirm(String(text ?? ''), '提示', { confirmButtonText: okBtnText, cancelButtonText: '取消', type }).then(
+  return ElMessageBox.confirm(isVNode(text) ? text : String(text ?? ''), '提示', { confirmButtonText: okBtnText, cancelButtonText: '取消', type }).then(
     () => {
       onOk?.();
       return true;

@@ -134,25 +134,23 @@ export async function requestSingleInstanceLock(
     return unusable(lockFile, `无法打开（${e?.code ?? e}）`);
   }
 
+  const handedOver = (): LockResult => {
+    fs.closeSync(fd);
+    return { gotLock: false, handedOver: true };
+  };
   for (let attempt = 0; attempt < attempts; attempt++) {
     const state = flock(fd);
     if (state === 'busy') {
       // a live owner: hand over; it may be starting or busy, so wait and try again
       const r = await handOver(sock, payload, timeoutMs);
-      if (r === 'ok') {
-        fs.closeSync(fd);
-        return { gotLock: false, handedOver: true };
-      }
+      if (r === 'ok') return handedOver();
       if (r === 'refused') await sleep(Math.min(timeoutMs, 500));
       continue;
     }
     if (state === 'unsupported') {
       // without flock only a socket nobody listens on counts as left behind
       const r = await handOver(sock, payload, timeoutMs);
-      if (r === 'ok') {
-        fs.closeSync(fd);
-        return { gotLock: false, handedOver: true };
-      }
+      if (r === 'ok') return handedOver();
       if (r === 'silent') continue;
     }
     // the lock is ours: a socket still there was left by a run that died

@@ -1,6 +1,6 @@
 // A tray icon on X11: a small window handed to the desktop's tray (system tray protocol with
 // XEmbed). Without a tray on the desktop there is no icon; the tray's state still lives on.
-import { connectX11With, type X11Connection } from './x11/connection';
+import { connectX11With, xCall, type X11Connection } from './x11/connection';
 import { wmMessage } from './x11/windows';
 
 export interface TrayIcon {
@@ -28,11 +28,11 @@ const P_MIN_SIZE = 16;
 const P_BASE_SIZE = 256;
 
 function atom(X: any, name: string): Promise<number> {
-  return new Promise((res, rej) => X.InternAtom(false, name, (err: Error | null, a: number) => (err ? rej(err) : res(a))));
+  return xCall((cb) => X.InternAtom(false, name, cb));
 }
 
 function selectionOwner(X: any, a: number): Promise<number> {
-  return new Promise((res, rej) => X.GetSelectionOwner(a, (err: Error | null, w: number) => (err ? rej(err) : res(w))));
+  return xCall((cb) => X.GetSelectionOwner(a, cb));
 }
 
 function geometry(X: any, w: number): Promise<{ width: number; height: number } | null> {

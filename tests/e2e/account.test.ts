@@ -10,6 +10,7 @@ import { filesHolding } from '../support/filesHolding';
 const NEW_PASSWORD = 'Kx7_regSecret';
 const RECOVERED_PASSWORD = 'Rv3_fromMail9';
 const SAFE_ANSWER = '实验小学';
+const QUESTION_PASSWORD = 'Qa5_byAnswer7';
 
 const isLoggedIn = (page: Page) => page.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('isLogin') === true);
 
@@ -175,7 +176,7 @@ describe('account dialogs', () => {
     await waitUntil(() => isLoggedIn(page), 10000, 'logged in');
   });
 
-  it('the security-question way reaches the new-password step', async () => {
+  it('the security-question way sets a new password', async () => {
     await logOut(page);
     await page.locator('.app-head__login').click();
     await page.locator('.auth-login:visible .auth-login__forgot').click();
@@ -189,13 +190,17 @@ describe('account dialogs', () => {
     await dlg.locator('.find-password__answer input').fill(SAFE_ANSWER);
     await dlg.locator('.find-password__next').click();
     await dlg.locator('.find-password__new input').waitFor();
-    await dlg.locator('.el-dialog__headerbtn').click();
+    await dlg.locator('.find-password__new input').fill(QUESTION_PASSWORD);
+    await dlg.locator('.find-password__new-re input').fill(QUESTION_PASSWORD);
+    await dlg.locator('.find-password__modify').click();
+    await dlg.waitFor({ state: 'hidden' });
+    expect(server.state.findUser('tester')?.password).toBe(QUESTION_PASSWORD);
     await page.locator('.auth-login:visible .auth-login__cancel').click();
   });
 
   it('no password or security answer is written in the data folder', async () => {
     // Let the settings and page storage reach the disk.
     await page.waitForTimeout(1500);
-    expect(filesHolding(host.dataDir, [NEW_PASSWORD, RECOVERED_PASSWORD, SAFE_ANSWER, 'wrong_pass1'])).toEqual([]);
+    expect(filesHolding(host.dataDir, [NEW_PASSWORD, RECOVERED_PASSWORD, QUESTION_PASSWORD, SAFE_ANSWER, 'wrong_pass1'])).toEqual([]);
   });
 });

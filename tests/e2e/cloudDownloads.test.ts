@@ -191,6 +191,36 @@ describe('cloud download queue and downloaded-sounds window', () => {
     await closeToasts(main);
   });
 
+  it('a dropped record naming anything but a downloaded file is refused on the music screen and the board, and changes nothing', async () => {
+    const folder = path.join(host.dataDir, 'downloadsounds');
+    const piece = path.join(folder, 'q999.mp3.part');
+    fs.copyFileSync(path.join(folder, 'q901.mp3'), piece);
+    const refused = [
+      path.join(host.dataDir, 'AboutUsr', 'downloadlogs'),
+      path.join(folder, '..', 'AboutUsr', 'downloadlogs'),
+      piece,
+      path.join(folder, 'nothere.mp3'),
+      folder,
+    ];
+    const snapshot = () => main.evaluate(() => JSON.stringify([(window as any).__qzServices.SysConfig.getSysConf('bgmList'), (window as any).__qzServices.Sound.newestMenusListDetail]));
+    const before = await snapshot();
+    try {
+      for (const [target, ready] of [['.music-table', '#guide_sidebar_iconMusic'], ['#guide_sound_1', '#guide_sidebar_sound']] as const) {
+        await main.click(ready);
+        await main.waitForSelector(target);
+        for (const src of refused) {
+          await dropOn(target, JSON.stringify({ src, name: '冒名' }));
+          await main.locator('.el-message--error', { hasText: '只能拖入已下载的音效文件' }).first().waitFor({ timeout: 10000 });
+          await closeToasts(main);
+        }
+      }
+      expect(await main.locator('.el-message-box:visible').count()).toBe(0);
+      expect(await snapshot()).toBe(before);
+    } finally {
+      fs.rmSync(piece, { force: true });
+    }
+  });
+
   it('deleting a used sound lists its uses, and "继续删除" removes the file, the entry and the uses', async () => {
     const row = win.locator('.download-row', { hasText: '丙声' });
     await row.locator('.download-sounds__del').click();

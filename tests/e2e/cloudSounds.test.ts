@@ -89,6 +89,76 @@ describe('cloud-sound screen', () => {
     expect(kept).toHaveLength(1);
   });
 
+  it('plays a downloaded row from its copy and a row not downloaded from its address', async () => {
+    const rows = page.locator('.cloud-sounds .el-table__body tr');
+    const fileAsked = (name: string) => server.requestsTo(`/files/sounds/${server.state.sounds.find((s) => s.name === name)!.file_name}`).length;
+    const kept = fileAsked('胜利');
+    await rows.first().locator('.cloud-sounds__play').click();
+    await expect.poll(() => page.locator('.cloud-sounds__now').textContent()).toBe('1-胜利');
+    await expect.poll(() => page.locator('.cloud-sounds__toggle').textContent()).toBe('暂停');
+    await page.waitForTimeout(500);
+    expect(fileAsked('胜利')).toBe(kept);
+
+    const other = rows.nth(1);
+    const name = (await other.locator('.cloud-sounds__name').textContent())!.split(' - ')[0].trim();
+    expect(await other.locator('.cloud-sounds__downloaded').count()).toBe(0);
+    const before = fileAsked(name);
+    await other.locator('.cloud-sounds__play').click();
+    await expect.poll(() => page.locator('.cloud-sounds__now').textContent()).toBe(`2-${name}`);
+    await waitUntil(() => fileAsked(name) > before, 10000, 'the address asked');
+    await page.locator('.cloud-sounds__toggle').click();
+    await expect.poll(() => page.locator('.cloud-sounds__toggle').textContent()).toBe('播放');
+  });
+
+  it('"设置到" sends a downloaded sound to the music list and to a category', async () => {
+    const row = page.locator('.cloud-sounds .el-table__body tr').first();
+    const entry = Object.values<any>(readLog())[0];
+    const setTo = async (option: string) => {
+      await row.getByRole('button', { name: '设置到', exact: true }).click();
+      const dialog = page.locator('.set-sounds-to:visible');
+      await dialog.locator('.set-sounds-to__select').click();
+      await page.locator('.set-sounds-to__pop .el-select-dropdown__item:visible', { hasText: option }).first().click();
+      await dialog.locator('.set-sounds-to__ok').click();
+      await page.locator('.el-message--success', { hasText: '设置成功' }).first().waitFor({ timeout: 15000 });
+      await dialog.waitFor({ state: 'hidden' });
+    };
+    await page.evaluate(() => (window as any).__qzServices.storage.setItem('saveNotice', 'close'));
+    await setTo('背景音乐');
+    const bgm = await waitUntil(async () => {
+      const list = await page.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('bgmList') as { name: string; src: string }[]);
+      return list.find((e) => e.name === '胜利') ?? null;
+    }, 10000, 'music entry');
+    expect(bgm.src).toBe(entry.fullSavePath);
+
+    await setTo('我的音效分类');
+    const inCategory = await waitUntil(async () => {
+      const map = await page.evaluate(() => (window as any).__qzServices.Sound.newestMenusListDetail);
+      return Object.values<any[]>(map ?? {}).flat().find((s) => s?.name === '胜利') ?? null;
+    }, 10000, 'sound in a category');
+    expect(inCategory.src).toBe(entry.fullSavePath);
+  });
+
+  it('"找音效" refuses empty fields without asking, and sends a filled request with the account', async () => {
+    await page.locator('.cloud-sounds__find').click();
+    const drawer = page.locator('.find-sound:visible');
+    await drawer.waitFor();
+    await drawer.locator('.find-sound__submit').click();
+    await expect.poll(() => drawer.locator('.el-form-item__error').count()).toBe(3);
+    expect(server.count('/sounds/findSoundQuery')).toBe(0);
+    await drawer.locator('textarea').fill('<b>开门</b>的吱呀声');
+    await drawer.locator('input').nth(0).fill('小王');
+    await drawer.locator('input').nth(1).fill('qq 12345');
+    await drawer.locator('.find-sound__submit').click();
+    await page.locator('.el-message--success', { hasText: '提交成功，我们会尽快为您寻找' }).waitFor();
+    expect(server.state.soundQueries).toEqual([
+      expect.objectContaining({ description: '<b>开门</b>的吱呀声', finder: '小王', contact_way: 'qq 12345', login_user_id: expect.anything() }),
+    ]);
+    // the form is emptied for the next request
+    expect(await drawer.locator('textarea').inputValue()).toBe('');
+    await drawer.getByRole('button', { name: '返回' }).click();
+    await drawer.waitFor({ state: 'hidden' });
+  });
+
   it('a delete in the downloaded-sounds window takes the row\'s downloaded mark away', async () => {
     const row = page.locator('.cloud-sounds .el-table__body tr').first();
     await row.locator('.cloud-sounds__downloaded').waitFor();
@@ -101,6 +171,15 @@ describe('cloud-sound screen', () => {
 
 const setOnLine = (page: Page, online: boolean) =>
   page.evaluate((o) => (document.querySelector('#app') as any).__vue_app__.config.globalProperties.$store.commit('setOnLine', o), online);
+
+/** The table's scroll position, how far it can scroll and one row's height; `top` scrolls it there first. */
+const tableScroll = (page: Page, top?: number) =>
+  page.evaluate((to) => {
+    const wrap = document.querySelector('.cloud-sounds .el-table__body-wrapper .el-scrollbar__wrap') as HTMLElement;
+    if (to !== undefined) wrap.scrollTop = to;
+    const row = document.querySelector('.cloud-sounds .el-table__body tr') as HTMLElement;
+    return { top: wrap.scrollTop, max: wrap.scrollHeight - wrap.clientHeight, row: row.offsetHeight };
+  }, top);
 
 describe('cloud-sound screen opened from the head bar\'s search', () => {
   let server: FakeServer;
@@ -190,13 +269,24 @@ describe('cloud-sound screen opened from the head bar\'s search', () => {
     const last = page.locator('.cloud-sounds .el-table__body tr').nth(8);
     await last.dblclick();
     await expect.poll(() => last.getAttribute('class')).toContain('current-row');
-    const scroll = await page.evaluate(() => {
-      const wrap = document.querySelector('.cloud-sounds .el-table__body-wrapper .el-scrollbar__wrap') as HTMLElement;
-      const row = document.querySelector('.cloud-sounds .el-table__body tr') as HTMLElement;
-      return { top: wrap.scrollTop, max: wrap.scrollHeight - wrap.clientHeight, row: row.offsetHeight };
-    });
+    const scroll = await tableScroll(page);
     expect(scroll.max).toBeGreaterThan(0);
     expect(scroll.top).toBe(Math.min(scroll.max, scroll.row * 8 - scroll.row * 4));
+  });
+
+  it('a finished download scrolls back to the row it was asked for', async () => {
+    // still the short window; the file is held back so the list can be scrolled away first
+    const row = page.locator('.cloud-sounds .el-table__body tr').nth(7);
+    // the file of this row only: the player may still be fetching the one played before
+    const file = server.state.sounds.find((x) => x.name === '素材008')!.file_name;
+    server.fail({ kind: 'slow', delayMs: 3000 }, `/files/sounds/${file}`, 1);
+    await row.locator('.cloud-sounds__dl').click();
+    expect((await tableScroll(page, 0)).top).toBe(0);
+    await row.locator('.cloud-sounds__downloaded').waitFor({ timeout: 20000 });
+    await expect.poll(async () => {
+      const s = await tableScroll(page);
+      return s.top === Math.min(s.max, s.row * 7 - s.row * 4) && s.top > 0;
+    }, { timeout: 5000 }).toBe(true);
   });
 
   it('a slow answer shows the loading mark, then the rows', async () => {

@@ -3,6 +3,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
+import { GUIDE_STEPS } from '../../src/guides/steps';
 
 const stored = (page: Page, key: string) => page.evaluate((k) => (window as any).__qzServices.storage.getItem(k), key) as Promise<string | null>;
 const offer = (page: Page, title: string) => page.locator('.el-message-box', { hasText: title });
@@ -26,6 +27,11 @@ describe('guided tours', () => {
     expect(await stored(page, 'indexGuideStatus')).toBe('never');
   });
 
+  it('every step of the board tour has its element on the board', async () => {
+    const missing = await page.evaluate((sels) => sels.filter((sel) => !document.querySelector(sel)), GUIDE_STEPS.index.map((st) => st.element));
+    expect(missing).toEqual([]);
+  });
+
   it('the settings tour walks its steps, switching tabs, and ends as never with the closing alert', async () => {
     await page.click('#guide_main_setting');
     await offer(page, '设置界面引导教程').waitFor({ timeout: 15000 });
@@ -46,5 +52,32 @@ describe('guided tours', () => {
     expect(tabs).toEqual(['快捷键(热键)设置', '快捷键(热键)设置', '快捷键(热键)设置', '闪避/压音', '软件设置', '输出通道设置', '软件更新']);
     await page.locator('.el-message-box', { hasText: '恭喜，完成一个教程内容。' }).waitFor();
     expect(await stored(page, 'settingCGuideStatus')).toBe('never');
+  });
+
+  it('the music tour finds each of its elements, and neither answered tour is offered again', async () => {
+    const closing = page.locator('.el-message-box:visible', { hasText: '恭喜，完成一个教程内容。' });
+    if (await closing.count()) await closing.locator('.el-message-box__btns button').click();
+    await waitUntil(async () => (await page.locator('.el-message-box:visible').count()) === 0, 10000, 'boxes closed');
+    await page.click('#guide_sidebar_iconMusic');
+    await offer(page, '背景音乐界面引导教程').waitFor({ timeout: 15000 });
+    await page.locator('.el-message-box__btns button', { hasText: '开始' }).click();
+    const anchors = ['#guide_bgm_addbgm', '#guide_bgm_empty', '#guide_bgm_playctrl', '#guide_bgm_vol', '#guide_bgm_mode'];
+    for (const [i, sel] of anchors.entries()) {
+      await page.locator(`${sel}.driver-active-element`).waitFor({ timeout: 10000 });
+      await page.locator('.driver-popover-footer .driver-popover-next-btn').click();
+      if (i < anchors.length - 1) await page.locator(`${sel}.driver-active-element`).waitFor({ state: 'detached', timeout: 10000 });
+    }
+    const done = page.locator('.el-message-box', { hasText: '恭喜，完成一个教程内容。' });
+    await done.waitFor();
+    await done.locator('.el-message-box__btns button').click();
+    expect(await stored(page, 'bgmGuideStatus')).toBe('never');
+
+    // back to the board and to the music screen: no offer (each offers 100 ms after it is shown)
+    await page.click('#guide_sidebar_sound');
+    await page.waitForSelector('#guide_sound_0');
+    await page.click('#guide_sidebar_iconMusic');
+    await page.waitForSelector('#guide_bgm_addbgm');
+    await page.waitForTimeout(1500);
+    expect(await page.locator('.el-message-box:visible').count()).toBe(0);
   });
 });

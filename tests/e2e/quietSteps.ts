@@ -7,8 +7,8 @@ import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { waitUntil, type Host } from './harness';
 
 /** A data folder whose backup reminder is answered, so no box covers the screen after a save. */
-export function quietDataDir(prefix: string): string {
-  const dir = fs.mkdtempSync(path.join(os.tmpdir(), prefix));
+export function quietDataDir(prefix: string, parent = os.tmpdir()): string {
+  const dir = fs.mkdtempSync(path.join(parent, prefix));
   fs.mkdirSync(path.join(dir, 'pagestorage'), { recursive: true });
   fs.writeFileSync(path.join(dir, 'pagestorage', 'saveNotice.txt'), 'close');
   return dir;

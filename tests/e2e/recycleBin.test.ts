@@ -124,6 +124,31 @@ describe('recycle bin', () => {
     await closeToasts(page);
   });
 
+  it('restores a recording to the recordings and a music entry to the music list', async () => {
+    const before = await binIds(page);
+    await logEntries(page, [
+      { kind: 'sound', from: 'bgm', data: { name: '开场曲', src: file(files, 'opening.mp3') } },
+      { kind: 'recorder', from: 'recorder', data: { name: '旧录音', src: file(recordings, 'old-take.mp3'), type: 'rec' } },
+    ]);
+    await openBin(page);
+    expect((await rowOf(page, 0).textContent())).toContain('旧录音');
+    await rowOf(page, 0).locator('[data-act="restore"]').click();
+    await answer(page, '确认取消删除该记录？');
+    await toast(page, 'success', '恢复成功');
+    const takes = await page.evaluate(async () => Object.values<any>((await (window as any).__qzServices.RecorderLog.readLogs()) ?? {}));
+    expect(takes.map((t) => t.data?.src ?? t.src)).toContain(path.join(recordings, 'old-take.mp3'));
+    await closeToasts(page);
+
+    expect((await rowOf(page, 0).textContent())).toContain('开场曲');
+    await rowOf(page, 0).locator('[data-act="restore"]').click();
+    await answer(page, '确认取消删除该记录？');
+    await toast(page, 'success', '恢复成功');
+    const bgm = await page.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('bgmList') as { name: string; src: string }[]);
+    expect(bgm.find((e) => e.name === '开场曲')?.src).toBe(path.join(files, 'opening.mp3'));
+    expect((await binIds(page)).sort()).toEqual([...before].sort());
+    await closeToasts(page);
+  });
+
   it('keeps the entry when the category is full or the file is gone, and says why', async () => {
     const src = file(files, 'full.mp3');
     await page.evaluate(async () => {

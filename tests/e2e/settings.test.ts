@@ -77,6 +77,44 @@ describe('settings screen', () => {
     await page.locator('#guide_shortcut_setting', { hasText: '当前快捷键模式 局部快捷键' }).waitFor();
   });
 
+  it('a function key is recorded and kept on "保存设置"; the same key for another function asks, and takes it over only when told', async () => {
+    type Fun = { name: string; part_shortcut?: string };
+    const fun = (name: string) => svc<Fun[] | undefined>(page, `(s) => s.SysConfig.getSysConf('extraShortCut')`).then((l) => (l ?? []).find((e) => e.name === name));
+    expect(await page.locator('#guide_shortcut_tabs .el-tabs__item').count()).toBe(11);
+    const record = async (name: string, keys: string) => {
+      await page.click(`#tab-${name}`);
+      const editor = page.locator(`.fun-editor[data-fun="${name}"]`);
+      await editor.waitFor({ state: 'visible' });
+      await editor.locator('.shortcut-edit-box').hover();
+      await page.keyboard.press(keys);
+      return editor;
+    };
+    const prev = await record('bgMusicPrevFun', 'Control+F8');
+    await prev.locator('.shortcut-edit-box', { hasText: 'F8' }).waitFor();
+    // nothing is kept before the save
+    expect((await fun('bgMusicPrevFun'))?.part_shortcut ?? '').toBe('');
+    await prev.locator('button', { hasText: '保存设置' }).click();
+    await toast(page, '设置成功');
+    await waitUntil(async () => (await fun('bgMusicPrevFun'))?.part_shortcut === 'CTRL+F8', 10000, 'key stored');
+
+    await record('bgMusicNextFun', 'Control+F8');
+    const conflict = page.locator('.el-message-box', { hasText: '快捷键冲突' });
+    await conflict.waitFor();
+    expect(await conflict.textContent()).toContain('背景音乐上一曲');
+    await boxButton(page, '取消').click();
+    await toast(page, '已取消');
+    await closeBoxes(page);
+    expect((await fun('bgMusicPrevFun'))?.part_shortcut).toBe('CTRL+F8');
+    expect((await fun('bgMusicNextFun'))?.part_shortcut ?? '').toBe('');
+
+    await record('bgMusicNextFun', 'Control+F8');
+    await conflict.waitFor();
+    await boxButton(page, '解除占用并使用').click();
+    await waitUntil(async () => (await fun('bgMusicNextFun'))?.part_shortcut === 'CTRL+F8', 10000, 'key taken over');
+    expect((await fun('bgMusicPrevFun'))?.part_shortcut ?? '').toBe('');
+    await closeBoxes(page);
+  });
+
   it('start at login writes the XDG autostart entry and removes it again', async () => {
     await page.click('#tab-appSet');
     await row(page, 'autorun').locator('.el-radio', { hasText: '是' }).click();
@@ -117,6 +155,42 @@ describe('settings screen', () => {
     expect(await stored(page, 'setResourcesPath')).toBeNull();
   });
 
+  it('the other general rows store their choice and act on it: stop or pause, volume step, float window, quick edit; a hot-key model the machine cannot give is refused', async () => {
+    if (!(await page.locator('#pane-appSet').isVisible())) await openSettings(page, 'appSet');
+    const conf = <T>(key: string) => svc<T>(page, `(s) => s.SysConfig.getSysConf(${JSON.stringify(key)})`);
+    const choose = async (cls: string, label: string, key: string, want: unknown) => {
+      await row(page, cls).locator('.el-radio', { hasText: label }).click();
+      await waitUntil(async () => JSON.stringify(await conf(key)) === JSON.stringify(want), 10000, `${key} stored`);
+    };
+    await choose('pause', '停止播放', 'pauseBtnAction', 'stop');
+    await choose('pause', '暂停播放', 'pauseBtnAction', 'pause');
+    await choose('quickedit', '是', 'soundQuickEdit', true);
+    await choose('quickedit', '否', 'soundQuickEdit', false);
+
+    const step = row(page, 'volstep');
+    const before = Number(await step.locator('input').inputValue());
+    await step.locator('.el-input-number__increase').click();
+    await waitUntil(async () => (await conf<number>('shortcutAdjustVolStep')) === before + 5, 10000, 'step stored');
+    await step.locator('.el-input-number__decrease').click();
+    await waitUntil(async () => (await conf<number>('shortcutAdjustVolStep')) === before, 10000, 'step back');
+
+    const floatWin = async () => {
+      const s = await host.testState();
+      return s.windows.find((w) => w.id === s.floatWinId) ?? null;
+    };
+    await row(page, 'float').locator('.el-radio', { hasText: '否' }).click();
+    await waitUntil(async () => (await conf<any>('floatWinConfig')).show === false && !(await floatWin())?.visible, 10000, 'float window gone');
+    await row(page, 'float').locator('.el-radio', { hasText: '是' }).click();
+    await waitUntil(async () => (await conf<any>('floatWinConfig')).show === true && (await floatWin())?.visible === true, 15000, 'float window back');
+
+    // no display here, so no key hook: the start-up chose the register model, and listening is refused
+    expect(await conf<string>('globalShortcutModel')).toBe('register');
+    await row(page, 'model').locator('.el-radio', { hasText: '监听模式' }).click();
+    await page.locator('.el-message--error', { hasText: '切换失败，无法切换到该模式，请尝试重启软件' }).waitFor({ timeout: 15000 });
+    expect(await conf<string>('globalShortcutModel')).toBe('register');
+    await expect.poll(() => row(page, 'model').locator('.el-radio.is-checked').textContent()).toBe('注册模式');
+  });
+
   it('a cancelled engine switch changes nothing; a confirmed one restarts on the compatible engine', async () => {
     const engine = row(page, 'engine');
     await engine.locator('button', { hasText: '兼容' }).click();
@@ -136,6 +210,13 @@ describe('settings screen', () => {
     await page.waitForSelector('#guide_sounds');
     await page.waitForFunction(() => !!(window as any).__qzServices);
     expect(await stored(page, 'playerEngine')).toBe('webaudio');
+    // the board plays through the page's own engine now
+    await page.evaluate(() => {
+      (window as any).__qzPlayed = false;
+      window.addEventListener('audio_currentTime_sound', () => ((window as any).__qzPlayed = true));
+    });
+    await page.click('#guide_sound_0');
+    await waitUntil(() => page.evaluate(() => (window as any).__qzPlayed === true), 15000, 'playing');
     await openSettings(page, 'appSet');
     expect((await row(page, 'engine').locator('button.el-button--primary').textContent())?.trim()).toBe('兼容');
   });

@@ -8,6 +8,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
 import { startOnBoard, waitUntil, type Host } from './harness';
+import { signedRelease } from '../support/releases';
 
 const { publicKey, privateKey } = crypto.generateKeyPairSync('ed25519');
 const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text }).first().waitFor({ timeout: 20000 });
@@ -102,5 +103,21 @@ describe('update, about and notice tabs', () => {
     await page.locator('.update__install').click();
     await toast(page, '更新数据签名校验失败，已停止更新');
     expect(fs.readFileSync(path.join(res, 'localsoundslib', 'music', 'new.mp3'), 'utf8')).toBe('new');
+  });
+
+  it('a whole-program update found by the tab is handed to the update client, whose dialog offers it', async () => {
+    const bytes = Buffer.alloc(1024 * 1024, 3);
+    server.state.update.mode = 'whole';
+    server.state.wholeReleases.set(`${process.platform}/${process.arch}`, { record: signedRelease('9.9.0', bytes, privateKey) as unknown as Record<string, unknown>, files: { 'quenzo-9.9.0.tar.gz': bytes } });
+    await page.click('#guide_sidebar_sound');
+    await page.waitForSelector('#guide_sounds');
+    await page.click('#guide_main_setting');
+    await page.click('#tab-update');
+    await page.click('#guide_checkupdate');
+    const dialog = page.locator('.updater-dialog');
+    await expect.poll(() => dialog.locator('.updater-dialog__available').textContent(), { timeout: 20000 }).toBe('新版本:9.9.0  大小:1.00m');
+    expect(server.count(`/update/whole/${process.platform}/${process.arch}/latest.json`)).toBe(1);
+    await dialog.locator('.updater-dialog__later').click();
+    await waitUntil(async () => !(await dialog.isVisible()), 5000, 'dialog closed');
   });
 });

@@ -87,6 +87,7 @@ describe('installed copy updates itself', () => {
 
   it.each([
     ['a tampered archive', () => offer({ file: Buffer.concat([fs.readFileSync(newArchive).subarray(0, 1000), Buffer.alloc(fs.statSync(newArchive).size - 1000)]) })],
+    ['a wrong size', () => offer({ file: Buffer.concat([fs.readFileSync(newArchive), Buffer.from([0])]) })],
     ['a bad signature', () => offer({ record: signedRelease('9.9.0', fs.readFileSync(newArchive), testKeys().privateKey, path.basename(newArchive)) })],
     ['an unreachable feed', () => server.fail({ kind: 'down' }, '/update/whole/*', 1)],
   ])('%s: "error", the installed version keeps running', async (_n, arrange) => {

@@ -7,10 +7,13 @@ import { CLOUD_DOWNLOAD_EVENT, DownloadLogChannels, PART_SUFFIX } from '../../co
 import { DownloadLogStore } from '../../views/cloud-sounds/download/DownloadLog';
 import { looksLikeAudio } from '../../views/cloud-sounds/download/audioSniff';
 import { writeFileAtomic } from '../hostAccess/atomicWrite';
+import { openRegular } from '../hostAccess/regularFile';
 import { isInsideFolder } from '../insideFolder';
 
+const downloadsFolder = (userData: string) => path.join(userData, 'downloadsounds');
+
 export function downloadLogStoreFor(userData: string, log?: (line: string) => void): DownloadLogStore {
-  const cloudFolder = path.join(userData, 'downloadsounds');
+  const cloudFolder = downloadsFolder(userData);
   return new DownloadLogStore({
     aboutUsrDir: () => path.join(userData, 'AboutUsr'),
     join: path.join,
@@ -30,12 +33,15 @@ export function downloadLogStoreFor(userData: string, log?: (line: string) => vo
   });
 }
 
-async function headOf(file: string, bytes: number): Promise<Uint8Array> {
-  const fh = await fsp.open(file, 'r');
+/** Size and first bytes of a piece, checked and read through one handle; null unless a regular file. */
+async function pieceOf(file: string, bytes: number): Promise<{ size: number; head: Uint8Array } | null> {
+  const fh = await openRegular(file).catch(() => null);
+  if (!fh) return null;
   try {
+    const size = (await fh.stat()).size;
     const buf = Buffer.alloc(bytes);
     const { bytesRead } = await fh.read(buf, 0, bytes, 0);
-    return buf.subarray(0, bytesRead);
+    return { size, head: buf.subarray(0, bytesRead) };
   } finally {
     await fh.close();
   }
@@ -48,11 +54,11 @@ async function headOf(file: string, bytes: number): Promise<Uint8Array> {
 export async function keepDownload(
   store: DownloadLogStore, userData: string, part: unknown, final: unknown, total: unknown, record: unknown, log?: (l: string) => void,
 ): Promise<boolean> {
-  const folder = path.join(userData, 'downloadsounds');
+  const folder = downloadsFolder(userData);
   if (typeof part !== 'string' || typeof final !== 'string' || part !== final + PART_SUFFIX) return false;
   if (path.dirname(path.resolve(final)) !== path.resolve(folder) || !record || typeof record !== 'object') return false;
-  const st = await fsp.stat(part).catch(() => null);
-  if (!st?.isFile() || st.size < Number(total) || !looksLikeAudio(await headOf(part, 16))) return false;
+  const piece = await pieceOf(part, 16);
+  if (!piece || piece.size < Number(total) || !looksLikeAudio(piece.head)) return false;
   await fsp.rename(part, final);
   await store.addLog(record as Record<string, any>, CLOUD_DOWNLOAD_EVENT, final).catch((e) => log?.(`download log entry not written: ${e?.message ?? e}`));
   return true;

@@ -1,13 +1,10 @@
 // Copies named by the MD5 of their bytes, a whole batch per request: the page asks once and the
 // host digests and copies several files at a time, flushing the folder once at the end.
 import { promises as fsp } from 'node:fs';
-import type { FileHandle } from 'node:fs/promises';
 import * as path from 'node:path';
-import { createHash } from 'node:crypto';
 import { EMPTY_FILE, type ContentCopyJob, type ContentCopyResult } from '../../contract/hostAccess';
-import { openRegular } from './regularFile';
 import { copyFileDurably, syncDir } from './atomicWrite';
-import { DigestPool, type FileDigest } from './digestPool';
+import { digestOf } from './digestPool';
 
 /** Files digested and copied at once within one batch. */
 const AT_ONCE = 16;
@@ -20,41 +17,8 @@ const fail = (error: string, code?: string): ContentCopyResult => ({ error, code
 const reuseOf = (job: ContentCopyJob): string[] =>
   Array.isArray(job.reuse) ? job.reuse.filter((d): d is string => typeof d === 'string' && d !== '') : [];
 
-/** MD5 hex of an open file's bytes, read from its start; the handle stays open. */
-export function md5Of(fh: FileHandle): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const hash = createHash('md5');
-    const s = fh.createReadStream({ start: 0, autoClose: false, highWaterMark: 1 << 20 });
-    s.on('data', (c) => hash.update(c));
-    s.on('error', reject);
-    s.on('end', () => resolve(hash.digest('hex')));
-  });
-}
-
 async function present(p: string): Promise<boolean> {
   try { await fsp.access(p); return true; } catch { return false; }
-}
-
-const pool = new DigestPool();
-
-async function digestHere(from: string): Promise<FileDigest> {
-  const fh = await openRegular(from);
-  try {
-    const size = (await fh.stat()).size;
-    return { md5: await md5Of(fh), size };
-  } finally {
-    await fh.close();
-  }
-}
-
-/** Digest on the worker threads; on this thread when they cannot run. */
-async function digestOf(from: string): Promise<FileDigest> {
-  try {
-    return await pool.digest(from);
-  } catch (e: any) {
-    if (typeof e?.code === 'string') throw e;
-    return digestHere(from);
-  }
 }
 
 async function copyOne(job: ContentCopyJob, file: { from?: unknown; extension?: unknown } | null | undefined): Promise<{ result: ContentCopyResult; copied: boolean }> {

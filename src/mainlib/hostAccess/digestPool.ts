@@ -1,40 +1,31 @@
 // MD5 of whole files on a few worker threads, so a batch of imports digests on several cores
 // and the host's own thread stays free for the windows. Idle workers end after a while.
+// digestOf falls back to this thread where the workers cannot run.
 import { Worker } from 'node:worker_threads';
+import type { FileHandle } from 'node:fs/promises';
+import { createHash } from 'node:crypto';
+import { existsSync } from 'node:fs';
 import os from 'node:os';
+import { threadEntry, type ThreadEntry } from '../../shell/threadEntry';
+import { openRegular } from './regularFile';
 
 export interface FileDigest {
   md5: string;
   size: number;
 }
 
-// Plain CommonJS so it runs the same from the bundle, from source and under the tests.
-// Opened without blocking and refused unless a regular file, as the host's other reads are.
-const WORKER_SOURCE = `
-const { parentPort } = require('node:worker_threads');
-const fs = require('node:fs');
-const { createHash } = require('node:crypto');
-const buf = Buffer.allocUnsafe(1 << 20);
-parentPort.on('message', ({ id, file }) => {
-  let fd = -1;
-  try {
-    fd = fs.openSync(file, fs.constants.O_RDONLY | fs.constants.O_NONBLOCK);
-    const st = fs.fstatSync(fd);
-    if (!st.isFile()) {
-      const dir = st.isDirectory();
-      throw Object.assign(new Error(dir ? 'EISDIR: illegal operation on a directory' : '不是普通文件: ' + file), { code: dir ? 'EISDIR' : 'ENOTREG' });
-    }
-    const hash = createHash('md5');
-    let n;
-    while ((n = fs.readSync(fd, buf, 0, buf.length, null)) > 0) hash.update(buf.subarray(0, n));
-    parentPort.postMessage({ id, md5: hash.digest('hex'), size: st.size });
-  } catch (e) {
-    parentPort.postMessage({ id, error: String((e && e.message) || e), code: e && typeof e.code === 'string' ? e.code : undefined });
-  } finally {
-    if (fd >= 0) fs.closeSync(fd);
+// the bundle may be missing beside a built host: then digests stay on the host's thread
+let found: ThreadEntry | null | undefined;
+function builtOrSource(): ThreadEntry | null {
+  if (found === undefined) {
+    const e = threadEntry(import.meta.url, 'digestWorker.ts', 'digest-worker.mjs');
+    found = e.eval || existsSync(e.file) ? e : null;
   }
-});
-`;
+  return found;
+}
+
+/** Thrown without a code, so the caller digests on its own thread instead. */
+const unavailable = (why: string) => new Error(`摘要线程不可用: ${why}`);
 
 const IDLE_MS = 15000;
 
@@ -46,11 +37,15 @@ export class DigestPool {
   private next = 0;
   private idle: ReturnType<typeof setTimeout> | null = null;
 
-  constructor(private readonly size = Math.max(1, Math.min(4, os.availableParallelism() - 1))) {}
+  constructor(
+    private readonly size = Math.max(1, Math.min(4, os.availableParallelism() - 1)),
+    private readonly entryOf: () => ThreadEntry | null = builtOrSource,
+  ) {}
 
   digest(file: string): Promise<FileDigest> {
     if (this.idle) { clearTimeout(this.idle); this.idle = null; }
     const lane = this.pick();
+    if (!lane) return Promise.reject(unavailable('没有线程文件'));
     const id = ++this.next;
     return new Promise<FileDigest>((resolve, reject) => {
       lane.waiting.set(id, { resolve, reject });
@@ -65,13 +60,15 @@ export class DigestPool {
     this.lanes = [];
   }
 
-  private pick(): Lane {
+  private pick(): Lane | null {
     if (this.lanes.length < this.size) return this.start();
     return this.lanes.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
   }
 
-  private start(): Lane {
-    const worker = new Worker(WORKER_SOURCE, { eval: true });
+  private start(): Lane | null {
+    const entry = this.entryOf();
+    if (!entry) return null;
+    const worker = new Worker(entry.file, { eval: entry.eval });
     const lane: Lane = { worker, waiting: new Map() };
     const drop = (e: Error) => {
       this.lanes = this.lanes.filter((l) => l !== lane);
@@ -86,8 +83,8 @@ export class DigestPool {
       if (m.md5 !== undefined) w.resolve({ md5: m.md5, size: m.size ?? 0 });
       else w.reject(Object.assign(new Error(m.error ?? '计算文件摘要失败'), { code: m.code }));
     });
-    worker.on('error', drop);
-    worker.on('exit', () => drop(new Error('摘要线程已退出')));
+    worker.on('error', (e) => drop(unavailable(e.message)));
+    worker.on('exit', () => drop(unavailable('线程已退出')));
     this.lanes.push(lane);
     return lane;
   }
@@ -96,5 +93,38 @@ export class DigestPool {
     if (this.lanes.some((l) => l.waiting.size > 0) || this.idle) return;
     this.idle = setTimeout(() => { this.idle = null; this.close(); }, IDLE_MS);
     this.idle.unref();
+  }
+}
+
+/** MD5 hex of an open file's bytes, read from its start; the handle stays open. */
+function md5Of(fh: FileHandle): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const hash = createHash('md5');
+    const s = fh.createReadStream({ start: 0, autoClose: false, highWaterMark: 1 << 20 });
+    s.on('data', (c) => hash.update(c));
+    s.on('error', reject);
+    s.on('end', () => resolve(hash.digest('hex')));
+  });
+}
+
+const pool = new DigestPool();
+
+async function digestHere(from: string): Promise<FileDigest> {
+  const fh = await openRegular(from);
+  try {
+    const size = (await fh.stat()).size;
+    return { md5: await md5Of(fh), size };
+  } finally {
+    await fh.close();
+  }
+}
+
+/** Digest on the worker threads; on this thread when they cannot run. */
+export async function digestOf(from: string): Promise<FileDigest> {
+  try {
+    return await pool.digest(from);
+  } catch (e: any) {
+    if (typeof e?.code === 'string') throw e;
+    return digestHere(from);
   }
 }

@@ -11,7 +11,8 @@ import type {
 import { NOT_JSON_RECORD } from '../../contract/hostAccess';
 import { copyFileDurably, syncDir, tempNameFor, writeFileAtomic } from './atomicWrite';
 import { openRegular, readRegular } from './regularFile';
-import { copyInByContent, md5Of } from './contentCopy';
+import { copyInByContent } from './contentCopy';
+import { digestOf } from './digestPool';
 
 export interface NodeHostAccessOptions {
   /** Facts the host knows better than Node (its data folder, page and resource folders). */
@@ -192,14 +193,7 @@ export class NodeHostAccess implements HostAccess {
     return out;
   }
 
-  async md5File(p: string): Promise<string> {
-    const fh = await openRegular(p);
-    try {
-      return await md5Of(fh);
-    } finally {
-      await fh.close();
-    }
-  }
+  async md5File(p: string): Promise<string> { return (await digestOf(p)).md5; }
 
   copyInByContent(job: ContentCopyJob): Promise<ContentCopyResult[]> { return copyInByContent(job); }
 

@@ -41,11 +41,22 @@ export async function readRegular(file: string): Promise<Buffer> {
   }
 }
 
-export function readRegularSync(file: string): Buffer {
+/** openRegular for code that reads synchronously; answers the open descriptor. */
+export function openRegularSync(file: string): number {
   const fd = openSync(file, READ_FLAGS);
   try {
     const st = fstatSync(fd);
     if (!st.isFile()) throw refuse(file, st);
+  } catch (e) {
+    closeSync(fd);
+    throw e;
+  }
+  return fd;
+}
+
+export function readRegularSync(file: string): Buffer {
+  const fd = openRegularSync(file);
+  try {
     return readFileSync(fd);
   } finally {
     closeSync(fd);

@@ -5,6 +5,7 @@ import https from 'node:https';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { HttpDownloadEvent, HttpDownloadRecord, HttpDownloadResult } from '../../contract/http';
+import { webAddress } from './webAddress';
 
 const DEFAULT_TIMEOUT_MS = 60000;
 /** Progress goes to the page at most this often: one message per received piece costs more than the download itself. */
@@ -39,13 +40,8 @@ export function startDownload(
     abort: () => undefined,
     done: Promise.resolve({ id, status: 'refused', currReceiveBytes: 0, message }),
   });
-  let url: URL;
-  try {
-    url = new URL(record.url);
-  } catch {
-    return refused('bad address');
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return refused('only http and https');
+  const url = webAddress(record.url);
+  if (typeof url === 'string') return refused(url);
   if (!isPlainName(record.fileName)) return refused('bad file name');
   if (typeof record.folder !== 'string' || !path.isAbsolute(record.folder)) return refused('bad folder');
 

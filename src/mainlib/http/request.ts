@@ -1,6 +1,7 @@
 // Performs a page's HTTP request in the host, where no same-origin rule applies.
 import type { HttpRequestRecord, HttpResult } from '../../contract/http';
 import { fetchTransport } from '../../lib/Api/fetchTransport';
+import { webAddress } from './webAddress';
 
 const MAX_TIMEOUT_MS = 120000;
 const MAX_BODY_CHARS = 10 * 1024 * 1024;
@@ -9,13 +10,8 @@ export function checkRequest(req: unknown): string | null {
   if (!req || typeof req !== 'object') return 'no request';
   const r = req as HttpRequestRecord;
   if (typeof r.url !== 'string') return 'no address';
-  let url: URL;
-  try {
-    url = new URL(r.url);
-  } catch {
-    return 'bad address';
-  }
-  if (url.protocol !== 'http:' && url.protocol !== 'https:') return 'only http and https';
+  const address = webAddress(r.url);
+  if (typeof address === 'string') return address;
   if (r.method !== undefined && r.method !== 'GET' && r.method !== 'POST') return 'bad method';
   if (r.body !== undefined && typeof r.body !== 'string') return 'bad body';
   if (typeof r.body === 'string' && r.body.length > MAX_BODY_CHARS) return 'body too large';

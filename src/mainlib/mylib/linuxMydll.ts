@@ -1,11 +1,11 @@
 // The native-utility library on Linux: NumLock and the pointer shape through X11, the desktop
 // launcher and the file MD5 in Node.
-import { createHash } from 'node:crypto';
-import { createReadStream, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { chmod, mkdir, rename, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { connectX11, type X11Connection } from '../../shell/x11/connection';
+import { digestOf } from '../hostAccess/digestPool';
 import { readNumLock, writeNumLock } from '../../shell/x11/numLock';
 import { createPointerShape, type PointerShape } from '../../shell/x11/pointerShape';
 import { desktopEntry } from './desktopEntry';
@@ -33,16 +33,6 @@ export function desktopDir(env: NodeJS.ProcessEnv = process.env): string {
     if (m && m[1]) return expand(m[1]);
   } catch { /* no user-dirs file */ }
   return path.join(home, 'Desktop');
-}
-
-export function md5OfFile(file: string): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const hash = createHash('md5');
-    const stream = createReadStream(file);
-    stream.on('error', reject);
-    stream.on('data', (d) => hash.update(d));
-    stream.on('end', () => resolve(hash.digest('hex')));
-  });
 }
 
 const X_TIMEOUT_MS = 3000;
@@ -102,7 +92,7 @@ export function createLinuxMydll(opts: LinuxMydllOptions): MydllLibrary {
       output.fill(0);
       let text: string;
       try {
-        text = await md5OfFile(fromTextBuffer(input));
+        text = (await digestOf(fromTextBuffer(input))).md5;
       } catch {
         text = MD5_ERROR;
       }

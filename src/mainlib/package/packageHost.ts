@@ -1,7 +1,7 @@
 // The host's half of sound packages: checks the sources, writes packages, opens them and stores
 // their sound entries in the data folder's "importsounds". No path from a package is ever
 // used as a file name: entries are looked up by key, and copies are named by key or content.
-import { promises as fsp, createReadStream, createWriteStream } from 'node:fs';
+import { promises as fsp, createWriteStream } from 'node:fs';
 import { createHash } from 'node:crypto';
 import * as path from 'node:path';
 import { pipeline } from 'node:stream/promises';
@@ -12,6 +12,7 @@ import {
   type packageExtractRequest, type packageExtractResult,
 } from '../../contract/package';
 import { tempNameFor } from '../hostAccess/atomicWrite';
+import { digestOf } from '../hostAccess/digestPool';
 import { DEFAULT_LIMITS, ZipFormatError, openEntry, readEntryBytes, readZipIndex, type ZipEntry, type ZipLimits } from './zipIndex';
 import { SourceReadError, writeZip } from './zipWrite';
 
@@ -36,11 +37,8 @@ interface Opened {
 
 const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
 
-async function md5Of(file: string): Promise<string> {
-  const h = createHash('md5');
-  await pipeline(createReadStream(file), h);
-  return h.digest('hex');
-}
+// on the digest threads, and a pipe named as a source is refused rather than waited on
+const md5Of = async (file: string): Promise<string> => (await digestOf(file)).md5;
 
 async function sameContent(file: string, size: number, md5: string): Promise<boolean> {
   const st = await fsp.stat(file).catch(() => null);

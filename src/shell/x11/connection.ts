@@ -18,6 +18,11 @@ export interface X11Connection {
 let x11: any = null;
 const x11Module = () => (x11 ??= createRequire(import.meta.url)('x11'));
 
+/** An X request that answers through a callback, as a promise. */
+export function xCall<T>(fn: (cb: (err: Error | null, v: T) => void) => void): Promise<T> {
+  return new Promise((res, rej) => fn((err, v) => (err ? rej(err) : res(v))));
+}
+
 export class NoDisplayError extends Error {
   constructor(detail: string) {
     super(`无法连接显示服务: ${detail}`);
@@ -81,11 +86,11 @@ function wrap(dpy: any): X11Connection {
     X,
     display: dpy,
     root: dpy.screen[0].root,
-    sync: () => new Promise<void>((res, rej) => X.GetInputFocus((err: Error | null) => (err ? rej(err) : res()))),
+    sync: () => xCall<unknown>((cb) => X.GetInputFocus(cb)).then(() => undefined),
     extension(name) {
       let p = exts.get(name);
       if (!p) {
-        p = new Promise((res, rej) => X.require(name, (err: Error | null, ext: any) => (err ? rej(err) : res(ext))));
+        p = xCall<any>((cb) => X.require(name, cb));
         exts.set(name, p);
       }
       return p;

@@ -1,6 +1,6 @@
 // NumLock through XKB: the locked modifier bit is the state; LatchLockState sets it without
 // faking a key press (a fake press would reach the focused program).
-import type { X11Connection } from './connection';
+import { xCall, type X11Connection } from './connection';
 import { numLockMask } from './keyboardMap';
 
 const XkbUseCoreKbd = 0x100;
@@ -8,7 +8,7 @@ const XkbUseCoreKbd = 0x100;
 export async function readNumLock(conn: X11Connection): Promise<boolean> {
   const xkb = await conn.extension('xkb');
   const mask = numLockMask(await conn.keyboardMap());
-  const state = await new Promise<any>((res, rej) => xkb.GetState(XkbUseCoreKbd, (err: Error | null, st: any) => (err ? rej(err) : res(st))));
+  const state = await xCall<any>((cb) => xkb.GetState(XkbUseCoreKbd, cb));
   return (state.lockedMods & mask) !== 0;
 }
 

@@ -4,7 +4,7 @@
 import { readFileSync, realpathSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { X11Connection } from './connection';
+import { xCall, type X11Connection } from './connection';
 import { parseXcursor, sameCursorShape, type CursorImage } from './xcursorFile';
 
 const IBEAM_NAMES = new Set(['xterm', 'text', 'ibeam']);
@@ -62,12 +62,12 @@ export async function createPointerShape(conn: X11Connection, themeImages: Curso
   let fontIBeam: CursorImage | null | undefined;
 
   const current = () =>
-    new Promise<any>((res, rej) => fixes.GetCursorImageAndName((err: Error | null, r: any) => (err ? rej(err) : res(r))));
+    xCall<any>((cb) => fixes.GetCursorImageAndName(cb));
 
   // The server only renders the cursor it shows: show the font I-beam for a moment in an
   // invisible window under the pointer and read it back, once.
   async function loadFontIBeam(): Promise<CursorImage | null> {
-    const ptr = await new Promise<any>((res, rej) => X.QueryPointer(root, (err: Error | null, p: any) => (err ? rej(err) : res(p))));
+    const ptr = await xCall<any>((cb) => X.QueryPointer(root, cb));
     const font = X.AllocID();
     const cursor = X.AllocID();
     const win = X.AllocID();

@@ -4,7 +4,7 @@
 // It runs on a thread of its own (./windowsWorker), so a busy host does not slow that down.
 import type { X11Tools } from '../x11Tools';
 import { opacityCardinal } from '../x11Tools';
-import { connectX11With, type X11Connection } from './connection';
+import { connectX11With, xCall, type X11Connection } from './connection';
 
 const SUBSTRUCTURE_NOTIFY = 0x00080000;
 const STRUCTURE_NOTIFY = 0x00020000;
@@ -40,10 +40,6 @@ interface Expectation {
   timer: ReturnType<typeof setTimeout>;
 }
 
-function call<T>(fn: (cb: (err: Error | null, v: T) => void) => void): Promise<T> {
-  return new Promise((res, rej) => fn((err, v) => (err ? rej(err) : res(v))));
-}
-
 /** The 32 bytes of a ClientMessage event (format 32), sent to the root for the window manager. */
 export function wmMessage(window: number, type: number, data: number[]): Buffer {
   const b = Buffer.alloc(32);
@@ -62,7 +58,7 @@ export function connectX11Windows(display: string): Promise<X11Tools> {
 
 async function windowsOn(conn: X11Connection): Promise<X11Tools> {
   const { X, root } = conn;
-  const atom = (n: string) => call<number>((cb) => X.InternAtom(false, n, cb));
+  const atom = (n: string) => xCall<number>((cb) => X.InternAtom(false, n, cb));
   const [netName, utf8, netState, netAbove, netActive, netOpacity, wmState, netPid] = await Promise.all(
     ['_NET_WM_NAME', 'UTF8_STRING', '_NET_WM_STATE', '_NET_WM_STATE_ABOVE', '_NET_ACTIVE_WINDOW', '_NET_WM_WINDOW_OPACITY', 'WM_STATE', '_NET_WM_PID'].map(atom),
   );
@@ -88,7 +84,7 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
     X.SendEvent(root, false, SUBSTRUCTURE_REDIRECT | SUBSTRUCTURE_NOTIFY, ev);
   };
   const readWmState = async (w: number): Promise<number | null> => {
-    const p = await call<any>((cb) => X.GetProperty(0, w, wmState, wmState, 0, 2, cb)).catch(() => null);
+    const p = await xCall<any>((cb) => X.GetProperty(0, w, wmState, wmState, 0, 2, cb)).catch(() => null);
     return p?.data?.length >= 4 ? Buffer.from(p.data).readUInt32LE(0) : null;
   };
   const windows = new Map<number, Tracked>();
@@ -98,9 +94,9 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
   let browserBase: number | null = null;
 
   const readName = async (w: number): Promise<string> => {
-    const p = await call<any>((cb) => X.GetProperty(0, w, netName, utf8, 0, 1024, cb)).catch(() => null);
+    const p = await xCall<any>((cb) => X.GetProperty(0, w, netName, utf8, 0, 1024, cb)).catch(() => null);
     if (p?.data?.length) return Buffer.from(p.data).toString('utf8');
-    const q = await call<any>((cb) => X.GetProperty(0, w, X.atoms.WM_NAME, 0, 0, 1024, cb)).catch(() => null);
+    const q = await xCall<any>((cb) => X.GetProperty(0, w, X.atoms.WM_NAME, 0, 0, 1024, cb)).catch(() => null);
     return q?.data?.length ? Buffer.from(q.data).toString('latin1') : '';
   };
 
@@ -156,7 +152,7 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
     // the browser's first window, before its client is known: told by the process that made it
     const pids = [...expectations].filter((e) => e.keepHidden && e.pid).map((e) => e.pid);
     if (!awaited && browserBase === null && pids.length)
-      void call<any>((cb) => X.GetProperty(0, id, netPid, X.atoms.CARDINAL, 0, 1, cb))
+      void xCall<any>((cb) => X.GetProperty(0, id, netPid, X.atoms.CARDINAL, 0, 1, cb))
         .then((p) => {
           const pid = p?.data?.length >= 4 ? Buffer.from(p.data).readUInt32LE(0) : null;
           if (pid === null || !pids.includes(pid) || t.mapped || t.keepHidden || !windows.has(id)) return;
@@ -210,8 +206,8 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
   });
   // the browser may be started before this connection: its windows made so far are known too
   // (inside the window manager's frames as well)
-  const tree = await call<any>((cb) => X.QueryTree(root, cb)).catch(() => null);
-  const framed = await Promise.all(((tree?.children ?? []) as number[]).map((id) => call<any>((cb) => X.QueryTree(id, cb)).catch(() => null)));
+  const tree = await xCall<any>((cb) => X.QueryTree(root, cb)).catch(() => null);
+  const framed = await Promise.all(((tree?.children ?? []) as number[]).map((id) => xCall<any>((cb) => X.QueryTree(id, cb)).catch(() => null)));
   for (const id of [...(tree?.children ?? []), ...framed.flatMap((t) => t?.children ?? [])]) track(id);
   await conn.sync();
 

@@ -1,17 +1,7 @@
 // The host's side of the desktop-windows thread: the same operations, answered by the thread.
-import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { Worker } from 'node:worker_threads';
 import type { X11Tools } from '../x11Tools';
-
-/** The built host runs dist/host/x11-windows.mjs beside it; a source run runs the TypeScript entry. */
-function workerEntry(): { file: string; execArgv: string[] } {
-  const here = fileURLToPath(import.meta.url);
-  const source = here.endsWith('.ts');
-  return source
-    ? { file: path.join(path.dirname(here), 'windowsWorker.ts'), execArgv: ['--import', 'tsx'] }
-    : { file: path.join(path.dirname(here), 'x11-windows.mjs'), execArgv: [] };
-}
+import { threadEntry } from '../threadEntry';
 
 export interface X11WindowsThread {
   /** usable at once: calls made before the thread is connected wait for it */
@@ -25,8 +15,8 @@ export interface X11WindowsThread {
  * first moment (the browser's opener) is caught however early the browser maps it.
  */
 export function startX11Windows(display: string): X11WindowsThread {
-  const { file, execArgv } = workerEntry();
-  const worker = new Worker(file, { workerData: { display }, execArgv });
+  const entry = threadEntry(import.meta.url, 'windowsWorker.ts', 'x11-windows.mjs');
+  const worker = new Worker(entry.file, { eval: entry.eval, workerData: { display }, execArgv: [] });
   const waiting = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
   let next = 0;
   let gone = false;

@@ -1,6 +1,7 @@
 // The settings screen's rules that need no page: tabs, the engine choice, the volume step, the
 // float-window record, the resources-folder box and the reset.
 import type { HostStat } from '@/contract';
+import { tabIn } from '@/views/shared/tabIn';
 
 export const SETTING_TABS = [
   { name: 'appSet', label: '软件设置' },
@@ -15,10 +16,7 @@ export type SettingTab = (typeof SETTING_TABS)[number]['name'];
 export const DEFAULT_TAB: SettingTab = 'shortcut';
 
 /** A route parameter that names a tab, else null (unknown names leave the tab as it is). */
-export function tabOf(param: unknown): SettingTab | null {
-  const p = Array.isArray(param) ? param[0] : param;
-  return SETTING_TABS.some((t) => t.name === p) ? (p as SettingTab) : null;
-}
+export const tabOf = (param: unknown): SettingTab | null => tabIn(SETTING_TABS, param);
 
 export type EngineName = 'bassPlayer' | 'webAudio';
 export const PLAYER_ENGINES: { label: string; value: EngineName }[] = [

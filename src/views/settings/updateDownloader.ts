@@ -1,13 +1,14 @@
 // The page's one download of an update archive. It outlives the settings screen, so a download
 // goes on when the user leaves; the screen listens to its window events while it is shown.
 import { HttpChannels, type HttpDownloadEvent, type HttpDownloadResult, type PageBridge } from '@/contract';
+import { downloaderEventName } from '@/views/cloud-sounds/download/Downloader';
 
 export const UPDATE_EVENT = 'downloadUpdate';
 export const updateEvents = {
-  progress: `downloader_update_${UPDATE_EVENT}`,
-  end: `downloader_end_${UPDATE_EVENT}`,
-  abort: `downloader_abort_${UPDATE_EVENT}`,
-  error: `downloader_error_${UPDATE_EVENT}`,
+  progress: downloaderEventName('update', UPDATE_EVENT),
+  end: downloaderEventName('end', UPDATE_EVENT),
+  abort: downloaderEventName('abort', UPDATE_EVENT),
+  error: downloaderEventName('error', UPDATE_EVENT),
 } as const;
 
 export interface UpdateDownloadInfo {

@@ -12,3 +12,7 @@ export const scrollTopOf = (pos: number, rowHeight: number, viewHeight: number):
 /** A scroll position that puts a row `rowsAbove` rows below the top. */
 export const scrollTopRowsDown = (pos: number, rowHeight: number, rowsAbove: number): number =>
   Math.max(0, rowHeight * pos - rowsAbove * rowHeight);
+
+/** The rows `first` up to `last` (exclusive) of a list, each with its place in the whole list. */
+export const windowRows = <T>(list: readonly T[], first: number, last: number): { pos: number; row: T }[] =>
+  list.slice(first, last).map((row, k) => ({ pos: first + k, row }));

@@ -1,5 +1,6 @@
 // The user centre's tabs, the account forms' field tests and the feedback form's.
 import { emailProblem, passwordProblem, repeatProblem } from '@/views/account/accountRules';
+import { tabIn } from '@/views/shared/tabIn';
 
 export const USER_CENTER_TABS = [
   { name: 'account', label: '个人信息' },
@@ -12,9 +13,7 @@ export type UserCenterTab = (typeof USER_CENTER_TABS)[number]['name'];
 export const DEFAULT_TAB: UserCenterTab = 'account';
 
 /** A route argument that names a tab, else null (the tab stays as it is). */
-export function tabOf(v: unknown): UserCenterTab | null {
-  return USER_CENTER_TABS.some((t) => t.name === v) ? (v as UserCenterTab) : null;
-}
+export const tabOf = (v: unknown): UserCenterTab | null => tabIn(USER_CENTER_TABS, v);
 
 export const SAFE_QUESTIONS: readonly string[] = [
   '妈妈的名字', '爸爸的名字', '大学所在城市', '高中学校的名字', '最喜欢的老师', '生日是哪一天',

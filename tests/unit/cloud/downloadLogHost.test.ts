@@ -1,6 +1,7 @@
 // The host's download log on a real folder: concurrent writers from two windows, entries that
 // name files elsewhere, and the file left valid JSON.
 import fs from 'node:fs';
+import { execFileSync } from 'node:child_process';
 import os from 'node:os';
 import path from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -61,6 +62,8 @@ describe('host download log', () => {
     ['a piece shorter than announced', (p) => [p, p.slice(0, -5), 99], false],
     ['a final name that is not the piece\'s', (p) => [p, p.slice(0, -5) + 'x', 6], false],
     ['a piece outside the downloads folder', () => [path.join(dir, 'a.mp3.part'), path.join(dir, 'a.mp3'), 6], false],
+    // refused at once, never waited on
+    ['a pipe in place of the piece', (p) => (fs.rmSync(p), execFileSync('mkfifo', [p]), [p, p.slice(0, -5), 0]), false],
   ])('keeping %s', async (_what, args, kept) => {
     const part = sound('a.mp3.part');
     fs.writeFileSync(path.join(dir, 'a.mp3.part'), 'ID3\x03\0\0');

@@ -172,6 +172,36 @@ describe('hot-key manager, listening model', () => {
   });
 });
 
+describe('hot-key model switch', () => {
+  // what would make keys act outside the window: accelerators with items, or the hook listening
+  const globalKeysOn = (sent: [string, unknown[]][]) =>
+    sent.filter(([c, a]) => (c === 'async-setGlobalShortCut-message' && (a[0] as unknown[]).length > 0) || (c === HookChannels.listen && a[0] === true));
+
+  test.each([
+    ['local', 'part', 'register'],
+    ['local', 'part', 'listen'],
+    ['off', 'none', 'register'],
+    ['off', 'none', 'listen'],
+  ] as const)('while hot keys are %s (%s), switching to %s stores the model and leaves global keys off', async (_n, mode, model) => {
+    const env = makeDeps({ categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] } });
+    const m = new ShortCutManager(env.deps);
+    await m.shortCutTypeChange(mode);
+    env.bridge.sent.length = 0;
+    expect(await m.switchShortcutModel(model)).toBe(true);
+    expect(env.conf.globalShortcutModel).toBe(model);
+    expect(globalKeysOn(env.bridge.sent)).toEqual([]);
+  });
+
+  test('with global hot keys on, the switch registers them again in the new model', async () => {
+    const env = makeDeps({ categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] } });
+    const m = new ShortCutManager(env.deps);
+    await m.shortCutTypeChange('global');
+    env.bridge.sent.length = 0;
+    expect(await m.switchShortcutModel('register')).toBe(true);
+    expect(globalKeysOn(env.bridge.sent).map(([c]) => c)).toEqual(['async-setGlobalShortCut-message']);
+  });
+});
+
 describe('hot-key manager, registering model', () => {
   test('registers shown categories only, plus function keys and music; a press plays the echoed item', async () => {
     const env = makeDeps({

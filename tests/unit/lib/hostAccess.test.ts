@@ -112,6 +112,25 @@ describe('NodeHostAccess files', () => {
     await expect(h.readText(d)).rejects.toMatchObject({ code: 'EISDIR' });
   });
 
+  test('a digest refuses a pipe or a folder in the very words of the other reads', async () => {
+    const d = tmp();
+    const fifo = path.join(d, 'pipe.mp3');
+    execFileSync('mkfifo', [fifo]);
+    const h = new NodeHostAccess();
+    const pool = new DigestPool(1);
+    try {
+      for (const p of [fifo, d]) {
+        const { code, message } = await h.readText(p).catch((e) => e);
+        expect(code, p).toMatch(/^(ENOTREG|EISDIR)$/);
+        expect(message, p).toContain(p);
+        await expect(h.md5File(p), p).rejects.toMatchObject({ code, message });
+        await expect(pool.digest(p), p).rejects.toMatchObject({ code, message });
+      }
+    } finally {
+      pool.close();
+    }
+  });
+
   test('copyInByContent names copies by the md5 of their bytes, reuses what is there and answers each file', async () => {
     const d = tmp();
     const src = path.join(d, 'src');
@@ -171,6 +190,23 @@ describe('NodeHostAccess files', () => {
       pool.close();
       expect(await pool.digest(files[3])).toEqual({ md5: want[3], size: 300003 });
       await expect(pool.digest(path.join(d, 'gone'))).rejects.toMatchObject({ code: 'ENOENT' });
+    } finally {
+      pool.close();
+    }
+  });
+
+  test.each([
+    ['no worker file', () => null],
+    ['a worker file that will not load', () => ({ file: path.join(tmpdir(), 'qz-no-such-worker.mjs'), eval: false })],
+  ])('the digest threads fail without a code when there are none to run (%s), so callers digest on their own thread', async (_, entry) => {
+    const d = tmp();
+    const f = path.join(d, 'a');
+    writeFileSync(f, 'alpha');
+    const pool = new DigestPool(2, entry);
+    try {
+      const e = await pool.digest(f).catch((x) => x);
+      expect(e).toBeInstanceOf(Error);
+      expect(e.code).toBeUndefined();
     } finally {
       pool.close();
     }

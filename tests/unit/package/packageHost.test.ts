@@ -76,11 +76,14 @@ describe('writing a package', () => {
     const { root, host } = setup();
     writeFileSync(path.join(root, 'a.mp3'), 'abc');
     mkdirSync(path.join(root, 'dir.mp3'));
-    expect(await host.check([{ src: path.join(root, 'a.mp3'), digest: true }, { src: path.join(root, 'dir.mp3') }, { src: path.join(root, 'x.mp3') }, { src: path.join(root, 'a.mp3') }])).toEqual([
+    // a pipe is answered at once, never read
+    execFileSync('mkfifo', [path.join(root, 'pipe.mp3')]);
+    expect(await host.check([{ src: path.join(root, 'a.mp3'), digest: true }, { src: path.join(root, 'dir.mp3') }, { src: path.join(root, 'x.mp3') }, { src: path.join(root, 'a.mp3') }, { src: path.join(root, 'pipe.mp3'), digest: true }])).toEqual([
       { src: path.join(root, 'a.mp3'), kind: 'file', md5: md5(strToU8('abc')) },
       { src: path.join(root, 'dir.mp3'), kind: 'dir' },
       { src: path.join(root, 'x.mp3'), kind: 'missing' },
       { src: path.join(root, 'a.mp3'), kind: 'file' },
+      { src: path.join(root, 'pipe.mp3'), kind: 'missing' },
     ]);
   });
 });

@@ -6,7 +6,7 @@ const state = vi.hoisted(() => ({
   switches: [] as boolean[],
   toasts: [] as Array<{ message: string; type: string; duration: number; showClose: boolean }>,
   confirmAnswer: 'confirm' as 'confirm' | 'cancel' | 'close',
-  boxes: [] as Array<{ text: string; title: string; opts: Record<string, unknown> }>,
+  boxes: [] as Array<{ text: unknown; title: string; opts: Record<string, unknown> }>,
 }));
 
 vi.mock('element-plus', () => ({
@@ -35,6 +35,7 @@ vi.mock('@/views/adapters/shortCut', () => ({
 }));
 vi.mock('@/views/adapters/contextMenu', () => ({ popupMenu: () => {} }));
 
+import { h } from 'vue';
 import { confirm, msg, pasteInto, pauseHotKeys, resumeHotKeys } from '@/mixin/common';
 import { showCloseDialog } from '@/views/layout/closeDialog';
 
@@ -67,6 +68,13 @@ describe('toasts and confirmations', () => {
     expect(ok).toHaveBeenCalledTimes(1);
     expect(state.toasts.map((t) => t.message)).toEqual(['已取消', '已取消']);
     expect(state.boxes[1].opts.confirmButtonText).toBe('删除');
+  });
+
+  test('a message built as elements reaches the box as it is, not as "[object Object]"', async () => {
+    state.confirmAnswer = 'confirm';
+    const lines = h('div', [h('div', '<b>名</b>')]);
+    await confirm({ msg: lines });
+    expect(state.boxes[0].text).toBe(lines);
   });
 });
 

@@ -6,6 +6,7 @@ import {
   colorText,
   editFormErrors,
   formatAudioTime,
+  recheckField,
   secondsText,
   shortcutRuleError,
   volMarks,
@@ -34,6 +35,15 @@ describe('hot-key rule', () => {
       global_shortcut: RULE_TEXTS.keyIncomplete,
     });
     expect(editFormErrors({ name: 'a', src: '/a.mp3' })).toEqual({});
+  });
+
+  test('checking one field again keeps what the others show', () => {
+    const shown = { name: RULE_TEXTS.name, src: RULE_TEXTS.src };
+    // the name is typed now; the empty sound still shows its error, the key is not checked yet
+    const copy = { name: '鼓掌', src: '', global_shortcut: 'CTRL+' };
+    expect(recheckField(shown, copy, 'name')).toEqual({ src: RULE_TEXTS.src });
+    expect(recheckField({}, copy, 'global_shortcut')).toEqual({ global_shortcut: RULE_TEXTS.keyIncomplete });
+    expect(shown).toEqual({ name: RULE_TEXTS.name, src: RULE_TEXTS.src });
   });
 });
 

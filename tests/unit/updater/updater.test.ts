@@ -112,6 +112,26 @@ describe('update client', () => {
     expect(calls.some((x) => x.startsWith('install') || x === 'restart')).toBe(false);
   });
 
+  test('an install asked before a download has finished does nothing', async () => {
+    const { c, sent, calls } = client();
+    await c.installNow();
+    await c.check();
+    await c.installNow();
+    expect(sent.map((m) => m.cmd)).toEqual(['checking-for-update', 'update-available']);
+    expect(calls.some((x) => x.startsWith('install') || x === 'restart')).toBe(false);
+  });
+
+  test('an archive changed after its download is checked again and not installed', async () => {
+    const { c, sent, calls } = client();
+    await c.check();
+    await c.download();
+    const archive = path.join(tmp, fs.readdirSync(tmp, { recursive: true }).map(String).find((f) => f.endsWith('.tar.gz'))!);
+    fs.writeFileSync(archive, 'release bytez');
+    await c.installNow();
+    expect(sent.at(-1)).toEqual({ cmd: 'error', message: '检查更新出错' });
+    expect(calls.some((x) => x.startsWith('install') || x === 'restart')).toBe(false);
+  });
+
   test('a background check shows only a found update', async () => {
     const down = client({ feed: new Error('ECONNREFUSED') });
     await down.c.check(true);

@@ -94,6 +94,11 @@ describe('"mydlltool" requests', () => {
   it.each([
     ['a missing file', () => path.join(tmp, 'missing.mp3')],
     ['a folder', () => tmp],
+    ['a pipe, at once', () => {
+      const fifo = path.join(tmp, `pipe-${Date.now()}.mp3`);
+      execFileSync('mkfifo', [fifo]);
+      return fifo;
+    }],
   ])('answers "[error]" for %s', async (_n, file) => {
     expect(await ask(channel(lib()), 'qzMd5File', [file()])).toBe('[error]');
   });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startXvfb, type XvfbServer } from '../../support/xvfb';
 import { connectX11, type X11Connection } from '@/shell/x11/connection';
 import { connectX11Windows } from '@/shell/x11/windows';
+import { startX11Windows } from '@/shell/x11/windowsThread';
 import type { X11Tools } from '@/shell/x11Tools';
 
 let xvfb: XvfbServer;
@@ -94,6 +95,19 @@ describe('the browser\'s desktop windows', () => {
       expect(await waitFor(async () => !(await mapped(wid)))).toBe(true);
     } finally {
       await late.close();
+    }
+  });
+
+  it('does the same from a thread of its own', async () => {
+    const thread = startX11Windows(xvfb.display);
+    try {
+      const found = thread.tools.expect('about:blank#qzw=6&', { keepHidden: true });
+      await thread.ready;
+      const wid = await makeWindow('about:blank#qzw=6&');
+      expect(await found).toBe(String(wid));
+      expect(await waitFor(async () => !(await mapped(wid)))).toBe(true);
+    } finally {
+      await thread.tools.close();
     }
   });
 

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startXvfb, type XvfbServer } from '../../support/xvfb';
 import { openFocusWindow, type FocusWindow } from './focusWindow';
 import { createX11GlobalShortcut } from '@/shell/x11/globalShortcut';
-import { connectX11, NoDisplayError, type X11Connection } from '@/shell/x11/connection';
+import { connectX11, connectX11With, NoDisplayError, type X11Connection } from '@/shell/x11/connection';
 import { readNumLock, writeNumLock } from '@/shell/x11/numLock';
 import { createPointerShape } from '@/shell/x11/pointerShape';
 import type { GlobalShortcutBackend } from '@/shell/globalShortcut';
@@ -133,6 +133,19 @@ describe('NumLock and pointer shape on X11', () => {
     } finally {
       await ibeamWin.close();
     }
+  });
+});
+
+describe('building on a connection', () => {
+  it('closes the connection again when the build fails', async () => {
+    let ended = false;
+    const failed = new Error('no such extension');
+    const build = async (conn: X11Connection) => {
+      conn.X.on('end', () => { ended = true; });
+      throw failed;
+    };
+    await expect(connectX11With(xvfb.display, build)).rejects.toBe(failed);
+    expect(await waitFor(() => ended, 5000)).toBe(true);
   });
 });
 

@@ -204,7 +204,8 @@ export class ShortCutManager implements HotkeyEdits {
   async switchShortcutModel(model: 'listen' | 'register') {
     if (model === 'listen' && !(await this.hookAvailable())) return false;
     await this.deps.setSysConf('globalShortcutModel', model);
-    await this.registerGlobalShortCut();
+    // only live global hot keys move to the new model: local or switched-off keys must not start acting outside the window
+    if (this.shortcutOpenState && this.conf('shortCutType') === 'global') await this.registerGlobalShortCut();
     return true;
   }
 

@@ -46,6 +46,15 @@ export function editFormErrors(copy: Partial<soundItem>): Partial<Record<EditFie
   return out;
 }
 
+/** The shown errors with one field checked again (as it is typed); the others stay as shown. */
+export function recheckField(shown: Partial<Record<EditField, string>>, copy: Partial<soundItem>, field: EditField): Partial<Record<EditField, string>> {
+  const e = editFormErrors(copy)[field];
+  const next = { ...shown };
+  if (e) next[field] = e;
+  else delete next[field];
+  return next;
+}
+
 export function fieldsOf(mode: KeyMode): { name: 'global_shortcut' | 'part_shortcut'; config: 'global_shortcut_config' | 'part_shortcut_config' } {
   return mode === 'part' ? { name: 'part_shortcut', config: 'part_shortcut_config' } : { name: 'global_shortcut', config: 'global_shortcut_config' };
 }

@@ -1,8 +1,32 @@
-// The host raises its own threads only once what it starts is sure to begin at normal priority.
-import { execFileSync } from 'node:child_process';
+// Raising a process's priority answers a line for the log, whatever the system allows; the host
+// raises its own threads only once what it starts is sure to begin at normal priority.
+import { execFileSync, spawn } from 'node:child_process';
+import { getPriority } from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { RAISED_NICE, raiseOwnThreads, type OwnThreadsSeams } from '../../../src/mainlib/processPriority';
+import { raiseOwnThreads, raisePriority, RAISED_NICE, type OwnThreadsSeams } from '@/mainlib/processPriority';
+
+describe('raisePriority', () => {
+  it('sets the process named, not this one', () => {
+    const child = spawn('sleep', ['30'], { stdio: 'ignore' });
+    const own = getPriority();
+    try {
+      expect(raisePriority(child.pid, 7)).toBe('priority 7');
+      expect(getPriority(child.pid)).toBe(7);
+      expect(getPriority()).toBe(own);
+    } finally {
+      child.kill();
+    }
+  });
+
+  // pids stop at 2^22 on Linux, so the first is never a process
+  it.each([
+    ['a process that is gone', 4194305, RAISED_NICE, 'ESRCH'],
+    ['a priority the system has not', 0, -99, 'ERR_OUT_OF_RANGE'],
+  ])('%s is told, never thrown', (_what, pid, nice, code) => {
+    expect(raisePriority(pid, nice)).toBe(`normal priority (a raised one is not allowed: ${code})`);
+  });
+});
 
 function fake(o: { platform?: string; reset?: boolean; nice?: boolean } = {}) {
   const calls: string[] = [];
