@@ -114,6 +114,10 @@ async function atSink(rows) {
   const { LATENCY_STEPS } = await import(path.join(root, 'src/mainlib/audio/underruns.ts'));
   const longFrames = LATENCY_STEPS.at(-1).frames;
   const anchorLong = await startAnchor({ file: tone20, env, sink: SINK, latency: String(longFrames / 44100) });
+  // a short sound (the quick output's, whose buffer steps) long enough to count its gaps
+  const tone8 = path.join(dir, 'tone-8s.wav');
+  execFileSync('ffmpeg', ['-v', 'error', '-y', '-f', 'lavfi', '-i', 'sine=f=441:d=8', '-ac', '2', tone8]);
+  const anchorShort = await startAnchor({ file: tone8, env, sink: SINK });
   const send = (channel, req) => host.ipc.send(host.main, channel, req);
   const pc = (x) => (x * 100).toFixed(1) + ' %';
   try {
@@ -127,37 +131,44 @@ async function atSink(rows) {
     rows.push([`at a sink: idle ${IDLE_MS / 1000} s, three outputs listed: audio process / bare anchor`, `${pc(app)} / ${pc(bare)}`, 'goal ≤ 2 % of one core']);
 
     // a 20 s tone under load, the app and then the anchor, gaps counted at the monitor
-    const toneRun = async (play, stop) => {
+    const toneRun = async (play, stop, seconds = 20) => {
       await monitor.quiet();
       const t0 = now();
       await play();
-      await new Promise((r) => setTimeout(r, 21500));
+      await new Promise((r) => setTimeout(r, seconds * 1000 + 1500));
       await stop();
       return monitor.gaps(t0, now());
     };
     const bufferLines = () => host.logs.filter((l) => /-frame buffer|underrun|lost \d+ ms/.test(l));
     const linesBefore = bufferLines().length;
     const anchorBefore = anchor.underruns();
-    const appTone = () =>
+    const appTone = (src = tone20, seconds = 20) =>
       toneRun(
         async () => {
-          await send(CH.open, { from: 'music', src: tone20, vol: 1 });
+          await send(CH.open, { from: 'music', src, vol: 1 });
           await send(CH.play, { from: 'music' });
         },
         () => send(CH.stop, { from: 'music' }),
+        seconds,
       );
+    const quickBuffer = () => bufferLines().filter((l) => /": \d+-frame/.test(l)).at(-1)?.replace(/^.*: /, '') ?? '—';
     // the second run of the app's tone plays on the buffer the first one made it choose
-    const [mine, theirs, settled, theirsLong] = await withBusy(12, async () => [
+    const [mine, theirs, settled, theirsLong, shortOn, shortMine, shortTheirs] = await withBusy(12, async () => [
       await appTone(),
       await toneRun(anchor.play, anchor.stop),
       await appTone(),
       await toneRun(anchorLong.play, anchorLong.stop),
+      quickBuffer(),
+      await appTone(tone8, 8),
+      await toneRun(anchorShort.play, anchorShort.stop, 8),
     ]);
     const gapText = (g) => `${g.gaps.length} gaps (longest ${g.gaps.length ? Math.max(...g.gaps).toFixed(1) : 0} ms) in ${(g.soundMs / 1000).toFixed(1)} s`;
     rows.push(['at a sink, 12 busy: 20 s tone, gaps over 5 ms — audio process', gapText(mine), 'goal 0']);
     rows.push(['at a sink, 12 busy: the same — bare anchor (interactive)', gapText(theirs), '']);
     rows.push(['at a sink, 12 busy: the same — audio process again', gapText(settled), 'goal 0']);
     rows.push([`at a sink, 12 busy: the same — bare anchor on ${longFrames} frames`, gapText(theirsLong), '']);
+    rows.push([`at a sink, 12 busy: 8 s tone (a short sound), gaps over 5 ms — audio process (started on ${shortOn})`, gapText(shortMine), '']);
+    rows.push(['at a sink, 12 busy: the same — bare anchor (interactive)', gapText(shortTheirs), '']);
     const changes = bufferLines().slice(linesBefore);
     rows.push(['at a sink, 12 busy: audio process underruns / buffer changes logged', `${changes.filter((l) => /underrun|lost/.test(l)).length} / ${changes.filter((l) => /-frame buffer/.test(l)).length}`, changes.at(-1) ?? '']);
     rows.push(['at a sink, 12 busy: bare anchor ALSA underruns', String(anchor.underruns() - anchorBefore), '']);
@@ -199,6 +210,7 @@ async function atSink(rows) {
   } finally {
     anchor.quit();
     anchorLong.quit();
+    anchorShort.quit();
     monitor.stop();
     await Promise.race([host.quit(), new Promise((r) => setTimeout(r, 10000))]);
     await pulse.stop();

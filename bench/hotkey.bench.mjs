@@ -7,13 +7,18 @@
 // app's own hook process. Also: the idle processor use of all the app's processes with the board
 // shown (and with three outputs listed) against the anchor's, per kind of process, the hops of the
 // key's way, and presses after the app's output went to sleep (nothing played for a while).
-// Run alone: node bench/hotkey.bench.mjs  (QZ_BENCH_RUNS: presses per case, 60 by default;
+// Run alone: node bench/hotkey.bench.mjs  (QZ_BENCH_RUNS: presses per idle case, 60 by default;
+// QZ_BENCH_BUSY_RUNS: per case under load, 4 × that (the p99 of 40 is nearly their maximum);
 // QZ_BENCH_ASLEEP_RUNS: presses on a sleeping output per case, 8; QZ_BENCH_IDLE_S: seconds of
-// each idle measure, 30; QZ_BENCH_RAISE: kinds of the app's processes to run at priority -11 for
-// the key cases, e.g. "host,browser,pages", to tell what that would buy)
+// each idle measure, 30; QZ_BENCH_QUICK=1: only the warm key cases;
+// QZ_BENCH_RAISE: threads of the app to run at priority -11 for the key cases: kinds, e.g.
+// "host,browser,pages", or "kind/main" (each process's first thread), "kind/Name" (threads named
+// so), e.g. "browser/DevToolsPipe,pages/main";
+// QZ_BENCH_AB: such threads set to QZ_BENCH_AB_NICE (-11) in every other block of 10 presses, the
+// two halves printed apart: what the change buys, at the same moments of the machine)
 import { fork, spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { register } from 'tsx/esm/api';
@@ -27,7 +32,7 @@ const { createKeyInjector } = await imp('bench/lib/xtest.mjs');
 const { startMonitor } = await imp('bench/lib/monitor.mjs');
 const { withBusy } = await imp('bench/lib/busy.mjs');
 const { startAnchor } = await imp('bench/lib/anchor.mjs');
-const { coreShare, coreShareByKind, raiseKinds } = await imp('bench/lib/procs.mjs');
+const { coreShare, coreShareByKind, raiseThreads } = await imp('bench/lib/procs.mjs');
 const { soundServerMode } = await imp('bench/lib/soundServer.mjs');
 const { SLEEP_AFTER_MS } = await imp('src/mainlib/audio/outputSleep.ts');
 const { default: buildIfStale } = await imp('tests/e2e/globalSetup.ts');
@@ -40,8 +45,14 @@ const { WindowChannels } = await imp('src/contract/windows.ts');
 const { defaultMenuConfig, MAX_MENUS } = await imp('src/lib/Menu/defaults.ts');
 
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 60);
+const BUSY_RUNS = Number(process.env.QZ_BENCH_BUSY_RUNS || 4 * RUNS);
+const QUICK = process.env.QZ_BENCH_QUICK === '1';
+const list = (v) => (v ?? '').split(',').filter(Boolean);
+const AB = list(process.env.QZ_BENCH_AB);
+const AB_NICE = Number(process.env.QZ_BENCH_AB_NICE ?? -11);
+const AB_BLOCK = 10;
 /** presses each after the output has gone to sleep (nothing played for a while) */
-const ASLEEP_RUNS = Number(process.env.QZ_BENCH_ASLEEP_RUNS || 8);
+const ASLEEP_RUNS = QUICK ? 0 : Number(process.env.QZ_BENCH_ASLEEP_RUNS || 8);
 const IDLE_MS = Number(process.env.QZ_BENCH_IDLE_S || 30) * 1000;
 /** the start's and the last action's work (page loads, collections, compiles) ends before an idle measure */
 const IDLE_SETTLE_MS = 10000;
@@ -172,15 +183,26 @@ const dated = (runs) => runs.map((r) => ({ ...r, total: monitor.timeOf(r.at) - r
 /** when each case began, to place the output's logged choices */
 const phases = [];
 
-async function model(name) {
+async function model(name, n) {
   await useModel(name);
   const cold = await press();
   const runs = [];
   const anchorRuns = [];
-  // interleaved, so both see the same moments of the machine
-  for (let i = 0; i < RUNS; i++) {
-    runs.push(await press());
-    anchorRuns.push(await anchorPress());
+  const abRuns = [];
+  const abAnchorRuns = [];
+  // interleaved press by press, each first in turn, so both see the same moments of the machine
+  let changed;
+  for (let i = 0; i < n; i++) {
+    const inB = AB.length > 0 && Math.floor(i / AB_BLOCK) % 2 === 1;
+    if (inB && !changed) changed = raiseThreads(host.proc.pid, AB, AB_NICE);
+    const [app, bare] = inB ? [abRuns, abAnchorRuns] : [runs, anchorRuns];
+    if (i % 2) bare.push(await anchorPress());
+    app.push(await press());
+    if (!(i % 2)) bare.push(await anchorPress());
+    if (changed && (i % AB_BLOCK === AB_BLOCK - 1 || i === n - 1)) {
+      changed.restore();
+      changed = undefined;
+    }
   }
   // an output nothing played on for a while is suspended: the next press wakes it
   const asleepRuns = [];
@@ -191,7 +213,15 @@ async function model(name) {
   const app = dated(runs);
   const bare = dated(anchorRuns);
   const col = (xs, k) => xs.map((r) => r[k]).filter((v) => Number.isFinite(v));
-  return { name, cold: dated([cold])[0], col: (k) => col(app, k), anchor: col(bare, 'total'), asleep: col(dated(asleepRuns), 'total') };
+  const ab = dated(abRuns);
+  return {
+    name,
+    cold: dated([cold])[0],
+    col: (k) => col(app, k),
+    anchor: col(bare, 'total'),
+    asleep: col(dated(asleepRuns), 'total'),
+    ab: AB.length ? { total: col(ab, 'total'), page: col(ab, 'page'), anchor: col(dated(abAnchorRuns), 'total') } : undefined,
+  };
 }
 
 // ---- the parts of page → sound, one by one, in the page
@@ -260,19 +290,24 @@ const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '—');
 
 try {
   const rows = [['sound server (PulseAudio, private)', serverMode, '']];
-  const idleShown = await idle();
-  rows.push([`idle ${IDLE_MS / 1000} s (${IDLE_SETTLE_MS / 1000} s after the last action), board shown: all app processes / bare anchor (one core = 100 %)`, `${pc(idleShown.app)} / ${pc(idleShown.bare)}`, 'goal ≤ 2 %']);
-  rows.push(['  of which (% of one core)', '', byKind(idleShown.by)]);
-  await main.evaluate((c) => window.qz.send(c, { from: 'sound' }), CH.getDevices);
-  const idleListed = await idle();
-  rows.push([`idle ${IDLE_MS / 1000} s, three outputs listed: app / anchor`, `${pc(idleListed.app)} / ${pc(idleListed.bare)}`, 'goal: no more than shown']);
-  rows.push(['  of which (% of one core)', '', byKind(idleListed.by)]);
+  rows.push(['load average (1 min) at the start', loadavg()[0].toFixed(1), '']);
+  if (!QUICK) {
+    const idleShown = await idle();
+    rows.push([`idle ${IDLE_MS / 1000} s (${IDLE_SETTLE_MS / 1000} s after the last action), board shown: all app processes / bare anchor (one core = 100 %)`, `${pc(idleShown.app)} / ${pc(idleShown.bare)}`, 'goal ≤ 2 %']);
+    rows.push(['  of which (% of one core)', '', byKind(idleShown.by)]);
+    await main.evaluate((c) => window.qz.send(c, { from: 'sound' }), CH.getDevices);
+    const idleListed = await idle();
+    rows.push([`idle ${IDLE_MS / 1000} s, three outputs listed: app / anchor`, `${pc(idleListed.app)} / ${pc(idleListed.bare)}`, 'goal: no more than shown']);
+    rows.push(['  of which (% of one core)', '', byKind(idleListed.by)]);
+  }
 
-  const raise = (process.env.QZ_BENCH_RAISE ?? '').split(',').filter(Boolean);
-  if (raise.length) rows.push([`what-if: threads of ${raise.join(', ')} at priority -11`, String(raiseKinds(host.proc.pid, raise, -11)), '']);
+  const raise = list(process.env.QZ_BENCH_RAISE);
+  if (raise.length) rows.push([`what-if: threads of ${raise.join(', ')} at priority -11`, String(raiseThreads(host.proc.pid, raise, -11).count), '']);
+  if (AB.length) rows.push([`what-if, every other block of ${AB_BLOCK} presses ("B"): threads of ${AB.join(', ')} at priority ${AB_NICE}`, '', '']);
   const cases = [];
   for (const load of ['idle', `${BUSY} busy`]) {
-    const run = async () => [await model('listen'), await model('register')];
+    const n = load === 'idle' ? RUNS : BUSY_RUNS;
+    const run = async () => [await model('listen', n), await model('register', n)];
     phases.push([load, Date.now()]);
     const results = load === 'idle' ? await run() : await withBusy(BUSY, run);
     for (const r of results) cases.push({ load, ...r });
@@ -282,21 +317,30 @@ try {
     const t = r.col('total');
     const trio = (xs) => `${ms(pct(xs, 50))} / ${ms(pct(xs, 95))} / ${ms(pct(xs, 99))}`;
     rows.push([`${m}: key → sink, cold`, ms(r.cold.total), '']);
+    const ratios = (app, bare) => [50, 95, 99].map((q) => ratio(pct(app, q), pct(bare, q))).join(' / ');
     rows.push([`${m}: key → sink, p50 / p95 / p99 of ${t.length}`, trio(t), r.load === 'idle' ? 'goal p50 ≤ 8 ms, p99 ≤ 12 ms' : 'goal p99 ≤ 1.5 × anchor']);
-    rows.push([`${m}: key → sink, output asleep (${SLEEP_AFTER_MS / 1000 + 1.5} s after the last sound), p50 / max of ${r.asleep.length}`, `${ms(pct(r.asleep, 50))} / ${ms(Math.max(...r.asleep))}`, r.load === 'idle' ? 'goal as warm' : '']);
+    if (r.asleep.length) rows.push([`${m}: key → sink, output asleep (${SLEEP_AFTER_MS / 1000 + 1.5} s after the last sound), p50 / max of ${r.asleep.length}`, `${ms(pct(r.asleep, 50))} / ${ms(Math.max(...r.asleep))}`, r.load === 'idle' ? 'goal as warm' : '']);
     rows.push([`${m}: bare anchor, p50 / p95 / p99`, trio(r.anchor), '']);
-    rows.push([`${m}: app / anchor, p50 and p99`, `${ratio(pct(t, 50), pct(r.anchor, 50))} and ${ratio(pct(t, 99), pct(r.anchor, 99))}`, '']);
-    const hop = (k) => `${ms(pct(r.col(k), 50))} / ${ms(pct(r.col(k), 99))}`;
-    if (r.name === 'listen') rows.push([`${m}:   XTest → hook process, p50 / p99`, hop('hook'), '']);
-    rows.push([`${m}:   XTest → main page, p50 / p99`, hop('page'), '']);
+    rows.push([`${m}: app / anchor, p50 / p95 / p99`, ratios(t, r.anchor), '']);
+    const hop = (xs) => `${ms(pct(xs, 50))} / ${ms(pct(xs, 99))}`;
+    if (r.name === 'listen') rows.push([`${m}:   XTest → hook process, p50 / p99`, hop(r.col('hook')), '']);
+    rows.push([`${m}:   XTest → main page, p50 / p99`, hop(r.col('page')), '']);
+    if (r.ab) {
+      rows.push([`${m}, B: key → sink, p50 / p95 / p99 of ${r.ab.total.length}`, trio(r.ab.total), '']);
+      rows.push([`${m}, B: bare anchor, p50 / p95 / p99`, trio(r.ab.anchor), '']);
+      rows.push([`${m}, B: app / anchor, p50 / p95 / p99`, ratios(r.ab.total, r.ab.anchor), '']);
+      rows.push([`${m}, B:   XTest → main page, p50 / p99`, hop(r.ab.page), '']);
+    }
   }
-  const p = await parts();
-  const audio = await hostAudio();
-  const audioBusy = await withBusy(BUSY, () => hostAudio());
-  rows.push(['page parts: pointer I-beam check (round trip), median', ms(p.ibeam), '']);
-  rows.push([`page parts: copy of the library (${MAX_MENUS * PER_MENU} sounds), median`, ms(p.copy), '']);
-  rows.push(['page parts: file check (round trip), median', ms(p.exists), '']);
-  for (const [load, a] of [['idle', audio], [`${BUSY} busy`, audioBusy]]) {
+  const p = QUICK ? undefined : await parts();
+  const audio = QUICK ? undefined : await hostAudio();
+  const audioBusy = QUICK ? undefined : await withBusy(BUSY, () => hostAudio());
+  if (p) {
+    rows.push(['page parts: pointer I-beam check (round trip), median', ms(p.ibeam), '']);
+    rows.push([`page parts: copy of the library (${MAX_MENUS * PER_MENU} sounds), median`, ms(p.copy), '']);
+    rows.push(['page parts: file check (round trip), median', ms(p.exists), '']);
+  }
+  for (const [load, a] of QUICK ? [] : [['idle', audio], [`${BUSY} busy`, audioBusy]]) {
     const trio = (xs) => `${ms(pct(xs, 50))} / ${ms(pct(xs, 95))} / ${ms(pct(xs, 99))}`;
     rows.push([`page parts, ${load}: open + play sent by the page → sink, p50 / p95 / p99`, trio(a.app), '']);
     rows.push([`page parts, ${load}: bare anchor told over IPC → sink`, trio(a.bare), '']);
@@ -305,6 +349,7 @@ try {
   rows.push(['app output buffer (short sounds) at the end (its choices logged in the run)', choices.filter((l) => /"BenchSink": \d+-frame buffer/.test(l)).at(-1)?.replace(/^.*"BenchSink": /, '') ?? '—', `${choices.length} log lines`]);
   rows.push(['bare anchor: ALSA underruns in the run (interactive, no fallback)', String(anchor.underruns()), '']);
   phases.push(['after', Date.now()]);
+  rows.push(['load average (1 min) at the end', loadavg()[0].toFixed(1), '']);
   // each logged choice, placed in the case it came in
   for (const l of choices) {
     const at = Date.parse(l.slice(1, 25));

@@ -96,11 +96,17 @@ export function audioChildOf(hostPid) {
   });
 }
 
-/** Gives every thread of the tree's processes of these kinds the priority `nice` (a benchmark's what-if); answers how many. */
-export function raiseKinds(root, kinds, nice) {
-  let n = 0;
+/** Thread selectors "kind" (all its threads), "kind/main" (each process's first thread) or "kind/Name" (threads whose name starts so). */
+function selected(root, selectors) {
+  const want = selectors.map((s) => {
+    const [kind, name] = s.split('/');
+    return { kind, name };
+  });
+  const out = [];
   for (const pid of treeOf(root)) {
-    if (!kinds.includes(kindOf(pid))) continue;
+    const kind = kindOf(pid);
+    const mine = want.filter((w) => w.kind === kind);
+    if (!mine.length) continue;
     let tids = [];
     try {
       tids = readdirSync(`/proc/${pid}/task`).map(Number);
@@ -108,13 +114,55 @@ export function raiseKinds(root, kinds, nice) {
       continue;
     }
     for (const tid of tids) {
+      let comm = '';
       try {
-        setPriority(tid, nice);
-        n++;
+        comm = readFileSync(`/proc/${pid}/task/${tid}/comm`, 'utf8').trim();
       } catch {
-        // ended, or not allowed
+        continue;
       }
+      if (mine.some((w) => !w.name || (w.name === 'main' ? tid === pid : comm.startsWith(w.name)))) out.push(tid);
     }
   }
-  return n;
+  return out;
 }
+
+function niceOf(tid) {
+  try {
+    const text = readFileSync(`/proc/${tid}/stat`, 'utf8');
+    return Number(text.slice(text.lastIndexOf(')') + 2).split(' ')[16]);
+  } catch {
+    return undefined;
+  }
+}
+
+/**
+ * Gives the selected threads of the tree's processes the priority `nice` (a benchmark's what-if);
+ * answers how many, and a function that puts each back where it was.
+ */
+export function raiseThreads(root, selectors, nice) {
+  const was = new Map();
+  for (const tid of selected(root, selectors)) {
+    const before = niceOf(tid);
+    try {
+      setPriority(tid, nice);
+      was.set(tid, before);
+    } catch {
+      // ended, or not allowed
+    }
+  }
+  return {
+    count: was.size,
+    restore() {
+      for (const [tid, n] of was) {
+        try {
+          setPriority(tid, n);
+        } catch {
+          // ended
+        }
+      }
+    },
+  };
+}
+
+/** Gives every thread of the tree's processes of these kinds the priority `nice`; answers how many. */
+export const raiseKinds = (root, kinds, nice) => raiseThreads(root, kinds, nice).count;

@@ -41,6 +41,7 @@ import { listenDownloadLogEvent } from '../mainlib/downloadLog/index';
 import { listenCredentialEvent } from '../mainlib/credentials/index';
 import { listenMediaRoute } from '../mainlib/media/mediaRoute';
 import { listenWavePeaksRoute } from '../mainlib/media/wavePeaks';
+import { raiseOwnThreads } from '../mainlib/processPriority';
 
 const APP_NAME = 'Quenzo音效';
 const hostFile = fileURLToPath(import.meta.url);
@@ -129,6 +130,9 @@ async function main(): Promise<void> {
   }
   // only the owner may clear what killed runs left: a second start must not touch live writes
   removeLeftoverTemps(path.join(dataDir, 'AboutUsr'));
+  // a hot key's way runs through this process: the key from the hook process or the X server to
+  // the page, and the page's play to the audio process
+  void raiseOwnThreads().then((line) => log.warn(`host: ${line}`));
 
   const ipcMain = new ShellIpcMain(log);
   // a hot key's press waits for nothing else the host has to do

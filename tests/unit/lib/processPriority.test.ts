@@ -1,8 +1,10 @@
-// Raising a process's priority answers a line for the log, whatever the system allows.
-import { spawn } from 'node:child_process';
+// Raising a process's priority answers a line for the log, whatever the system allows; the host
+// raises its own threads only once what it starts is sure to begin at normal priority.
+import { execFileSync, spawn } from 'node:child_process';
 import { getPriority } from 'node:os';
+import path from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { raisePriority, RAISED_NICE } from '@/mainlib/processPriority';
+import { raiseOwnThreads, raisePriority, RAISED_NICE, type OwnThreadsSeams } from '@/mainlib/processPriority';
 
 describe('raisePriority', () => {
   it('sets the process named, not this one', () => {
@@ -23,5 +25,51 @@ describe('raisePriority', () => {
     ['a priority the system has not', 0, -99, 'ERR_OUT_OF_RANGE'],
   ])('%s is told, never thrown', (_what, pid, nice, code) => {
     expect(raisePriority(pid, nice)).toBe(`normal priority (a raised one is not allowed: ${code})`);
+  });
+});
+
+function fake(o: { platform?: string; reset?: boolean; nice?: boolean } = {}) {
+  const calls: string[] = [];
+  const seams: OwnThreadsSeams = {
+    platform: o.platform ?? 'linux',
+    pid: 10,
+    threads: () => [10, 11, 12],
+    resetOnFork: async (tid) => {
+      if (o.reset === false) throw new Error('chrt: failed to set pid 10\'s policy: Operation not permitted');
+      calls.push(`reset ${tid}`);
+    },
+    setPriority: (tid, nice) => {
+      if (o.nice === false) throw Object.assign(new Error('EACCES'), { code: 'EACCES' });
+      calls.push(`nice ${tid} ${nice}`);
+    },
+  };
+  return { seams, calls };
+}
+
+describe('raising the host', () => {
+  it.each([
+    ['allowed', {}, ['reset 10', 'nice 10 -11', 'nice 11 -11', 'nice 12 -11'], 'priority -11 (3 threads; what it starts begins at normal priority)'],
+    ['children would inherit it', { reset: false }, [], "normal priority (what it starts would inherit a raised one: chrt: failed to set pid 10's policy: Operation not permitted)"],
+    ['not allowed', { nice: false }, ['reset 10'], 'normal priority (a raised one is not allowed: EACCES)'],
+    ['not Linux', { platform: 'win32' }, [], 'normal priority (raised only on Linux)'],
+  ])('%s', async (_what, o, calls, line) => {
+    const f = fake(o);
+    expect(await raiseOwnThreads(f.seams)).toBe(line);
+    expect(f.calls).toEqual(calls);
+  });
+
+  it.runIf(process.platform === 'linux')('on this system: a raised process still starts its children at normal priority', () => {
+    const mod = path.resolve(__dirname, '../../../src/mainlib/processPriority.ts');
+    const script = `
+      import { raiseOwnThreads } from ${JSON.stringify(mod)};
+      import { execFileSync } from 'node:child_process';
+      import { getPriority } from 'node:os';
+      const line = await raiseOwnThreads();
+      const child = execFileSync('sh', ['-c', 'cut -d" " -f19 /proc/self/stat'], { encoding: 'utf8' }).trim();
+      console.log(JSON.stringify({ line, own: getPriority(0), child: Number(child) }));`;
+    const out = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' }));
+    expect(out.child).toBe(0);
+    if (out.line.startsWith('priority')) expect(out.own).toBe(RAISED_NICE);
+    else expect(out.own).toBe(0);
   });
 });
