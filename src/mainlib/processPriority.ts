@@ -66,8 +66,14 @@ export async function raiseOwnThreads(seams: OwnThreadsSeams = linux, nice = RAI
   } catch (e) {
     return `normal priority (a raised one is not allowed: ${refusal(e)})`;
   }
+  let threads: number[] = [];
+  try {
+    threads = seams.threads();
+  } catch {
+    // no thread list to read: the first thread, raised above, is still what runs the host
+  }
   let raised = 1;
-  for (const tid of seams.threads()) {
+  for (const tid of threads) {
     if (tid === seams.pid) continue;
     try {
       seams.setPriority(tid, nice);

@@ -83,15 +83,12 @@ export class AppRequests {
   /** built page files do not change while the host runs: each is read and encoded once */
   private readonly files = new Map<string, Promise<Omit<Fulfil, 'requestId'>>>();
 
-  constructor(
-    private readonly session: HostSession,
-    private readonly o: AppRequestsOptions,
-  ) {}
+  constructor(private readonly o: AppRequestsOptions) {}
 
   /** Asks the browser to pause the app's requests and every document; answered once in place. */
-  async start(): Promise<void> {
-    this.session.take('Fetch.requestPaused', (p: Paused) => void this.answer(p));
-    await this.session.send('Fetch.enable', {
+  async start(session: HostSession): Promise<void> {
+    session.take('Fetch.requestPaused', (p: Paused) => void this.answer(session, p));
+    await session.send('Fetch.enable', {
       patterns: [
         { urlPattern: `${APP_ORIGIN}/*`, requestStage: 'Request' },
         { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
@@ -116,25 +113,25 @@ export class AppRequests {
     this.appFrames.delete(targetId);
   }
 
-  private async answer(p: Paused): Promise<void> {
+  private async answer(session: HostSession, p: Paused): Promise<void> {
     const { requestId } = p;
     try {
       const url = new URL(p.request.url);
       if (url.origin === APP_ORIGIN) {
-        await this.session.send('Fetch.fulfillRequest', await this.serve(p, url));
+        await session.send('Fetch.fulfillRequest', await this.serve(p, url));
         return;
       }
       // a document elsewhere: an app window's own stays where it is (a "no content" answer ends
       // the navigation with nothing committed; a failed one would show the browser's error page)
       if (p.frameId !== undefined && this.appFrames.has(p.frameId)) {
         this.o.log?.warn(`navigation refused ${safeAddress(p.request.url)}`);
-        await this.session.send('Fetch.fulfillRequest', fulfilment(requestId, { status: 204, body: '' }));
+        await session.send('Fetch.fulfillRequest', fulfilment(requestId, { status: 204, body: '' }));
         return;
       }
-      await this.session.send('Fetch.continueRequest', { requestId });
+      await session.send('Fetch.continueRequest', { requestId });
     } catch (e) {
       this.o.log?.warn(`app request |error ${safeAddress(p.request.url)} ${e instanceof Error ? e.message : String(e)}`);
-      await this.session.send('Fetch.failRequest', { requestId, errorReason: 'Failed' }).catch(() => undefined);
+      await session.send('Fetch.failRequest', { requestId, errorReason: 'Failed' }).catch(() => undefined);
     }
   }
 

@@ -48,8 +48,6 @@ export function loadBrowserDriver(codeCacheDir: string | null = null): Driver {
   return (driver ??= requireWithCodeCache('playwright-core', import.meta.url, codeCacheDir) as Driver);
 }
 
-export type { AppRouteHandler } from './appRequests';
-
 export function chromiumArgs(o: Pick<BrowserOptions, 'headless' | 'debugPort' | 'screen'>): string[] {
   const args = [
     '--test-type',
@@ -171,9 +169,7 @@ export class ShellBrowser {
   private pipe: DevtoolsPipeServer | null = null;
   private openerFound: Promise<string | null> = Promise.resolve(null);
   private opener: Page | null = null;
-  private requests: AppRequests | null = null;
-  private readonly ownPages: [string, string][] = [];
-  private readonly appRoutes: [string, AppRouteHandler][] = [];
+  private readonly requests: AppRequests;
   /** first addresses of windows being opened: any other new page is one nobody asked for */
   private readonly expected = new Set<string>();
   private readonly drawnWaiters = new Map<number, () => void>();
@@ -183,7 +179,9 @@ export class ShellBrowser {
   constructor(
     private readonly o: BrowserOptions,
     private readonly ipc: ShellIpcMain,
-  ) {}
+  ) {
+    this.requests = new AppRequests({ pagesDir: o.pagesDir, log: o.log });
+  }
 
   /**
    * Starts the browser process; called before the driver loads, so both come up side by side.
@@ -226,11 +224,7 @@ export class ShellBrowser {
     const { chromium } = loadBrowserDriver();
     this.pipe = await serveDevtoolsPipe(proc.stdio[3] as Writable, proc.stdio[4] as Readable);
     // the app's requests are the host's own business, answered beside the driver's connect
-    const requests = new AppRequests(this.pipe.host, { pagesDir: this.o.pagesDir, log: this.o.log });
-    for (const [p, html] of this.ownPages) requests.addOwnPage(p, html);
-    for (const [p, h] of this.appRoutes) requests.addRoute(p, h);
-    this.requests = requests;
-    const serving = requests.start();
+    const serving = this.requests.start(this.pipe.host);
     serving.catch(() => undefined);
     const gone = this.exited.then(() => {
       throw new Error('the browser ended while starting');
@@ -287,14 +281,12 @@ export class ShellBrowser {
 
   /** A page of the host's own (not built with the app), served at `pathname`. */
   addOwnPage(pathname: string, html: string): void {
-    this.ownPages.push([pathname, html]);
-    this.requests?.addOwnPage(pathname, html);
+    this.requests.addOwnPage(pathname, html);
   }
 
   /** Extra host routes under https://app.local/<prefix>, answered only for app pages. */
   addAppRoute(prefix: string, handler: AppRouteHandler): void {
-    this.appRoutes.push([prefix, handler]);
-    this.requests?.addRoute(prefix, handler);
+    this.requests.addRoute(prefix, handler);
   }
 
   /** An address of the app page for a window id, at a route (`hash`) or a page file. */
@@ -356,8 +348,8 @@ export class ShellBrowser {
         // its requests are told by its target: an app window's are answered, its document kept in the app
         if (app) {
           const target = t.targetInfo.targetId;
-          this.requests?.addAppWindow(target);
-          page.once('close', () => this.requests?.forget(target));
+          this.requests.addAppWindow(target);
+          page.once('close', () => this.requests.forget(target));
         }
         return { cdp, windowId: w.windowId };
       } catch {

@@ -38,10 +38,13 @@ export class HostLine implements HostSession {
   private nextId = HOST_IDS_FROM;
   private readonly waiting = new Map<number, { resolve(v: any): void; reject(e: Error): void }>();
   private readonly taken = new Map<string, (params: any) => void>();
+  private gone = false;
 
   constructor(private readonly write: (message: Buffer) => void) {}
 
   send(method: string, params: object = {}): Promise<any> {
+    // a late answer (a slow route) must not write to the pipe of a browser that has ended
+    if (this.gone) return Promise.reject(new Error('the browser has gone'));
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
@@ -78,6 +81,7 @@ export class HostLine implements HostSession {
 
   /** the browser has gone: nothing it was asked will be answered */
   end(): void {
+    this.gone = true;
     for (const w of this.waiting.values()) w.reject(new Error('the browser has gone'));
     this.waiting.clear();
   }

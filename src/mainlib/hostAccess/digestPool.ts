@@ -61,6 +61,9 @@ export class DigestPool {
   }
 
   private pick(): Lane | null {
+    // one file after another keeps one thread: another starts only when all are busy
+    const free = this.lanes.find((l) => l.waiting.size === 0);
+    if (free) return free;
     if (this.lanes.length < this.size) return this.start();
     return this.lanes.reduce((a, b) => (b.waiting.size < a.waiting.size ? b : a));
   }

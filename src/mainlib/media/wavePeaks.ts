@@ -114,7 +114,8 @@ export function listenWavePeaksRoute(ctx: HostContext): void {
   ctx.addAppRoute?.(new URL(WAVE_PEAKS_ROUTE).pathname, async (request) => {
     const file = new URL(request.url).searchParams.get('path') ?? '';
     let answer: { status: number; contentType: string; body: string };
-    const st = path.isAbsolute(file) && !file.includes('\0') ? fs.statSync(file, { throwIfNoEntry: false }) : undefined;
+    // the host's thread also carries the hot keys: no waiting on the disk here
+    const st = path.isAbsolute(file) && !file.includes('\0') ? await fs.promises.stat(file).catch(() => undefined) : undefined;
     if (!st?.isFile()) {
       answer = { status: 404, contentType: 'text/plain', body: 'not found' };
     } else {

@@ -28,12 +28,15 @@ describe('raisePriority', () => {
   });
 });
 
-function fake(o: { platform?: string; reset?: boolean; nice?: boolean } = {}) {
+function fake(o: { platform?: string; reset?: boolean; nice?: boolean; threads?: boolean } = {}) {
   const calls: string[] = [];
   const seams: OwnThreadsSeams = {
     platform: o.platform ?? 'linux',
     pid: 10,
-    threads: () => [10, 11, 12],
+    threads: () => {
+      if (o.threads === false) throw Object.assign(new Error('ENOENT'), { code: 'ENOENT' });
+      return [10, 11, 12];
+    },
     resetOnFork: async (tid) => {
       if (o.reset === false) throw new Error('chrt: failed to set pid 10\'s policy: Operation not permitted');
       calls.push(`reset ${tid}`);
@@ -52,6 +55,7 @@ describe('raising the host', () => {
     ['children would inherit it', { reset: false }, [], "normal priority (what it starts would inherit a raised one: chrt: failed to set pid 10's policy: Operation not permitted)"],
     ['not allowed', { nice: false }, ['reset 10'], 'normal priority (a raised one is not allowed: EACCES)'],
     ['not Linux', { platform: 'win32' }, [], 'normal priority (raised only on Linux)'],
+    ['its threads cannot be listed', { threads: false }, ['reset 10', 'nice 10 -11'], 'priority -11 (1 threads; what it starts begins at normal priority)'],
   ])('%s', async (_what, o, calls, line) => {
     const f = fake(o);
     expect(await raiseOwnThreads(f.seams)).toBe(line);

@@ -51,8 +51,8 @@ afterAll(() => fs.rmSync(dir, { recursive: true, force: true }));
 
 async function started() {
   const b = fakeBrowser();
-  const r = new AppRequests(b.session, { pagesDir: dir });
-  await r.start();
+  const r = new AppRequests({ pagesDir: dir });
+  await r.start(b.session);
   r.addAppWindow(APP_WIN);
   const seen: any[] = [];
   r.addRoute('/__media', async (q) => {

@@ -94,6 +94,13 @@ describe("the host's own line beside the driver's", () => {
     host.end();
     await expect(pending).rejects.toThrow();
   });
+
+  it('asks nothing of a browser that has gone', async () => {
+    const { host, sent } = line();
+    host.end();
+    await expect(host.send('Fetch.fulfillRequest', { requestId: 'late' })).rejects.toThrow();
+    expect(sent).toEqual([]);
+  });
 });
 
 function upgradeRequest(port: number, target: string): Promise<string> {
