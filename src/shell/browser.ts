@@ -342,19 +342,17 @@ export class ShellBrowser {
       callsReady = own.callsReady;
     } else contents = new SilentContents(id, page);
     const windowOf = async (): Promise<{ cdp: CDPSession | null; windowId: number | null }> => {
-      try {
-        const cdp = await this.context.newCDPSession(page);
-        const [w, t] = await Promise.all([cdp.send('Browser.getWindowForTarget'), cdp.send('Target.getTargetInfo')]);
-        // its requests are told by its target: an app window's are answered, its document kept in the app
-        if (app) {
-          const target = t.targetInfo.targetId;
-          this.requests.addAppWindow(target);
-          page.once('close', () => this.requests.forget(target));
-        }
-        return { cdp, windowId: w.windowId };
-      } catch {
-        return { cdp: null, windowId: null };
-      }
+      const cdp = await this.context.newCDPSession(page).catch(() => null);
+      if (!cdp) return { cdp: null, windowId: null };
+      // one failed answer costs only what it answers: the window keeps its session either way
+      const [w, t] = await Promise.allSettled([cdp.send('Browser.getWindowForTarget'), cdp.send('Target.getTargetInfo')]);
+      // its requests are told by its target: an app window's are answered, its document kept in the app
+      if (app && t.status === 'fulfilled') {
+        const target = t.value.targetInfo.targetId;
+        this.requests.addAppWindow(target);
+        page.once('close', () => this.requests.forget(target));
+      } else if (app) this.o.log?.warn(`window ${id}: its target is unknown, so its host routes answer 403`);
+      return { cdp, windowId: w.status === 'fulfilled' ? w.value.windowId : null };
     };
     const [{ cdp, windowId }, xid] = await Promise.all([windowOf(), found, callsReady]);
     const win = new ShellWindow(id, page, contents, cdp, windowId, options, this.o.x11, xid);

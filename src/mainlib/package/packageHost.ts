@@ -13,6 +13,7 @@ import {
 } from '../../contract/package';
 import { tempNameFor } from '../hostAccess/atomicWrite';
 import { digestOf } from '../hostAccess/digestPool';
+import { fileErrorText } from '../hostAccess/fileErrorText';
 import { DEFAULT_LIMITS, ZipFormatError, openEntry, readEntryBytes, readZipIndex, type ZipEntry, type ZipLimits } from './zipIndex';
 import { SourceReadError, writeZip } from './zipWrite';
 
@@ -35,7 +36,8 @@ interface Opened {
   index: Map<string, ZipEntry>;
 }
 
-const errText = (e: unknown) => (e instanceof Error ? e.message : String(e));
+// file errors as the user reads them; other errors keep their own text
+const errText = fileErrorText;
 
 // on the digest threads, and a pipe named as a source is refused rather than waited on
 const md5Of = async (file: string): Promise<string> => (await digestOf(file)).md5;
