@@ -163,6 +163,3 @@ export function raiseThreads(root, selectors, nice) {
     },
   };
 }
-
-/** Gives every thread of the tree's processes of these kinds the priority `nice`; answers how many. */
-export const raiseKinds = (root, kinds, nice) => raiseThreads(root, kinds, nice).count;
