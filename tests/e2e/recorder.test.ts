@@ -206,7 +206,7 @@ describe('recorder window', () => {
       if (b !== resting) seen.add(b);
       return seen.size >= 3;
     }, 15000, 'meter moving');
-    await waitUntil(async () => (await rec.textContent('.my-recorder__timer')) === '00:01', 20000, 'one second');
+    await waitUntil(async () => ((await rec.textContent('.my-recorder__timer')) ?? '') >= '00:01', 20000, 'one second');
     await rec.click('.my-recorder__pause');
     await rec.click('.my-recorder__save');
     await rec.waitForSelector('.my-recorder__new-name input', { timeout: 60000 });
