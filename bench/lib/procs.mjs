@@ -143,6 +143,8 @@ export function raiseThreads(root, selectors, nice) {
   const was = new Map();
   for (const tid of selected(root, selectors)) {
     const before = niceOf(tid);
+    // one that could not be put back is left alone
+    if (!Number.isFinite(before)) continue;
     try {
       setPriority(tid, nice);
       was.set(tid, before);
