@@ -143,6 +143,8 @@ export function raiseThreads(root, selectors, nice) {
   const was = new Map();
   for (const tid of selected(root, selectors)) {
     const before = niceOf(tid);
+    // one that could not be put back is left alone
+    if (!Number.isFinite(before)) continue;
     try {
       setPriority(tid, nice);
       was.set(tid, before);
@@ -163,6 +165,3 @@ export function raiseThreads(root, selectors, nice) {
     },
   };
 }
-
-/** Gives every thread of the tree's processes of these kinds the priority `nice`; answers how many. */
-export const raiseKinds = (root, kinds, nice) => raiseThreads(root, kinds, nice).count;

@@ -12,6 +12,7 @@ import { PageMessages } from '../../src/contract';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
 import { logInAs, rowNames } from './cloudSupport';
+import { confirmTo } from './setToSteps';
 
 const tableRows = (page: Page) => page.locator('.cloud-sounds .el-table__body tr');
 const toast = (page: Page, text: string) => page.locator('.el-message', { hasText: text }).first().waitFor({ timeout: 20000 });
@@ -126,9 +127,7 @@ describe('cloud download queue and downloaded-sounds window', () => {
     expect(copied[0][0]).toEqual({ src: path.join(host.dataDir, 'downloadsounds', 'q903.mp3'), name });
 
     await first.locator('.download-sounds__setto').click();
-    await win.locator('.set-sounds-to__select').click();
-    await win.locator('.set-sounds-to__pop .el-select-dropdown__item', { hasText: '背景音乐' }).click();
-    await win.locator('.set-sounds-to__ok').click();
+    await confirmTo(win, '背景音乐');
     await toast(win, '设置成功');
     const bgm = await waitUntil(async () => {
       const list = await main.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('bgmList') as { name: string; src: string }[]);

@@ -10,6 +10,7 @@ import { startOnBoard, waitUntil, type Host } from './harness';
 import { startFakeServer, type FakeServer } from '../../tools/fake-server/server';
 import { PageMessages } from '../../src/contract/pageMessages';
 import { logInAs, rowNames } from './cloudSupport';
+import { confirmTo } from './setToSteps';
 
 describe('cloud-sound screen', () => {
   let server: FakeServer;
@@ -115,12 +116,9 @@ describe('cloud-sound screen', () => {
     const entry = Object.values<any>(readLog())[0];
     const setTo = async (option: string) => {
       await row.getByRole('button', { name: '设置到', exact: true }).click();
-      const dialog = page.locator('.set-sounds-to:visible');
-      await dialog.locator('.set-sounds-to__select').click();
-      await page.locator('.set-sounds-to__pop .el-select-dropdown__item:visible', { hasText: option }).first().click();
-      await dialog.locator('.set-sounds-to__ok').click();
+      await confirmTo(page, option);
       await page.locator('.el-message--success', { hasText: '设置成功' }).first().waitFor({ timeout: 15000 });
-      await dialog.waitFor({ state: 'hidden' });
+      await page.locator('.set-sounds-to:visible').waitFor({ state: 'hidden' });
     };
     await page.evaluate(() => (window as any).__qzServices.storage.setItem('saveNotice', 'close'));
     await setTo('背景音乐');

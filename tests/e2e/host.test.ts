@@ -279,6 +279,8 @@ describe('child and float windows', () => {
       return out;
     }, [mainId, media] as const);
     expect(tries.filter((t) => t.endsWith(':reached'))).toEqual([]);
+    // the same route answers the main window, so the refusal above is the link window's
+    expect(await main.evaluate(async (m) => (await fetch(`https://app.local/__media?path=${encodeURIComponent(m)}`)).ok, media)).toBe(true);
     await sleep(300);
     expect(await host.received(main, 'probe')).toEqual([]);
     const s = await host.testState();

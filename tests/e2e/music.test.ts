@@ -9,6 +9,7 @@ import type { CDPSession, Page } from 'playwright-core';
 import { startHost, waitUntil, type Host } from './harness';
 import { answerSaveNotice, quietDataDir } from './quietSteps';
 import { watchOverlayTexts } from './overlayTexts';
+import { keepPlayedMedia } from './playedMedia';
 import { AudioFixtures } from '../support/audioFixtures';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { ShellChannels } from '../../src/contract/shell';
@@ -435,13 +436,7 @@ describe('background music on the web engine', () => {
     host = await startHost({ dataDir });
     page = await host.mainPage();
     // the page's media elements, to see which one plays
-    await page.context().addInitScript(() => {
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        ((window as any).__qzPlayed ??= []).push(this);
-        return play.call(this);
-      };
-    });
+    await keepPlayedMedia(page.context());
     await page.reload();
     await page.waitForSelector('#guide_sounds');
   });

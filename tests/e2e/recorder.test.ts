@@ -7,6 +7,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
+import { confirmTo } from './setToSteps';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { chromiumWrapper } from '../support/chromiumWrapper';
 import { toneHz } from '../support/toneHz';
@@ -161,11 +162,7 @@ describe('recorder window', () => {
     expect(await rows.first().textContent()).toMatch(/\d{4}\/\d{1,2}\/\d{1,2} \d{1,2}:\d{1,2}/);
 
     await rows.first().locator('.my-recorder__set-to').click();
-    const dialog = rec.locator('.set-sounds-to:visible');
-    await dialog.waitFor();
-    await dialog.locator('.set-sounds-to__select').click();
-    await rec.locator('.set-sounds-to__pop .el-select-dropdown__item:visible', { hasText: '背景音乐' }).first().click();
-    await dialog.locator('.set-sounds-to__ok').click();
+    await confirmTo(rec, '背景音乐');
     await rec.locator('.el-message--success', { hasText: '设置成功' }).waitFor({ timeout: 15000 });
     const music = await waitUntil(async () => {
       const snap = await host.invoke<Record<string, string>>(page, HostAccessChannels.storageSnapshot);
@@ -209,7 +206,7 @@ describe('recorder window', () => {
       if (b !== resting) seen.add(b);
       return seen.size >= 3;
     }, 15000, 'meter moving');
-    await waitUntil(async () => (await rec.textContent('.my-recorder__timer')) === '00:01', 20000, 'one second');
+    await waitUntil(async () => ((await rec.textContent('.my-recorder__timer')) ?? '') >= '00:01', 20000, 'one second');
     await rec.click('.my-recorder__pause');
     await rec.click('.my-recorder__save');
     await rec.waitForSelector('.my-recorder__new-name input', { timeout: 60000 });
@@ -236,12 +233,7 @@ describe('recorder window', () => {
     expect(after.data).toMatchObject({ name: '改过的名字', duration: before.data.duration });
 
     await rows.first().locator('.my-recorder__set-to').click();
-    const dialog = rec.locator('.set-sounds-to:visible');
-    await dialog.waitFor();
-    await dialog.locator('.set-sounds-to__select').click();
-    const option = rec.locator('.set-sounds-to__pop .el-select-dropdown__item:visible', { hasText: '我的音效分类' }).first();
-    await option.click();
-    await dialog.locator('.set-sounds-to__ok').click();
+    await confirmTo(rec, '我的音效分类');
     await rec.locator('.el-message--success', { hasText: '设置成功' }).waitFor({ timeout: 15000 });
     const stored = async () => {
       const snap = await host.invoke<Record<string, string>>(page, HostAccessChannels.storageSnapshot);

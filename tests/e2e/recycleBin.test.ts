@@ -7,6 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { cloudToastGone, startOnBoard, waitUntil, type Host } from './harness';
 import { closeToasts, quietDataDir, toast } from './quietSteps';
+import { confirmTo } from './setToSteps';
 
 const DAY = 86_400_000;
 
@@ -185,10 +186,7 @@ describe('recycle bin', () => {
     expect(await binIds(page)).toContain(id);
 
     await rowOf(page, 0).locator('[data-act="restore"]').click();
-    await dlg.waitFor();
-    await dlg.locator('.set-sounds-to__select').click();
-    await page.locator('.set-sounds-to__pop .el-select-dropdown__item:visible', { hasText: '搞笑' }).click();
-    await dlg.locator('.set-sounds-to__ok').click();
+    await confirmTo(page, '搞笑');
     await toast(page, 'success', '设置成功');
     await waitUntil(async () => !(await binIds(page)).includes(id), 10000, 'entry dropped');
     expect(storedMap(dataDir).makeLaugh[0]).toMatchObject({ name: '孤儿', src: path.join(files, 'orphan.mp3') });

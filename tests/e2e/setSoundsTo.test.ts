@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startHost, waitUntil, type Host } from './harness';
+import { confirmTo } from './setToSteps';
 import { AudioFixtures } from '../support/audioFixtures';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { WindowChannels } from '../../src/contract/windows';
@@ -28,17 +29,6 @@ const bgmList = async (host: Host, page: Page) => (await stored<{ bgmList?: soun
 async function servicesUp(page: Page): Promise<void> {
   await page.waitForFunction(() => !!(window as any).__qzServices?.appStarted, undefined, { timeout: 20000 });
   await page.evaluate(() => (window as any).__qzServices.appStarted);
-}
-
-/** The dialog of this page: choose a destination (or none) and press "确 定". */
-async function confirmTo(page: Page, optionText: string | null): Promise<void> {
-  const dialog = page.locator('.set-sounds-to:visible');
-  await dialog.waitFor({ timeout: 10000 });
-  if (optionText) {
-    await dialog.locator('.set-sounds-to__select').click();
-    await page.locator('.set-sounds-to__pop .el-select-dropdown__item:visible', { hasText: optionText }).first().click();
-  }
-  await dialog.locator('.set-sounds-to__ok').click();
 }
 
 async function toast(page: Page, kind: 'success' | 'warning' | 'error', text: string): Promise<void> {

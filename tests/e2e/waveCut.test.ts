@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { startOnBoard, waitUntil, type Host } from './harness';
 import { answerSaveNotice } from './quietSteps';
+import { keepPlayedMedia } from './playedMedia';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { WindowChannels } from '../../src/contract/windows';
 import type { soundItem } from '../../src/contract/records';
@@ -80,21 +81,15 @@ describe('waveform cutting window', () => {
   });
 
   it('"试听范围" plays the region only, "播放" and "暂停" the file, and the slider sets the volume', async () => {
-    // the window's player is a media element outside the document: keep the one that plays
-    await page.context().addInitScript(() => {
-      const play = HTMLMediaElement.prototype.play;
-      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
-        (window as any).__qzMedia = this;
-        return play.call(this);
-      };
-    });
+    // the window's player is a media element outside the document
+    await keepPlayedMedia(page.context());
     const map = await currentMap(page);
     const tag = Object.keys(map)[0];
     const entry = { ...map[tag][0], src: files.tone({ format: 'mp3', seconds: 20 }), range: ['1.5', '3.0'] as [string, string], menuTag: tag };
     const child = await openOn(entry);
     const media = () =>
       child.evaluate(() => {
-        const m = (window as any).__qzMedia as HTMLMediaElement | undefined;
+        const m = ((window as any).__qzPlayed ?? []).at(-1) as HTMLMediaElement | undefined;
         return m ? { t: m.currentTime, paused: m.paused, volume: m.volume } : null;
       });
     const button = (text: string) => child.locator('.wave-cut__bar button', { hasText: text });

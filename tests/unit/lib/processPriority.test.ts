@@ -71,9 +71,11 @@ describe('raising the host', () => {
       const line = await raiseOwnThreads();
       const child = execFileSync('sh', ['-c', 'cut -d" " -f19 /proc/self/stat'], { encoding: 'utf8' }).trim();
       console.log(JSON.stringify({ line, own: getPriority(0), child: Number(child) }));`;
+    // a runner started below normal priority passes its own on: the raise is measured from it
+    const base = getPriority();
     const out = JSON.parse(execFileSync(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], { encoding: 'utf8' }));
-    expect(out.child).toBe(0);
-    if (out.line.startsWith('priority')) expect(out.own).toBe(RAISED_NICE);
-    else expect(out.own).toBe(0);
+    const raised = out.line.startsWith('priority');
+    expect(out.child).toBe(raised ? 0 : base);
+    expect(out.own).toBe(raised ? RAISED_NICE : base);
   });
 });
