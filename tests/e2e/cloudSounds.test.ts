@@ -277,9 +277,11 @@ describe('cloud-sound screen opened from the head bar\'s search', () => {
     const row = page.locator('.cloud-sounds .el-table__body tr').nth(7);
     // the file of this row only: the player may still be fetching the one played before
     const file = server.state.sounds.find((x) => x.name === '素材008')!.file_name;
-    server.fail({ kind: 'slow', delayMs: 3000 }, `/files/sounds/${file}`, 1);
+    let release = () => {};
+    server.fail({ kind: 'held', until: new Promise<void>((r) => { release = r; }) }, `/files/sounds/${file}`, 1);
     await row.locator('.cloud-sounds__dl').click();
     expect((await tableScroll(page, 0)).top).toBe(0);
+    release();
     await row.locator('.cloud-sounds__downloaded').waitFor({ timeout: 20000 });
     await expect.poll(async () => {
       const s = await tableScroll(page);

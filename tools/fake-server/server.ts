@@ -12,6 +12,8 @@ export type Fault =
   | { kind: 'down' }
   /** The answer comes after a delay. */
   | { kind: 'slow'; delayMs: number }
+  /** The answer waits until the test lets it go. */
+  | { kind: 'held'; until: Promise<unknown> }
   /** An error (or other) status with a small JSON body. */
   | { kind: 'status'; status: number }
   /** Status 200 with a body that is not JSON. */
@@ -132,6 +134,9 @@ export async function startFakeServer(options: FakeServerOptions = {}): Promise<
         timers.add(timer);
         return true;
       }
+      case 'held':
+        void fault.until.then(() => { if (!req.socket.destroyed) next(); });
+        return true;
       case 'status':
         sendJson(res, fault.status, { code: 0, msg: `status ${fault.status}`, data: null });
         return true;
