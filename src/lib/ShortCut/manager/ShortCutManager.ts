@@ -234,6 +234,11 @@ export class ShortCutManager implements HotkeyEdits {
       this.deps.bridge.send(WindowChannels.setGlobalShortcut, []);
       this.registerExtraGlobalShortCutByName('switchShortcutFun', { tip: 'open' });
       this.listenTypeShortcutState = false;
+      // coming from local keys nothing receives the accelerator's press; a running hook already acts on the key
+      if (!this.subscriptions.has(HookChannels.keydown) && !this.subscriptions.has(WindowChannels.globalShortcutReply)) {
+        this.listen(WindowChannels.globalShortcutReply, this.registerGlobalShorCutCallBack);
+        this.listen(WindowChannels.globalShortcutErrorReply, this.registerGlobalShorCutErrorCallBack);
+      }
     } else {
       this._trulyStopGlobalShortCut();
     }
