@@ -222,6 +222,30 @@ describe('hot-key model switch', () => {
     expect(globalKeysOn(env.bridge.sent)).toEqual([]);
   });
 
+  test('while off, a switch to registering stops the hook; the switch key still turns hot keys on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    try {
+      const sw = { ...bound('switchShortcutFun', '', key('F9', 'F9')), extension: 'fun', type: 'fun' as const };
+      const env = makeDeps({ categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] }, conf: { extraShortCut: [sw] } });
+      const m = new ShortCutManager(env.deps);
+      await m.shortCutTypeChange('global');
+      await m.changeShortCutOpenStatus(false);
+      env.bridge.sent.length = 0;
+      expect(await m.switchShortcutModel('register')).toBe(true);
+      expect(env.bridge.sent.filter(([c]) => c === HookChannels.listen).at(-1)![1]).toEqual([false]);
+      const items = env.bridge.sent.filter(([c]) => c === 'async-setGlobalShortCut-message').at(-1)![1][0] as any[];
+      expect(items.map((i) => i.str)).toEqual(['F9']);
+      env.bridge.emit('global-keyboard-keydown', hookEvent('F9', 120));
+      await vi.advanceTimersByTimeAsync(400);
+      expect(m.shortcutOpenState).toBe(false);
+      env.bridge.emit('async-setGlobalShortCut-reply', items[0]);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(m.shortcutOpenState).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   test('with global hot keys on, the switch registers them again in the new model', async () => {
     const env = makeDeps({ categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] } });
     const m = new ShortCutManager(env.deps);

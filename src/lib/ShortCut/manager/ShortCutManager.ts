@@ -205,7 +205,13 @@ export class ShortCutManager implements HotkeyEdits {
     if (model === 'listen' && !(await this.hookAvailable())) return false;
     await this.deps.setSysConf('globalShortcutModel', model);
     // only live global hot keys move to the new model: local or switched-off keys must not start acting outside the window
-    if (this.shortcutOpenState && this.conf('shortCutType') === 'global') await this.registerGlobalShortCut();
+    if (this.shortcutOpenState) {
+      if (this.conf('shortCutType') === 'global') await this.registerGlobalShortCut();
+    } else {
+      // switched off only the switch key stays bound; the old model's hook must not go on reading keys
+      this._trulyStopGlobalShortCut();
+      this.stopGlobalShortCut();
+    }
     return true;
   }
 
