@@ -473,4 +473,28 @@ describe('editing the board', () => {
       await closeToasts();
     }
   });
+
+  it('a button whose file is gone asks before repairing: "取消" only says so, "修复" tries the repair', async () => {
+    await showTab('host');
+    const before = (await shownMap()).host[2];
+    await answerOpen([audio('会丢的.mp3', 'gone')]);
+    await rightClick('#guide_sound_2');
+    await choose(before.name ? '选择自定义音效替换当前音效' : '选择自定义音效添加当前音效');
+    await toast('导入成功');
+    const lib = path.join(host.dataDir, 'localdiymusic');
+    await waitUntil(async () => String((await shownMap()).host[2].src).startsWith(lib), 5000, 'imported');
+    fs.rmSync((await shownMap()).host[2].src as string);
+    await closeToasts();
+    const box = page.locator('.el-message-box', { hasText: '当前播放音效路径错误' });
+    await page.click('#guide_sound_2');
+    await box.waitFor({ timeout: 5000 });
+    expect(await box.locator('.missing-file p').count()).toBe(5);
+    await box.locator('.el-button', { hasText: '取消' }).click();
+    await toast('已取消');
+    await box.waitFor({ state: 'hidden' });
+    await page.click('#guide_sound_2');
+    await box.locator('.el-button--primary', { hasText: '修复' }).click();
+    await toast('已尝试修复');
+    await closeToasts();
+  });
 });

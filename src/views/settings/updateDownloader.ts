@@ -1,7 +1,7 @@
 // The page's one download of an update archive. It outlives the settings screen, so a download
 // goes on when the user leaves; the screen listens to its window events while it is shown.
 import { HttpChannels, type HttpDownloadEvent, type HttpDownloadResult, type PageBridge } from '@/contract';
-import { downloaderEventName } from '@/views/cloud-sounds/download/Downloader';
+import { downloaderEventName, isPlainName } from '@/views/cloud-sounds/download/Downloader';
 
 export const UPDATE_EVENT = 'downloadUpdate';
 export const updateEvents = {
@@ -27,10 +27,6 @@ export interface DownloaderDeps {
   dispatch(name: string, detail: unknown): void;
   remove(path: string): Promise<void>;
 }
-
-/** One plain name: no separators, not "." or "..". */
-export const isPlainName = (n: unknown): n is string =>
-  typeof n === 'string' && n !== '' && n !== '.' && n !== '..' && !/[\\/\0]/.test(n);
 
 export class UpdateDownloader {
   running = false;

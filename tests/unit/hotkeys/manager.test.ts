@@ -136,6 +136,36 @@ describe('hot-key manager, listening model', () => {
       expect(env.conf.shortCutType).toBe('global');
     });
 
+    test.each(['register', 'listen'] as const)('switched off from local keys (%s model), the switch key\'s accelerator turns them back on, once', async (model) => {
+      const sw = { ...bound('switchShortcutFun', '', key('F9', 'F9')), extension: 'fun', type: 'fun' as const };
+      const env = makeDeps({ categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] }, conf: { globalShortcutModel: model, extraShortCut: [sw] } });
+      const m = new ShortCutManager(env.deps);
+      await m.shortCutTypeChange('part');
+      await m.changeShortCutOpenStatus(false);
+      const items = env.bridge.sent.filter(([c]) => c === 'async-setGlobalShortCut-message').at(-1)![1][0] as any[];
+      expect(items.map((i) => i.str)).toEqual(['F9']);
+      env.bridge.emit('async-setGlobalShortCut-reply', items[0]);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(m.shortcutOpenState).toBe(true);
+      expect(env.conf.shortCutType).toBe('part');
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(m.shortcutOpenState).toBe(true);
+    });
+
+    test('switched off from global keys in the listening model, the hook alone acts on the switch key', async () => {
+      const sw = { ...bound('switchShortcutFun', '', key('F9', 'F9')), extension: 'fun', type: 'fun' as const };
+      const env = makeDeps({ conf: { extraShortCut: [sw] } });
+      const m = new ShortCutManager(env.deps);
+      await m.shortCutTypeChange('global');
+      await m.changeShortCutOpenStatus(false);
+      const items = env.bridge.sent.filter(([c]) => c === 'async-setGlobalShortCut-message').at(-1)![1][0] as any[];
+      // one physical press reaches the page both ways; it must toggle once
+      env.bridge.emit('async-setGlobalShortCut-reply', items[0]);
+      env.bridge.emit('global-keyboard-keydown', hookEvent('F9', 120));
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(m.shortcutOpenState).toBe(true);
+    });
+
     test('a sound earlier in the walk with the switch key shadows it', async () => {
       const sw = { ...bound('switchShortcutFun', '', key('F9', 'F9')), extension: 'fun', type: 'fun' as const };
       const env = makeDeps({ categories: { t: [bound('a', '/a.mp3', key('F9', 'F9'))] }, conf: { extraShortCut: [sw] } });
@@ -190,6 +220,30 @@ describe('hot-key model switch', () => {
     expect(await m.switchShortcutModel(model)).toBe(true);
     expect(env.conf.globalShortcutModel).toBe(model);
     expect(globalKeysOn(env.bridge.sent)).toEqual([]);
+  });
+
+  test('while off, a switch to registering stops the hook; the switch key still turns hot keys on', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'setInterval'] });
+    try {
+      const sw = { ...bound('switchShortcutFun', '', key('F9', 'F9')), extension: 'fun', type: 'fun' as const };
+      const env = makeDeps({ categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] }, conf: { extraShortCut: [sw] } });
+      const m = new ShortCutManager(env.deps);
+      await m.shortCutTypeChange('global');
+      await m.changeShortCutOpenStatus(false);
+      env.bridge.sent.length = 0;
+      expect(await m.switchShortcutModel('register')).toBe(true);
+      expect(env.bridge.sent.filter(([c]) => c === HookChannels.listen).at(-1)![1]).toEqual([false]);
+      const items = env.bridge.sent.filter(([c]) => c === 'async-setGlobalShortCut-message').at(-1)![1][0] as any[];
+      expect(items.map((i) => i.str)).toEqual(['F9']);
+      env.bridge.emit('global-keyboard-keydown', hookEvent('F9', 120));
+      await vi.advanceTimersByTimeAsync(400);
+      expect(m.shortcutOpenState).toBe(false);
+      env.bridge.emit('async-setGlobalShortCut-reply', items[0]);
+      await vi.advanceTimersByTimeAsync(300);
+      expect(m.shortcutOpenState).toBe(true);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   test('with global hot keys on, the switch registers them again in the new model', async () => {

@@ -205,7 +205,13 @@ export class ShortCutManager implements HotkeyEdits {
     if (model === 'listen' && !(await this.hookAvailable())) return false;
     await this.deps.setSysConf('globalShortcutModel', model);
     // only live global hot keys move to the new model: local or switched-off keys must not start acting outside the window
-    if (this.shortcutOpenState && this.conf('shortCutType') === 'global') await this.registerGlobalShortCut();
+    if (this.shortcutOpenState) {
+      if (this.conf('shortCutType') === 'global') await this.registerGlobalShortCut();
+    } else {
+      // switched off only the switch key stays bound; the old model's hook must not go on reading keys
+      this._trulyStopGlobalShortCut();
+      this.stopGlobalShortCut();
+    }
     return true;
   }
 
@@ -234,6 +240,11 @@ export class ShortCutManager implements HotkeyEdits {
       this.deps.bridge.send(WindowChannels.setGlobalShortcut, []);
       this.registerExtraGlobalShortCutByName('switchShortcutFun', { tip: 'open' });
       this.listenTypeShortcutState = false;
+      // coming from local keys nothing receives the accelerator's press; a running hook already acts on the key
+      if (!this.subscriptions.has(HookChannels.keydown) && !this.subscriptions.has(WindowChannels.globalShortcutReply)) {
+        this.listen(WindowChannels.globalShortcutReply, this.registerGlobalShorCutCallBack);
+        this.listen(WindowChannels.globalShortcutErrorReply, this.registerGlobalShorCutErrorCallBack);
+      }
     } else {
       this._trulyStopGlobalShortCut();
     }

@@ -40,7 +40,8 @@ export interface DownloaderDeps {
 export const DOWNLOAD_TIMEOUT_MS = 60000;
 
 /** One plain name: no separators, not "." or "..". */
-export const isPlainName = (n: string): boolean => n !== '' && n !== '.' && n !== '..' && !/[\\/\0]/.test(n);
+export const isPlainName = (n: unknown): n is string =>
+  typeof n === 'string' && n !== '' && n !== '.' && n !== '..' && !/[\\/\0]/.test(n);
 
 let seq = 0;
 
