@@ -37,6 +37,16 @@ const playFile = async (from: string, src: string) => {
   await send(CH.play, { from });
 };
 
+const level = (x: Float32Array, f: number) => toneLevel(x, 44100, f, 0, x.length);
+const hears = (got: { left: Float32Array }) => [level(got.left, 441) > 0.05, level(got.left, 1323) > 0.05];
+
+/** A sink's sound once both tones flow on it (a new PulseAudio stream can take seconds on a busy machine). */
+async function recordBoth(sink: string) {
+  let got = await pulse!.record(sink, 0.5);
+  for (let i = 0; i < 24 && !hears(got).every(Boolean); i++) got = await pulse!.record(sink, 0.5);
+  return got;
+}
+
 async function devices() {
   page.clear();
   await send(CH.getDevices, { from: 'sound' });
@@ -95,10 +105,7 @@ describe('PulseAudio devices', () => {
     ]);
     expect([s.engine.channelGetDevice(m), s.engine.channelGetDevice(h)]).toEqual([2, 2]);
 
-    // a new PulseAudio stream can take seconds to flow on a busy machine: listen until it does
-    const level = (x: Float32Array, f: number) => toneLevel(x, 44100, f, 0, x.length);
-    let onB = await pulse.record('qz_b', 0.5);
-    for (let i = 0; i < 24 && !(level(onB.left, 441) > 0.05 && level(onB.left, 1323) > 0.05); i++) onB = await pulse.record('qz_b', 0.5);
+    const onB = await recordBoth('qz_b');
     expect(level(onB.left, 441)).toBeGreaterThan(0.05);
     expect(level(onB.left, 1323)).toBeGreaterThan(0.05);
     expect(level(onB.right, 1323)).toBeGreaterThan(0.05);
@@ -118,12 +125,7 @@ describe('PulseAudio devices', () => {
     expect(await invoke(CH.setDevice, { from: 'sound', device_index: 1 })).toBe('set success0');
     await playFile('music', long);
     await playFile('sound', short);
-    const level = (x: Float32Array, f: number) => toneLevel(x, 44100, f, 0, x.length);
-    const hearsBoth = async (sink: string) => {
-      let got = await pulse!.record(sink, 0.5);
-      for (let i = 0; i < 24 && !(level(got.left, 441) > 0.05 && level(got.left, 1323) > 0.05); i++) got = await pulse!.record(sink, 0.5);
-      return [level(got.left, 441) > 0.05, level(got.left, 1323) > 0.05];
-    };
+    const hearsBoth = async (sink: string) => hears(await recordBoth(sink));
     expect(await hearsBoth('qz_a')).toEqual([true, true]);
     expect(await invoke(CH.setDevice, { from: 'sound', device_index: 2 })).toBe('set success0');
     expect(await hearsBoth('qz_b')).toEqual([true, true]);
