@@ -54,9 +54,10 @@ export class OutputSleep {
   wake(): Promise<unknown> {
     if (this.closed) return Promise.resolve();
     if (this.mode === 'awake') {
-      // counted from the latest sound, so a run of short sounds keeps it awake between them
+      // marked, not re-armed: the next look then waits one more delay, so it sleeps a whole delay
+      // after the latest sound without a new timer for every piece a channel schedules
       this.busyBefore = true;
-      this.arm();
+      if (!this.timer) this.arm();
       return Promise.resolve();
     }
     if (this.mode !== 'waking') {
