@@ -130,9 +130,6 @@ async function main(): Promise<void> {
   }
   // only the owner may clear what killed runs left: a second start must not touch live writes
   removeLeftoverTemps(path.join(dataDir, 'AboutUsr'));
-  // a hot key's way runs through this process: the key from the hook process or the X server to
-  // the page, and the page's play to the audio process
-  void raiseOwnThreads().then((line) => log.warn(`host: ${line}`));
 
   const ipcMain = new ShellIpcMain(log);
   // a hot key's press waits for nothing else the host has to do
@@ -318,6 +315,10 @@ async function main(): Promise<void> {
   const myApp = app;
   // the driver's code is kept for the next start once this one is done
   void myApp.mainShown.then(() => setTimeout(storeCompiledCode, 1000).unref());
+  // a hot key's way runs through this process (the key to the page, the page's play to the audio
+  // process); raised once the board is up, so the start spawns nothing more and the threads made
+  // by then (the file-access pool among them) are raised with it
+  void myApp.mainShown.then(() => raiseOwnThreads()).then((line) => log.warn(`host: ${line}`));
   quitCallbacks.push(storeCompiledCode);
   myApp.onWindowClosed = (id) => tray.forgetPage(id);
 
