@@ -6,25 +6,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { HttpDownloadEvent, HttpDownloadRecord, HttpDownloadResult } from '../../contract/http';
 import { webAddress } from './webAddress';
+import { isPlainName } from '../../lib/Path/plainName';
 
 const DEFAULT_TIMEOUT_MS = 60000;
 /** Progress goes to the page at most this often: one message per received piece costs more than the download itself. */
 export const PROGRESS_INTERVAL_MS = 100;
 /** Bytes the file may hold back before the answer is paused (the default 16 KB pauses on every loopback piece). */
 const WRITE_BUFFER_BYTES = 1 << 20;
-
-/** A file or folder name from the server must be one plain name. */
-export function isPlainName(name: unknown): name is string {
-  return (
-    typeof name === 'string' &&
-    name !== '' &&
-    name !== '.' &&
-    name !== '..' &&
-    !name.includes('/') &&
-    !name.includes('\\') &&
-    !name.includes('\0')
-  );
-}
 
 export interface RunningDownload {
   abort(): void;

@@ -14,6 +14,7 @@ import {
 import { tempNameFor } from '../hostAccess/atomicWrite';
 import { digestOf } from '../hostAccess/digestPool';
 import { fileErrorText } from '../hostAccess/fileErrorText';
+import { isPlainName } from '../../lib/Path/plainName';
 import { DEFAULT_LIMITS, ZipFormatError, openEntry, readEntryBytes, readZipIndex, type ZipEntry, type ZipLimits } from './zipIndex';
 import { SourceReadError, writeZip } from './zipWrite';
 
@@ -48,9 +49,8 @@ async function sameContent(file: string, size: number, md5: string): Promise<boo
   return (await md5Of(file).catch(() => '')) === md5;
 }
 
-function isPlainName(name: string): boolean {
-  return !!name && name !== '.' && name !== '..' && !/[\\/\0]/.test(name) && path.basename(name) === name;
-}
+// also one entry by the platform's own rules (a drive-relative "C:name" is not, on Windows)
+const isEntryName = (name: string): boolean => isPlainName(name) && path.basename(name) === name;
 
 export class PackageHost {
   private nextId = 1;
@@ -151,7 +151,7 @@ export class PackageHost {
       for (const it of items) {
         const entry = entryOf(it?.key);
         if (!entry) { out.push({ ok: false, reason: '音效包里没有这个音效' }); continue; }
-        if (!EXT_RE.test(String(it.extension)) || !isPlainName(String(it.name))) { out.push({ ok: false, reason: '音效文件名无效' }); continue; }
+        if (!EXT_RE.test(String(it.extension)) || !isEntryName(String(it.name))) { out.push({ ok: false, reason: '音效文件名无效' }); continue; }
         try {
           out.push({ ok: true, path: await this.store(p, fh, entry, it.key, it.extension, it.name, typeof req.libraryDir === 'string' ? req.libraryDir : '', (n) => progress(done + n, total)) });
         } catch (e) {

@@ -1,6 +1,6 @@
 // The update feed: its address, its record and what the signature covers.
 import type { updateFeedFile, updateFeedRecord } from '../../contract/updater';
-import { isPlainName } from '../http/download';
+import { isPlainName } from '../../lib/Path/plainName';
 
 export const FEED_FILE = 'latest.json';
 

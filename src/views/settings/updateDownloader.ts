@@ -1,7 +1,8 @@
 // The page's one download of an update archive. It outlives the settings screen, so a download
 // goes on when the user leaves; the screen listens to its window events while it is shown.
 import { HttpChannels, type HttpDownloadEvent, type HttpDownloadResult, type PageBridge } from '@/contract';
-import { downloaderEventName, isPlainName } from '@/views/cloud-sounds/download/Downloader';
+import { downloaderEventName } from '@/views/cloud-sounds/download/Downloader';
+import { isPlainName } from '@/lib/Path/plainName';
 
 export const UPDATE_EVENT = 'downloadUpdate';
 export const updateEvents = {

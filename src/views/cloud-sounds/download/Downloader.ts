@@ -4,6 +4,7 @@
 // abort removes what was written. The file gets its name only once it is whole, so a run that is
 // killed half-way leaves nothing under a sound's name.
 import { HttpChannels, PART_SUFFIX, type HttpDownloadEvent, type HttpDownloadResult, type PageBridge } from '@/contract';
+import { isPlainName } from '@/lib/Path/plainName';
 
 export type downloaderStatus = 'error' | 'abort' | 'nocomlete' | 'update' | 'end';
 
@@ -39,9 +40,6 @@ export interface DownloaderDeps {
 
 export const DOWNLOAD_TIMEOUT_MS = 60000;
 
-/** One plain name: no separators, not "." or "..". */
-export const isPlainName = (n: unknown): n is string =>
-  typeof n === 'string' && n !== '' && n !== '.' && n !== '..' && !/[\\/\0]/.test(n);
 
 let seq = 0;
 
