@@ -15,10 +15,13 @@ export class FakeBridge implements PageBridge {
   sent: [string, unknown[]][] = [];
   listeners = new Map<string, Set<(...a: any[]) => void>>();
   answers: Record<string, unknown> = {};
+  /** channels asked, in order */
+  asked: string[] = [];
   send(channel: string, ...args: unknown[]) {
     this.sent.push([channel, args]);
   }
   async invoke<T>(channel: string, ...args: unknown[]): Promise<T> {
+    this.asked.push(channel);
     const a = this.answers[channel];
     return (typeof a === 'function' ? (a as any)(...args) : a) as T;
   }

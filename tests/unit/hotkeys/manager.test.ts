@@ -126,9 +126,13 @@ describe('hot-key manager, listening model', () => {
       expect(env.conf.shortCutType).toBe('none');
       expect(env.conf.defaultShortCutType).toBe('global');
       env.bridge.emit('global-keyboard-keydown', hookEvent('KeyA', 65));
+      await vi.advanceTimersByTimeAsync(0);
+      // a key that cannot act costs no question to the host
+      expect(env.bridge.asked).not.toContain('mydlltool');
       env.bridge.emit('global-keyboard-keyup', {});
       env.bridge.emit('global-keyboard-keydown', hookEvent('F9', 120));
       await vi.advanceTimersByTimeAsync(0);
+      expect(env.bridge.asked).toContain('mydlltool');
       expect(env.sound.played).toEqual([]);
       expect(m.shortcutOpenState).toBe(false);
       await vi.advanceTimersByTimeAsync(300);

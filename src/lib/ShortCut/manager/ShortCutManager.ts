@@ -303,6 +303,12 @@ export class ShortCutManager implements HotkeyEdits {
   private async onHookKeydown(event: globalKeyEvent, facts?: hookPressFacts) {
     if (sameKeyEvent(this.lastKeydown, event)) return;
     this.lastKeydown = event;
+    if (!this.listenTypeShortcutState) {
+      // switched off only the switch key acts: no pointer question for the others
+      const match = event.keycode ? copyGlobalMatch(this.bindingLists(), event) : null;
+      if (match && isSwitchKey(match) && !(await this.pointerIsText(facts))) this.act(match);
+      return;
+    }
     // the walk runs while the host looks at the pointer; its answer still decides first
     const overText = this.pointerIsText(facts);
     const match = event.keycode ? copyGlobalMatch(this.bindingLists(), event) : null;
