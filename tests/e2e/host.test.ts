@@ -9,6 +9,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startHost, waitUntil, type Host } from './harness';
 import { WindowChannels } from '../../src/contract/windows';
 import { ShellChannels, type windowState } from '../../src/contract/shell';
+import { AudioFixtures } from '../support/audioFixtures';
 
 const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
@@ -171,9 +172,10 @@ describe('child and float windows', () => {
   let outside: http.Server;
   let outsideUrl = '';
   let mainId = 0;
-  const media = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'qz-e2e-host-')), 'a.mp3');
+  const fx = new AudioFixtures();
+  // a sound a media element can load: whether it loads tells whether the route answered
+  const media = fx.tone({ format: 'wav', seconds: 0.5, freq: 440, amplitude: 0.2, name: 'a.wav' });
   beforeAll(async () => {
-    fs.writeFileSync(media, Buffer.alloc(256));
     outside = http.createServer((_q, s) => s.end('<!doctype html><title>outside</title><body>outside</body>'));
     await new Promise<void>((r) => outside.listen(0, '127.0.0.1', r));
     outsideUrl = `http://127.0.0.1:${(outside.address() as AddressInfo).port}/notice`;
@@ -184,7 +186,7 @@ describe('child and float windows', () => {
   afterAll(async () => {
     await host?.close();
     outside?.close();
-    fs.rmSync(path.dirname(media), { recursive: true, force: true });
+    fx.cleanup();
   });
 
   it('a child request opens the route once; asking again for the open name only shows it', async () => {
@@ -271,16 +273,23 @@ describe('child and float windows', () => {
       await attempt('binding-send', () => w.__qzHost({ kind: 'send', channel: 'window-hide', args: [] }));
       await attempt('binding-sendTo', () => w.__qzHost({ kind: 'sendTo', target: id, channel: 'probe', args: ['x'] }));
       if (w.qz) await attempt('qz-invoke', () => w.qz.invoke('shell-app-info'));
-      // the host's routes answer the app's windows only
-      await attempt('media', async () => {
-        const r = await fetch(`https://app.local/__media?path=${encodeURIComponent(media)}`);
-        if (!r.ok) throw new Error(String(r.status));
-      });
+      // the host's routes answer the app's windows only (a media element loads across origins, a fetch would not)
+      await attempt('media', () => new Promise((loaded, refused) => {
+        const a = new Audio();
+        a.onloadedmetadata = loaded;
+        a.onerror = refused;
+        a.src = `https://app.local/__media?path=${encodeURIComponent(media)}`;
+      }));
       return out;
     }, [mainId, media] as const);
     expect(tries.filter((t) => t.endsWith(':reached'))).toEqual([]);
     // the same route answers the main window, so the refusal above is the link window's
-    expect(await main.evaluate(async (m) => (await fetch(`https://app.local/__media?path=${encodeURIComponent(m)}`)).ok, media)).toBe(true);
+    expect(await main.evaluate((m) => new Promise((done) => {
+      const a = new Audio();
+      a.onloadedmetadata = () => done('loaded');
+      a.onerror = () => done('refused');
+      a.src = `https://app.local/__media?path=${encodeURIComponent(m)}`;
+    }), media)).toBe('loaded');
     await sleep(300);
     expect(await host.received(main, 'probe')).toEqual([]);
     const s = await host.testState();
