@@ -27,12 +27,8 @@ async function defaultEngine(ctx: HostContext): Promise<AudioEngine> {
   const devices = !ctx.headless || process.env[AUDIO_DEVICES_ENV] === 'system';
   const log = (t: string) => ctx.log.warn(t);
   const threads = outputThreadPriority(log);
-  // the library may start an output's threads a moment after the output is made
-  const raise = () => {
-    void threads?.raise();
-    setTimeout(() => void threads?.raise(), 500).unref();
-  };
-  return createWebAudioEngine({ discover: devices ? discoverDevices : noSoundOnly, probes: !!ctx.testHooks, log, onOutputOpened: threads ? raise : undefined });
+  const raise = threads && (() => void threads.raise());
+  return createWebAudioEngine({ discover: devices ? discoverDevices : noSoundOnly, probes: !!ctx.testHooks, log, onOutputRunning: raise });
 }
 
 export function listenBassPlayerEvent(ctx: HostContext, options: BassPlayerOptions = {}): void {

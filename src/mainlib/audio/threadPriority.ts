@@ -72,6 +72,28 @@ export class OutputThreadPriority {
   }
 }
 
+/** What `onFirstRun` reads of an output's context. */
+export interface RunState {
+  readonly state: string;
+  addEventListener(type: 'statechange', fn: () => void): void;
+  removeEventListener(type: 'statechange', fn: () => void): void;
+}
+
+/**
+ * Calls `fn` once, when the output first runs: its context turns "running" on the first block it
+ * renders, so by then its render thread and the sound server's loop both exist. A context that
+ * was running before the call was made calls at once; one closed first never calls.
+ */
+export function onFirstRun(ctx: RunState, fn: () => void): void {
+  if (ctx.state === 'running') return fn();
+  const seen = () => {
+    if (ctx.state !== 'running' && ctx.state !== 'closed') return;
+    ctx.removeEventListener('statechange', seen);
+    if (ctx.state === 'running') fn();
+  };
+  ctx.addEventListener('statechange', seen);
+}
+
 /** The output threads of this process, on Linux; elsewhere nothing is changed. */
 export function outputThreadPriority(log: (text: string) => void): OutputThreadPriority | undefined {
   if (process.platform !== 'linux') return undefined;

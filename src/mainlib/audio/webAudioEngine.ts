@@ -11,6 +11,7 @@ import { SEEK_PREROLL_FRAMES, StreamSound, type Sound } from './sounds';
 import { ONSET_PROCESSOR, TAP_PROCESSOR, probeSource } from './probes';
 import { LATENCY_STEPS, onUnderruns } from './underruns';
 import { OutputSleep } from './outputSleep';
+import { onFirstRun } from './threadPriority';
 
 type WebAudio = typeof import('node-web-audio-api');
 type Ctx = InstanceType<WebAudio['AudioContext']>;
@@ -30,8 +31,8 @@ export interface WebAudioEngineOptions {
   log?: (text: string) => void;
   /** How long an output nothing plays on keeps running before it is suspended. */
   sleepAfterMs?: number;
-  /** An output on a real device was opened (its threads exist now). */
-  onOutputOpened?: () => void;
+  /** An output on a real device runs for the first time (its threads exist now). */
+  onOutputRunning?: () => void;
 }
 
 interface Output extends ChannelOutput {
@@ -247,7 +248,7 @@ export class WebAudioEngine implements AudioEngine {
     }
     if (dev.kind !== 'none') {
       this.log(`audio output "${dev.name}"${long ? ', long sounds' : ''}: ${step.frames}-frame buffer (${((step.frames / OUTPUT_RATE) * 1000).toFixed(1)} ms)`);
-      this.options.onOutputOpened?.();
+      if (this.options.onOutputRunning) onFirstRun(ctx, this.options.onOutputRunning);
     }
     const bus = new GainNode(ctx, { gain: 1 });
     bus.connect(ctx.destination);

@@ -1,7 +1,7 @@
 // The output threads take a realtime priority where allowed: only the library's output threads,
 // each once, told in the log once; where the system refuses, one line and no more tries.
 import { describe, expect, it } from 'vitest';
-import { OUTPUT_THREAD_PRIORITY, OutputThreadPriority, type ThreadInfo } from '../../../src/mainlib/audio/threadPriority';
+import { OUTPUT_THREAD_PRIORITY, OutputThreadPriority, onFirstRun, type ThreadInfo } from '../../../src/mainlib/audio/threadPriority';
 
 function seams(threads: ThreadInfo[], allowed = true) {
   const set: [number, number][] = [];
@@ -46,5 +46,33 @@ describe('output thread priority', () => {
     s.threads.push({ tid: 12, name: 'cpal_alsa_out' });
     expect(await p.raise()).toBe(0);
     expect(s.logs).toEqual(["audio output threads: normal priority (realtime not allowed: chrt: failed to set pid 7's policy: Operation not permitted)"]);
+  });
+});
+
+/** An output context whose state moves as the test says, with the events the library sends. */
+class FakeContext extends EventTarget {
+  constructor(public state: string) {
+    super();
+  }
+  moveTo(state: string) {
+    this.state = state;
+    this.dispatchEvent(new Event('statechange'));
+  }
+}
+
+describe('raising when an output first runs', () => {
+  // a context may already run when it is handed over, or say "suspended" until its first block;
+  // sleeping and waking it later brings no new threads
+  it.each([
+    ['running when handed over', 'running', ['suspended', 'running'], 1],
+    ['running after its first block', 'suspended', ['running', 'suspended', 'running'], 1],
+    ['closed before it ran', 'suspended', ['closed'], 0],
+    ['suspended twice, then running', 'suspended', ['suspended', 'running'], 1],
+  ])('%s', (_, first, moves, calls) => {
+    const ctx = new FakeContext(first);
+    const seen: string[] = [];
+    onFirstRun(ctx, () => seen.push(ctx.state));
+    for (const m of moves) ctx.moveTo(m);
+    expect(seen).toEqual(Array(calls).fill('running'));
   });
 });
