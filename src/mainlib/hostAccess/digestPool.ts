@@ -6,7 +6,7 @@ import type { FileHandle } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
-import { threadEntry, type ThreadEntry } from '../../shell/threadEntry';
+import { threadEntry, type ThreadEntry } from '../threadEntry';
 import { openRegular } from './regularFile';
 
 export interface FileDigest {
@@ -19,7 +19,7 @@ let found: ThreadEntry | null | undefined;
 function builtOrSource(): ThreadEntry | null {
   if (found === undefined) {
     const e = threadEntry(import.meta.url, 'digestWorker.ts', 'digest-worker.mjs');
-    found = e.eval || existsSync(e.file) ? e : null;
+    found = e.options.eval || existsSync(e.file) ? e : null;
   }
   return found;
 }
@@ -71,7 +71,7 @@ export class DigestPool {
   private start(): Lane | null {
     const entry = this.entryOf();
     if (!entry) return null;
-    const worker = new Worker(entry.file, { eval: entry.eval });
+    const worker = new Worker(entry.file, entry.options);
     const lane: Lane = { worker, waiting: new Map() };
     const drop = (e: Error) => {
       this.lanes = this.lanes.filter((l) => l !== lane);

@@ -1,7 +1,7 @@
 // The host's side of the desktop-windows thread: the same operations, answered by the thread.
 import { Worker } from 'node:worker_threads';
 import type { X11Tools } from '../x11Tools';
-import { threadEntry } from '../threadEntry';
+import { threadEntry } from '../../mainlib/threadEntry';
 
 export interface X11WindowsThread {
   /** usable at once: calls made before the thread is connected wait for it */
@@ -16,7 +16,7 @@ export interface X11WindowsThread {
  */
 export function startX11Windows(display: string): X11WindowsThread {
   const entry = threadEntry(import.meta.url, 'windowsWorker.ts', 'x11-windows.mjs');
-  const worker = new Worker(entry.file, { eval: entry.eval, workerData: { display }, execArgv: [] });
+  const worker = new Worker(entry.file, { ...entry.options, workerData: { display } });
   const waiting = new Map<number, { resolve: (v: any) => void; reject: (e: Error) => void }>();
   let next = 0;
   let gone = false;

@@ -211,7 +211,7 @@ describe('NodeHostAccess files', () => {
 
   test.each([
     ['no worker file', () => null],
-    ['a worker file that will not load', () => ({ file: path.join(tmpdir(), 'qz-no-such-worker.mjs'), eval: false })],
+    ['a worker file that will not load', () => ({ file: path.join(tmpdir(), 'qz-no-such-worker.mjs'), options: { eval: false, execArgv: [] } })],
   ])('the digest threads fail without a code when there are none to run (%s), so callers digest on their own thread', async (_, entry) => {
     const d = tmp();
     const f = path.join(d, 'a');
