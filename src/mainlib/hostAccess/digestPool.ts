@@ -30,22 +30,31 @@ const unavailable = (why: string) => new Error(`摘要线程不可用: ${why}`);
 const IDLE_MS = 15000;
 
 interface Waiter { resolve(d: FileDigest): void; reject(e: Error): void }
-interface Lane { worker: Worker; waiting: Map<number, Waiter> }
+interface Lane { worker: Worker; waiting: Map<number, Waiter>; answered: boolean }
+
+let poolLog: (text: string) => void = () => {};
+/** Where the pool says that it gave up its threads (the host log). */
+export function logDigestPoolTo(log: (text: string) => void): void {
+  poolLog = log;
+}
 
 export class DigestPool {
   private lanes: Lane[] = [];
   private next = 0;
   private idle: ReturnType<typeof setTimeout> | null = null;
+  /** why no thread is started any more: one would not load, and every other would fail alike */
+  private broken: string | null = null;
 
   constructor(
     private readonly size = Math.max(1, Math.min(4, os.availableParallelism() - 1)),
     private readonly entryOf: () => ThreadEntry | null = builtOrSource,
+    private readonly log: (text: string) => void = (t) => poolLog(t),
   ) {}
 
   digest(file: string): Promise<FileDigest> {
     if (this.idle) { clearTimeout(this.idle); this.idle = null; }
     const lane = this.pick();
-    if (!lane) return Promise.reject(unavailable('没有线程文件'));
+    if (!lane) return Promise.reject(unavailable(this.broken ?? '没有线程文件'));
     const id = ++this.next;
     return new Promise<FileDigest>((resolve, reject) => {
       lane.waiting.set(id, { resolve, reject });
@@ -69,16 +78,17 @@ export class DigestPool {
   }
 
   private start(): Lane | null {
-    const entry = this.entryOf();
+    const entry = !this.broken && this.entryOf();
     if (!entry) return null;
     const worker = new Worker(entry.file, entry.options);
-    const lane: Lane = { worker, waiting: new Map() };
+    const lane: Lane = { worker, waiting: new Map(), answered: false };
     const drop = (e: Error) => {
       this.lanes = this.lanes.filter((l) => l !== lane);
       for (const w of lane.waiting.values()) w.reject(e);
       lane.waiting.clear();
     };
     worker.on('message', (m: { id: number; md5?: string; size?: number; error?: string; code?: string }) => {
+      lane.answered = true;
       const w = lane.waiting.get(m.id);
       if (!w) return;
       lane.waiting.delete(m.id);
@@ -86,10 +96,19 @@ export class DigestPool {
       if (m.md5 !== undefined) w.resolve({ md5: m.md5, size: m.size ?? 0 });
       else w.reject(Object.assign(new Error(m.error ?? '计算文件摘要失败'), { code: m.code }));
     });
-    worker.on('error', (e) => drop(unavailable(e.message)));
+    worker.on('error', (e) => {
+      if (!lane.answered) this.giveUp(e.message);
+      drop(unavailable(e.message));
+    });
     worker.on('exit', () => drop(unavailable('线程已退出')));
     this.lanes.push(lane);
     return lane;
+  }
+
+  private giveUp(why: string): void {
+    if (this.broken) return;
+    this.broken = why;
+    this.log(`digest threads: the thread will not load (${why}); files are digested on the host's thread from now on`);
   }
 
   private settled(): void {

@@ -10,6 +10,7 @@ import {
 import { NodeHostAccess } from './nodeHostAccess';
 import { PageStorageStore } from './pageStorageStore';
 import { fileErrorText } from './fileErrorText';
+import { logDigestPoolTo } from './digestPool';
 
 export { NodeHostAccess } from './nodeHostAccess';
 export { PageStorageStore } from './pageStorageStore';
@@ -47,6 +48,7 @@ export interface HostAccessService {
 }
 
 export function listenHostAccessEvent(ctx: HostContext): HostAccessService {
+  logDigestPoolTo((t) => ctx.log.warn(t));
   const access = new NodeHostAccess({ info: hostInfoFor(ctx), programs: PAGE_RUN_PROGRAMS });
   const storage = new PageStorageStore(path.join(ctx.paths.userData, 'pagestorage'), (line) => ctx.log.warn(line));
   const pages = new Map<number, WebContentsLike>();

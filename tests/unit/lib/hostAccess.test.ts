@@ -226,6 +226,30 @@ describe('NodeHostAccess files', () => {
     }
   });
 
+  test('a thread file that is there but will not load is tried by one burst only, and said once in the log', async () => {
+    const d = tmp();
+    const loads = path.join(d, 'loads');
+    const broken = path.join(d, 'worker.mjs');
+    writeFileSync(broken, `import { appendFileSync } from 'node:fs';\nappendFileSync(${JSON.stringify(loads)}, 'x');\nthrow new Error('broken build');\n`);
+    const f = path.join(d, 'a');
+    writeFileSync(f, 'alpha');
+    const logs: string[] = [];
+    const pool = new DigestPool(2, () => ({ file: broken, options: { eval: false, execArgv: [] } }), (t) => logs.push(t));
+    const digests = (n: number) => Promise.all(Array.from({ length: n }, () => pool.digest(f).catch((e) => e)));
+    try {
+      // the first burst starts both threads; after they failed, no digest starts another
+      const answers = [...(await digests(3)), ...(await digests(5)), ...(await digests(1))];
+      for (const e of answers) {
+        expect(e).toBeInstanceOf(Error);
+        expect(e.code).toBeUndefined();
+      }
+      expect(readFileSync(loads, 'utf8')).toBe('xx');
+      expect(logs).toEqual([expect.stringContaining('broken build')]);
+    } finally {
+      pool.close();
+    }
+  });
+
   test('unzip refuses entries that leave the folder and keeps the old files', async () => {
     const d = tmp();
     const target = path.join(d, 'res');
