@@ -380,14 +380,15 @@ describe('background-music screen', () => {
     await row(0).locator('.cut-tag', { hasText: '剪辑' }).waitFor({ timeout: 10000 });
   });
 
-  it('reports a missing file when it is played and loses none of the other entries', async () => {
+  it('reports a missing file when it is played, takes its entry out and loses none of the other entries', async () => {
     const list = await storedList();
     const victim = list[2];
     fs.rmSync(victim.src, { force: true });
     await row(2).locator('[data-act="play"]').click();
     const box = await waitUntil(async () => (await host.testState()).dialogs.find((d) => d.kind === 'error' && String((d.options as any).title) === '播放错误'), 10000, 'error box');
     expect(String((box.options as any).content)).toContain(victim.src);
-    await page.waitForTimeout(500);
+    // the entry whose file is gone is taken out of the stored list; that save is the one to look at
+    await waitUntil(async () => !(await storedList()).some((x) => x.src === victim.src), 10000, 'the entry taken out');
     const kept = (await storedList()).map((x) => x.src);
     for (const x of list) if (x !== victim) expect(kept).toContain(x.src);
   });
