@@ -201,4 +201,23 @@ describe('hot keys while another program has the focus', () => {
     await waitUntil(async () => (await marks()).plays === before.plays + 1, 5000, 'plays');
     await waitEnded();
   });
+
+  it('the settings tab switches to the listening model, and the hook then plays the bound key', async () => {
+    await useModel('register');
+    await main.click('#guide_main_setting');
+    await main.click('#tab-appSet');
+    const model = main.locator('.appset__model');
+    await expect.poll(() => model.locator('.el-radio.is-checked').textContent(), { timeout: 10000 }).toBe('注册模式');
+    await model.locator('.el-radio', { hasText: '监听模式' }).click();
+    await main.locator('.el-message--success', { hasText: '切换成功' }).waitFor({ timeout: 15000 });
+    expect(await conf('globalShortcutModel')).toBe('listen');
+    await waitUntil(async () => (await host.testState()).accelerators.length === 0, 5000, 'accelerators let go');
+    // the other program has the focus again: only the hook can bring the key to the app
+    xdo('windowfocus', '--sync', xdo('search', '--onlyvisible', '--class', 'xmessage').split('\n')[0]);
+    const before = await marks();
+    xdo('key', 'F8');
+    await waitUntil(async () => (await marks()).plays === before.plays + 1, 5000, 'played through the hook');
+    expect((await marks()).downs).toBeGreaterThan(before.downs);
+    await waitEnded();
+  });
 });
