@@ -152,6 +152,7 @@ describe('hot keys while another program has the focus', () => {
       const before = await marks();
       xdo('key', 'F8');
       xdo('key', 'F10');
+      // a play reaches the marks only through the host's answer, which no later event bounds
       await sleep(600);
       const after = await marks();
       expect(after.plays).toBe(before.plays);
@@ -173,6 +174,7 @@ describe('hot keys while another program has the focus', () => {
     xdo('keydown', 'F8');
     await sleep(1500);
     xdo('keyup', 'F8');
+    // a play from a late repeat would come through the host's answer, which no later event bounds
     await sleep(300);
     // X's auto-repeat sent more key downs of F8 than the one press
     expect((await keydowns()) - downs).toBeGreaterThan(3);

@@ -150,6 +150,7 @@ describe('background-music screen', () => {
     await page.click('[data-act="toggle"]');
     await page.locator('[data-act="toggle"] [data-icon="playMusic"]').waitFor();
     const held = await seconds();
+    // a paused track's time would move on by itself: only time passing shows it held
     await page.waitForTimeout(1500);
     expect(await seconds()).toBe(held);
     await page.click('[data-act="toggle"]');
@@ -164,6 +165,7 @@ describe('background-music screen', () => {
     await page.click('[data-route="my-sounds"]');
     await page.waitForSelector('#guide_sounds');
     await page.locator('.sidebar__entry[data-route="bg-music"] .sidebar__icon.is-spinning').waitFor();
+    // away for a while: the music must have gone on meanwhile
     await page.waitForTimeout(1200);
     await toMusic();
     expect(await seconds()).toBeGreaterThanOrEqual(19);
@@ -317,6 +319,7 @@ describe('background-music screen', () => {
     await waitUntil(async () => (await page.textContent('.music-bar__track'))?.startsWith('1-'), 10000, 'first track');
     await page.locator('[data-act="toggle"] [data-icon="playMusic"]').waitFor({ timeout: 10000 });
     const held = await page.textContent('.music-bar__time');
+    // a paused track's time would move on by itself: only time passing shows it held
     await page.waitForTimeout(1500);
     expect([await page.textContent('.music-bar__time'), await icon()]).toEqual([held, 'playMusic']);
     await page.click('[data-act="toggle"]');
