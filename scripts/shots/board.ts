@@ -3,6 +3,7 @@
 import path from 'node:path';
 import { startOnBoard, ROOT } from '../../tests/e2e/harness';
 import { HostAccessChannels } from '../../src/contract/hostAccess';
+import { closeToasts } from './shotSteps';
 
 async function main() {
   const { host, page } = await startOnBoard();
@@ -11,9 +12,7 @@ async function main() {
     await page.reload();
     await page.waitForSelector('#guide_sound_0');
     await page.waitForTimeout(2500);
-    await page.mouse.move(5, 650);
-    for (const c of await page.locator('.el-message .el-message__closeBtn').all()) await c.click({ timeout: 1000 }).catch(() => undefined);
-    await page.waitForTimeout(400);
+    await closeToasts(page);
     await page.screenshot({ path: path.join(ROOT, 'docs/screenshot.png') });
 
     await page.click('#guide_sound_1', { button: 'right', position: { x: 40, y: 30 } });

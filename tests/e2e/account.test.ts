@@ -156,6 +156,7 @@ describe('account dialogs', () => {
     await pw.waitFor();
     await pw.fill(RECOVERED_PASSWORD);
     await pw.blur();
+    // a field that passes its check on blur shows nothing to wait for
     await page.waitForTimeout(200);
     expect(await dlg.locator('.el-form-item__error').count()).toBe(0);
     await dlg.locator('.find-password__new-re input').fill(RECOVERED_PASSWORD);

@@ -68,6 +68,7 @@ describe.skipIf(typeof secrets === 'string')('remembered password in the desktop
   it('with the box unticked nothing is kept', async () => {
     await logIn(false);
     await loginWritten();
+    // a password kept anyway would reach the keyring with no event of its own
     await page.waitForTimeout(500);
     expect(await stored()).toBeNull();
     await logOut();

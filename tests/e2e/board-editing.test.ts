@@ -330,6 +330,7 @@ describe('editing the board', () => {
     const storedBefore = JSON.stringify(await stored());
     const gameTiles = await tileNames(200);
     await dragTile('#guide_sound_0', ['#guide_sound_2', '.sliding-tab[data-tag="host"]', '#guide_sound_1'], { x: 400, y: 655 });
+    // a drop that changes nothing leaves no event to wait for
     await page.waitForTimeout(400);
     expect(await tileNames(200)).toEqual(lib.host.map((e) => e.name));
     await showTab('game');

@@ -46,6 +46,7 @@ describe('main window frame', () => {
       await dismiss();
       await box.waitFor({ state: 'hidden' });
     }
+    // a dismissal taken as a choice would act after the box is gone; nothing marks that none did
     await sleep(300);
     const s = await host.testState();
     expect(s.quitting).toBe(false);
@@ -199,6 +200,7 @@ describe('files opened with the program', () => {
     }
     expect((await host.secondStart([`${dir}/打开.mp3`])).code).toBe(0);
     await boxes().first().waitFor({ timeout: 10000 });
+    // a second box for the same start would come with no event between the two
     await sleep(800);
     expect(await boxes().count()).toBe(1);
   });

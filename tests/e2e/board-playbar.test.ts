@@ -78,7 +78,7 @@ describe('play bar and search', () => {
     const afterPress = (await log()).length;
     await waitUntil(async () => (await page.getAttribute('#guide_pause [data-icon]', 'data-icon')) === 'playFull', 5000, 'play icon');
     expect(await page.textContent('.play-bar__time')).toBe('00:00/00:00');
-    // no repeat follows
+    // no repeat follows: a repeat would start on the player's own timer, and nothing marks its absence
     await page.waitForTimeout(2500);
     expect((await log()).slice(afterPress).filter((x) => x.e === 'time')).toEqual([]);
     await page.click('#guide_repeat_play .el-switch');
@@ -110,6 +110,7 @@ describe('play bar and search', () => {
     await waitUntil(async () => (await snapshot(host, page)).shortcutNotice === 'close', 5000, 'notice choice stored');
     await page.click('#guide_shortcut .el-switch');
     await page.click('#guide_shortcut .el-switch');
+    // the notice would open with the switch's change; no event says it stayed shut
     await page.waitForTimeout(400);
     expect(await notice.count()).toBe(0);
     await page.click('#guide_shortcut .el-switch');

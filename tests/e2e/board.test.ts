@@ -115,8 +115,8 @@ describe('main window frame and sound board', () => {
       await waitUntil(async () => (await page.locator('#guide_sounds .tile:not(.tile--add)').count()) === n + 1, 5000, `button ${n + 1}`);
     }
     await page.click('.tile--add');
+    // the refusal is thrown before anything is added: the toast is the whole answer
     await page.locator('.el-message--error', { hasText: '单个分类最大音效按钮数不超过126个' }).waitFor({ timeout: 5000 });
-    await sleep(300);
     expect(await page.locator('#guide_sounds .tile:not(.tile--add)').count()).toBe(126);
     const stored = await storedJson<Record<string, unknown[]>>(host, page, 'menusListDetail');
     expect(stored?.diy).toHaveLength(126);

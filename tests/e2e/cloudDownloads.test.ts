@@ -296,6 +296,7 @@ describe('cloud download queue and downloaded-sounds window', () => {
     expect(hold.enabled - hold.loaded).toBeGreaterThanOrEqual(2900);
     const held = pressed.filter((t) => t < hold.enabled).length;
     expect(held).toBeGreaterThan(0);
+    // a held press that loaded anyway would do so with no event to wait for
     await win.waitForTimeout(500);
     // a press after the hold (a very slow machine) may load again; the held ones never do
     if (held === pressed.length) expect(await win.evaluate(() => (window as any).__hold.loads)).toBe(1);
@@ -358,6 +359,7 @@ describe('cloud download queue and downloaded-sounds window', () => {
     await tableRows(main).nth(0).locator('.cloud-sounds__dl').click();
     await tableRows(main).nth(1).locator('.cloud-sounds__dl').click();
     await main.locator('.download-strip--waiting', { hasText: '网络中断，恢复后继续下载' }).waitFor({ timeout: 20000 });
+    // a queue that was not held would ask for the next file with nothing in between to wait for
     await main.waitForTimeout(1000);
     expect(fileRequests().length).toBe(before + 1);
     expect(await main.locator('.download-queue .el-badge__content').textContent()).toBe('2');
@@ -380,6 +382,7 @@ describe('cloud download queue and downloaded-sounds window', () => {
     await main.locator('.el-dropdown-menu__item', { hasText: '退出登录' }).click();
     await toast(main, '请登录，该功能需要登录后使用');
     await expect.poll(() => main.locator('.download-queue').count()).toBe(0);
+    // past the abandoned answer's 3 s: a queue still running would start the next file then
     await main.waitForTimeout(4000);
     expect(fileRequests().length).toBe(start + 1);
     expect(await tableRows(main).locator('.cloud-sounds__dl').count()).toBeGreaterThanOrEqual(3);

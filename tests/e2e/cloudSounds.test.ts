@@ -97,8 +97,6 @@ describe('cloud-sound screen', () => {
     await rows.first().locator('.cloud-sounds__play').click();
     await expect.poll(() => page.locator('.cloud-sounds__now').textContent()).toBe('1-胜利');
     await expect.poll(() => page.locator('.cloud-sounds__toggle').textContent()).toBe('暂停');
-    await page.waitForTimeout(500);
-    expect(fileAsked('胜利')).toBe(kept);
 
     const other = rows.nth(1);
     const name = (await other.locator('.cloud-sounds__name').textContent())!.split(' - ')[0].trim();
@@ -107,6 +105,8 @@ describe('cloud-sound screen', () => {
     await other.locator('.cloud-sounds__play').click();
     await expect.poll(() => page.locator('.cloud-sounds__now').textContent()).toBe(`2-${name}`);
     await waitUntil(() => fileAsked(name) > before, 10000, 'the address asked');
+    // the first row's play asked before this one did: had it gone to the address, the server has seen it by now
+    expect(fileAsked('胜利')).toBe(kept);
     await page.locator('.cloud-sounds__toggle').click();
     await expect.poll(() => page.locator('.cloud-sounds__toggle').textContent()).toBe('播放');
   });
@@ -211,7 +211,6 @@ describe('cloud-sound screen opened from the head bar\'s search', () => {
     await cloudGroup.locator('.top-search-row').first().getByText('查看').click();
     await expect.poll(async () => (await rowNames(page))[0], { timeout: 15000 }).toContain('素材001');
     await expect.poll(() => page.locator('.cloud-sounds__menu li').count(), { timeout: 15000 }).toBe(4);
-    await page.waitForTimeout(300);
     expect((await rowNames(page))[0]).toContain('素材001');
     expect(server.count('/sounds/getSoundsByClassify')).toBe(0);
     expect(server.count('/sounds/search')).toBe(asked);
@@ -221,6 +220,8 @@ describe('cloud-sound screen opened from the head bar\'s search', () => {
     await box.press('Enter');
     await expect.poll(async () => (await rowNames(page))[0]).toContain('胜利');
     expect(server.count('/sounds/search')).toBe(asked + 1);
+    // the screen decided on the category load when the categories came, before this search went out
+    expect(server.count('/sounds/getSoundsByClassify')).toBe(0);
     await box.fill('素材');
     await box.press('Enter');
     await expect.poll(async () => (await rowNames(page))[0]).toContain('素材001');
@@ -248,7 +249,7 @@ describe('cloud-sound screen opened from the head bar\'s search', () => {
     const loads = server.count('/sounds/soundsclassify');
     await setOnLine(page, false);
     await notice.waitFor();
-    // longer than a toast lasts
+    // longer than a toast lasts: a toast closes on its own timer, which no event marks
     await page.waitForTimeout(3500);
     expect(await notice.isVisible()).toBe(true);
     await setOnLine(page, true);

@@ -72,12 +72,25 @@ describe('guided tours', () => {
     await done.locator('.el-message-box__btns button').click();
     expect(await stored(page, 'bgmGuideStatus')).toBe('never');
 
-    // back to the board and to the music screen: no offer (each offers 100 ms after it is shown)
+    // a new start of the page, then the music screen: it reads its tour's answer when it is built
+    // and would open the box in that same turn, so a frame after the read tells
     await page.click('#guide_sidebar_sound');
     await page.waitForSelector('#guide_sound_0');
+    await page.reload();
+    await page.waitForFunction(() => !!(window as any).__qzServices);
+    await page.evaluate(() => {
+      const storage = (window as any).__qzServices.storage;
+      const read = storage.getItem.bind(storage);
+      (window as any).__tourReads = [];
+      storage.getItem = (k: string) => {
+        if (k.endsWith('GuideStatus')) (window as any).__tourReads.push(k);
+        return read(k);
+      };
+    });
     await page.click('#guide_sidebar_iconMusic');
     await page.waitForSelector('#guide_bgm_addbgm');
-    await page.waitForTimeout(1500);
+    await page.waitForFunction(() => (window as any).__tourReads.includes('bgmGuideStatus'), null, { timeout: 15000 });
+    await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r))));
     expect(await page.locator('.el-message-box:visible').count()).toBe(0);
   });
 });

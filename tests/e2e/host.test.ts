@@ -83,8 +83,9 @@ describe('main window states', () => {
 
   it('mini mode is 449 × 722 and cannot be widened past 450; normal comes back to 930 × 683 after 500 ms', async () => {
     const area = (await host.testState()).workArea;
+    // the host takes a page's messages in order and records bounds as it handles them: the state
+    // asked after a send answers after the send was handled
     await host.send(main, WindowChannels.showMini, 2);
-    await sleep(200);
     expect((await mainState(host)).bounds).toMatchObject({ width: 930, height: 683 });
 
     await host.send(main, WindowChannels.showMini, 3);
@@ -94,7 +95,6 @@ describe('main window states', () => {
     // the real window follows, not only the host's record
     await waitUntil(async () => (await main.evaluate(() => outerWidth)) === 449, 5000, 'browser window 449 wide');
     await host.send(main, ShellChannels.winSetBounds, { width: 800 });
-    await sleep(200);
     expect((await mainState(host)).bounds.width).toBe(450);
 
     const t0 = Date.now();
@@ -130,6 +130,7 @@ describe('main window states', () => {
     await waitUntil(() => fs.existsSync(entry), 5000, 'autostart entry');
     expect(fs.readFileSync(entry, 'utf8')).toMatch(/^Exec=.*main\.mjs$/m);
     await host.send(main, WindowChannels.autoRun, 'yes');
+    // a wrong turn-off would remove the entry after the handler returned, with no later sign
     await sleep(200);
     expect(await host.invoke(main, WindowChannels.getAutoRun)).toBe(true);
     await host.send(main, WindowChannels.autoRun, 0);
@@ -227,6 +228,7 @@ describe('child and float windows', () => {
       const before = main.url();
       await main.evaluate((u) => void (location.href = u), outsideUrl);
       await waitUntil(() => host.readLog().includes('navigation refused http://127.0.0.1'), 10000, 'refusal logged');
+      // Chromium drops a navigation answered 204 without an event; an error page would commit within this
       await sleep(300);
       expect(main.url()).toBe(before);
       expect(await main.evaluate(() => typeof (window as any).qz?.invoke)).toBe('function');
@@ -258,6 +260,7 @@ describe('child and float windows', () => {
     const link = await waitUntil(() => host.context.pages().find((p) => p !== main && p.url() === url()), 10000, 'link page');
     await link.waitForLoadState('load');
     await host.record(main, 'probe');
+    const probes = (await host.received(main, 'probe')).length;
     const tries = await link.evaluate(async ([id, media]) => {
       const w = window as any;
       const out: string[] = [];
@@ -290,8 +293,9 @@ describe('child and float windows', () => {
       a.onerror = () => done('refused');
       a.src = `https://app.local/__media?path=${encodeURIComponent(m)}`;
     }), media)).toBe('loaded');
-    await sleep(300);
-    expect(await host.received(main, 'probe')).toEqual([]);
+    // a message the main window sends itself now comes after any the link window got through
+    await main.evaluate((id) => (window as any).qz.sendTo(id, 'probe', 'control'), mainId);
+    expect((await host.waitReceived(main, 'probe', probes + 1)).slice(probes)).toEqual([['control']]);
     const s = await host.testState();
     expect(s.windows.find((w) => w.id === s.mainWinId)?.visible).toBe(true);
     await link.close();
@@ -301,6 +305,7 @@ describe('child and float windows', () => {
     const err = await main.evaluate(() => (window as any).qz.invoke('no-such-channel').then(() => 'answered', (e: Error) => e.message));
     expect(err).toBe('没有处理该请求的功能: no-such-channel');
     await host.record(main, 'probe');
+    const probes = (await host.received(main, 'probe')).length;
     const roads = await main.evaluate(async (id) => {
       const w = window as any;
       const f = document.createElement('iframe');
@@ -317,9 +322,9 @@ describe('child and float windows', () => {
       return seen;
     }, mainId);
     expect(roads).toEqual({ page: 'function', frame: 'function' });
-    await host.waitReceived(main, 'probe', 1);
-    await sleep(200);
-    expect(await host.received(main, 'probe')).toEqual([['from-page']]);
+    // a later message of the page comes after any the frame got through
+    await main.evaluate((id) => (window as any).qz.sendTo(id, 'probe', 'control'), mainId);
+    expect((await host.waitReceived(main, 'probe', probes + 2)).slice(probes)).toEqual([['from-page'], ['control']]);
   });
 
   it('the float window sits 240 px left of the work area\'s right edge, 50 px from the top', async () => {

@@ -68,8 +68,14 @@ describe('global accelerators under X11', () => {
     const before = (await host.received(main, WindowChannels.globalShortcutReply)).length;
     key('ctrl+shift+F5');
     key('alt+F9');
-    await sleep(300);
-    expect(await host.received(main, WindowChannels.globalShortcutReply)).toHaveLength(before);
+    // a key registered after them and pressed: its reply comes after any press the host still took
+    const probe = { str: 'F12', name: '探针', index: 9 };
+    await host.send(main, WindowChannels.setGlobalShortcut, [probe]);
+    await waitUntil(async () => (await host.testState()).accelerators.length === 1, 5000, 'probe registered');
+    key('F12');
+    expect((await host.waitReceived(main, WindowChannels.globalShortcutReply, before + 1)).slice(before)).toEqual([[probe]]);
+    await host.send(main, WindowChannels.setGlobalShortcut, []);
+    await waitUntil(async () => (await host.testState()).accelerators.length === 0, 5000, 'none registered again');
     // the keys are free again for other programs
     const other = await createX11GlobalShortcut(xvfb.display);
     try {

@@ -152,6 +152,7 @@ describe('hot keys while another program has the focus', () => {
       const before = await marks();
       xdo('key', 'F8');
       xdo('key', 'F10');
+      // a play reaches the marks only through the host's answer, which no later event bounds
       await sleep(600);
       const after = await marks();
       expect(after.plays).toBe(before.plays);
@@ -173,6 +174,7 @@ describe('hot keys while another program has the focus', () => {
     xdo('keydown', 'F8');
     await sleep(1500);
     xdo('keyup', 'F8');
+    // a play from a late repeat would come through the host's answer, which no later event bounds
     await sleep(300);
     // X's auto-repeat sent more key downs of F8 than the one press
     expect((await keydowns()) - downs).toBeGreaterThan(3);
@@ -184,20 +186,40 @@ describe('hot keys while another program has the focus', () => {
     await waitEnded();
   });
 
-  it('a switch-key press nobody received while off is not acted on after the model changes', async () => {
+  it('off in the listening model the hook alone takes the switch key; a model change after leaves hot keys on', async () => {
     await useModel('listen');
     xdo('key', 'F11');
     await waitUntil(() => conf<string>('shortCutType').then((t) => t === 'none'), 5000, 'hot keys off');
-    // off in the listening model the switch key is grabbed too; the hook turns hot keys on again
-    expect((await host.testState()).accelerators).toEqual(['F11']);
+    // off in the listening model the hook alone takes the switch key: no grab keeps it from other programs
+    expect((await host.testState()).accelerators).toEqual([]);
     xdo('key', 'F11');
     await waitUntil(() => conf<string>('shortCutType').then((t) => t === 'global'), 5000, 'hot keys on');
     await useModel('register');
+    // a stray switch press would act on the page's 300 ms timer, which no event follows
     await sleep(700);
     expect(await conf('shortCutType')).toBe('global');
     const before = await marks();
     xdo('key', 'F8');
     await waitUntil(async () => (await marks()).plays === before.plays + 1, 5000, 'plays');
+    await waitEnded();
+  });
+
+  it('the settings tab switches to the listening model, and the hook then plays the bound key', async () => {
+    await useModel('register');
+    await main.click('#guide_main_setting');
+    await main.click('#tab-appSet');
+    const model = main.locator('.appset__model');
+    await expect.poll(() => model.locator('.el-radio.is-checked').textContent(), { timeout: 10000 }).toBe('注册模式');
+    await model.locator('.el-radio', { hasText: '监听模式' }).click();
+    await main.locator('.el-message--success', { hasText: '切换成功' }).waitFor({ timeout: 15000 });
+    expect(await conf('globalShortcutModel')).toBe('listen');
+    await waitUntil(async () => (await host.testState()).accelerators.length === 0, 5000, 'accelerators let go');
+    // the other program has the focus again: only the hook can bring the key to the app
+    xdo('windowfocus', '--sync', xdo('search', '--onlyvisible', '--class', 'xmessage').split('\n')[0]);
+    const before = await marks();
+    xdo('key', 'F8');
+    await waitUntil(async () => (await marks()).plays === before.plays + 1, 5000, 'played through the hook');
+    expect((await marks()).downs).toBeGreaterThan(before.downs);
     await waitEnded();
   });
 });

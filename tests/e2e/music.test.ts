@@ -150,6 +150,7 @@ describe('background-music screen', () => {
     await page.click('[data-act="toggle"]');
     await page.locator('[data-act="toggle"] [data-icon="playMusic"]').waitFor();
     const held = await seconds();
+    // a paused track's time would move on by itself: only time passing shows it held
     await page.waitForTimeout(1500);
     expect(await seconds()).toBe(held);
     await page.click('[data-act="toggle"]');
@@ -164,6 +165,7 @@ describe('background-music screen', () => {
     await page.click('[data-route="my-sounds"]');
     await page.waitForSelector('#guide_sounds');
     await page.locator('.sidebar__entry[data-route="bg-music"] .sidebar__icon.is-spinning').waitFor();
+    // away for a while: the music must have gone on meanwhile
     await page.waitForTimeout(1200);
     await toMusic();
     expect(await seconds()).toBeGreaterThanOrEqual(19);
@@ -317,6 +319,7 @@ describe('background-music screen', () => {
     await waitUntil(async () => (await page.textContent('.music-bar__track'))?.startsWith('1-'), 10000, 'first track');
     await page.locator('[data-act="toggle"] [data-icon="playMusic"]').waitFor({ timeout: 10000 });
     const held = await page.textContent('.music-bar__time');
+    // a paused track's time would move on by itself: only time passing shows it held
     await page.waitForTimeout(1500);
     expect([await page.textContent('.music-bar__time'), await icon()]).toEqual([held, 'playMusic']);
     await page.click('[data-act="toggle"]');
@@ -380,14 +383,15 @@ describe('background-music screen', () => {
     await row(0).locator('.cut-tag', { hasText: '剪辑' }).waitFor({ timeout: 10000 });
   });
 
-  it('reports a missing file when it is played and loses none of the other entries', async () => {
+  it('reports a missing file when it is played, takes its entry out and loses none of the other entries', async () => {
     const list = await storedList();
     const victim = list[2];
     fs.rmSync(victim.src, { force: true });
     await row(2).locator('[data-act="play"]').click();
     const box = await waitUntil(async () => (await host.testState()).dialogs.find((d) => d.kind === 'error' && String((d.options as any).title) === '播放错误'), 10000, 'error box');
     expect(String((box.options as any).content)).toContain(victim.src);
-    await page.waitForTimeout(500);
+    // the entry whose file is gone is taken out of the stored list; that save is the one to look at
+    await waitUntil(async () => !(await storedList()).some((x) => x.src === victim.src), 10000, 'the entry taken out');
     const kept = (await storedList()).map((x) => x.src);
     for (const x of list) if (x !== victim) expect(kept).toContain(x.src);
   });

@@ -168,6 +168,7 @@ describe('hot keys bound to music entries', () => {
     await main.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
     await main.keyboard.press('m');
     xdo('key', 'F7');
+    // a key nobody acts on leaves no event to wait for
     await sleep(800);
     expect(await nowPlaying()).toBe('片头曲');
   });

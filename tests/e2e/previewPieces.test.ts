@@ -75,6 +75,7 @@ describe('preview bar and contact panel', () => {
     await bar.locator('.play-process__btn').click();
     await waitUntil(async () => (await bar.locator('.play-process__btn [data-icon]').getAttribute('data-icon')) === 'playMusic', 5000, 'paused');
     const pausedAt = await time.textContent();
+    // a paused preview's time would move on by itself: only time passing shows it held
     await sleep(800);
     expect(await time.textContent()).toBe(pausedAt);
     await bar.locator('.play-process__btn').click();
@@ -97,6 +98,7 @@ describe('preview bar and contact panel', () => {
     }, 5000, 'listVol stored');
 
     await child.evaluate(() => (window as any).__qzPieces.unmount('playProcess'));
+    // reports that have stopped show only as none coming for a while
     await sleep(600);
     const settled = await child.evaluate(() => (window as any).__reports);
     await sleep(1500);

@@ -27,8 +27,9 @@ describe('server address from the host environment', () => {
     await page.fill('#top-search', '掌声');
     await page.press('#top-search', 'Enter');
     await waitUntil(() => server.requestsTo('/sounds/search').some((r) => r.fields.search_name === '掌声'), 15000, 'search request');
-    // answered, so no "no network" toast
-    await page.waitForTimeout(500);
+    // answered, so no "no network" toast: the results shown are that answer handled
+    await page.locator('.top-search-group[data-group="cloudSounds"] .top-search-row').first().waitFor({ timeout: 15000 });
+    await page.locator('.top-search-group__loading').waitFor({ state: 'detached' });
     expect(await page.locator('.el-message--error', { hasText: '网络不给力' }).count()).toBe(0);
   });
 });

@@ -11,7 +11,6 @@ import { HostAccessChannels } from '../../src/contract/hostAccess';
 import { WindowChannels } from '../../src/contract/windows';
 import type { soundItem } from '../../src/contract/records';
 
-const sleep = (ms: number) => new Promise((r) => setTimeout(r, ms));
 
 async function stored<T>(host: Host, page: Page, key: string): Promise<T | null> {
   const snap = await host.invoke<Record<string, string>>(page, HostAccessChannels.storageSnapshot);
@@ -168,7 +167,7 @@ describe('set-to dialog', () => {
     await confirmTo(child, '我的音效分类 DIY');
     await toast(child, 'error', '单个分类最大音效按钮数不超过126个');
     expect(await child.locator('.el-message--success').count()).toBe(0);
-    await sleep(300);
+    // the toast is the main window's one answer; the callback runs only on a success answer
     expect(await child.evaluate(() => (window as any).__setToCalls)).toBe(0);
     expect(await category(host, main, 'diy')).toEqual(full);
   });

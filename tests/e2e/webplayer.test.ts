@@ -117,6 +117,7 @@ describe('web engine in Chromium', () => {
     expect(await eventsNamed('audio_duration_sound')).toContainEqual({ duration: expect.closeTo(6, 1) });
     await page.evaluate(() => (window as any).__players.sp.pause());
     const paused = await until(state, (s) => s.paused);
+    // a paused element's time would move on by itself: only time passing shows it held
     await sleep(300);
     expect((await state()).t).toBeCloseTo(paused.t, 1);
     await page.evaluate(() => (window as any).__players.sp.pause());

@@ -14,6 +14,7 @@ import { Api, configureApi, onlineTestOnce, startOnlineTest } from '../Api';
 import { onServerStatus } from '../ServerInfo';
 import { ENGINE_KEY } from '../players/chooseEngine';
 import { SoundPlay } from '../players/instances';
+import { playerAppHooks } from '../players/defaultEnv';
 import { AppStartup } from '../AppStartup/AppStartup';
 import { App } from './App';
 
@@ -33,6 +34,11 @@ configureApi({
 onServerStatus((status, changed) => {
   if (changed === 'serverState') AppStore.commit('setServerState', status.serverState);
 });
+
+// a player that finds its file gone takes it out of the library through App
+playerAppHooks.removeErrorSrcSound = async (sound) => {
+  await App.removeErrorSrcSound(sound);
+};
 
 let trayOwner = false;
 bridge.on(ShellChannels.trayClick, () => trayOwner && App.setWinShow());

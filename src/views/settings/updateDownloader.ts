@@ -1,7 +1,7 @@
 // The page's one download of an update archive. It outlives the settings screen, so a download
 // goes on when the user leaves; the screen listens to its window events while it is shown.
 import { HttpChannels, type HttpDownloadEvent, type HttpDownloadResult, type PageBridge } from '@/contract';
-import { downloaderEventName } from '@/views/cloud-sounds/download/Downloader';
+import { downloaderEventName, okHttpStatus } from '@/views/cloud-sounds/download/Downloader';
 import { isPlainName } from '@/lib/Path/plainName';
 
 export const UPDATE_EVENT = 'downloadUpdate';
@@ -61,8 +61,7 @@ export class UpdateDownloader {
   private async finish(r: HttpDownloadResult): Promise<void> {
     const total = Number(r.totalBytes);
     const short = Number.isFinite(total) && total > 0 && r.currReceiveBytes < total;
-    const badStatus = r.httpStatus !== undefined && r.httpStatus !== 200;
-    if (r.status === 'end' && !badStatus) {
+    if (r.status === 'end' && okHttpStatus(r.httpStatus)) {
       // a body shorter than announced is no archive: the install check then reports it missing
       if (short) await this.d.remove(this.fullSavePath).catch(() => undefined);
       this.d.dispatch(updateEvents.end, r);

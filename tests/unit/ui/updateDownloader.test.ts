@@ -70,6 +70,21 @@ describe('update downloader', () => {
     expect(w.d.running).toBe(false);
   });
 
+  it.each<[number, string]>([
+    [200, updateEvents.end],
+    [203, updateEvents.end],
+    [206, updateEvents.end],
+    [299, updateEvents.end],
+    [300, updateEvents.error],
+    [500, updateEvents.error],
+  ])('a whole body with status %i ends with its event, as the other downloads judge it', async (httpStatus, event) => {
+    const w = world({ httpStatus, totalBytes: '10' });
+    w.d.download(info);
+    await w.end();
+    expect(w.events.map((e) => e[0])).toEqual([event]);
+    expect(w.removed.length > 0).toBe(event !== updateEvents.end);
+  });
+
   it('shows sizes in MiB and the share as a whole percentage', () => {
     expect(progressText(1048576, 3 * 1048576)).toBe('已下载 1.00 M 总量 3.00 M');
     expect(progressPercent(1, 3)).toBe(33);

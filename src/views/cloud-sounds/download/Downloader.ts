@@ -8,6 +8,9 @@ import { isPlainName } from '@/lib/Path/plainName';
 
 export type downloaderStatus = 'error' | 'abort' | 'nocomlete' | 'update' | 'end';
 
+/** Any 2xx answer brought the file; a result without a status judges by its own status alone. */
+export const okHttpStatus = (s: number | undefined): boolean => s === undefined || (s >= 200 && s < 300);
+
 /** The window event a download of `eventName` sends on `status`. */
 export const downloaderEventName = (status: downloaderStatus, eventName: string): string => `downloader_${status}_${eventName}`;
 
@@ -150,7 +153,7 @@ export class Downloader {
     }
     const removePart = () => this.d.remove(part).catch(() => undefined);
     if (!r || r.status === 'refused') return;
-    if (r.status !== 'end' || !okStatus(r.httpStatus)) {
+    if (r.status !== 'end' || !okHttpStatus(r.httpStatus)) {
       await removePart();
       const network = r.status === 'abort' || r.httpStatus === undefined;
       send(r.status === 'abort' ? 'abort' : 'error', { network });
@@ -185,4 +188,3 @@ export class Downloader {
   remoteRecoder?(id: unknown): Promise<void> | void;
 }
 
-const okStatus = (s: number | undefined) => s === undefined || (s >= 200 && s < 300);
