@@ -185,6 +185,14 @@ describe('background-music screen', () => {
   });
 
   it('shows the ducking mark while a board sound plays, and "取消" takes it away', async () => {
+    // a ducked volume above the cap of the volumes is lowered to it and stored when the ducking starts
+    const cap = await page.evaluate(async () => {
+      const conf = (window as any).__qzServices.SysConfig;
+      await conf.setSysConf('dodgeItems', 'all');
+      await conf.setSysConf('dodgeVol', 90);
+      return Math.floor(0.3 * Math.min(Number(conf.getSysConf('appVol')), Number(conf.getSysConf('bgmVol'))));
+    });
+    expect(cap).toBeLessThan(90);
     await page.click('[data-route="my-sounds"]');
     await page.waitForSelector('#guide_sound_0');
     await page.click('#guide_sound_0');
@@ -192,6 +200,7 @@ describe('background-music screen', () => {
     const mark = page.locator('.music-bar__dodge');
     await mark.waitFor({ timeout: 10000 });
     expect(await mark.textContent()).toContain('闪避中');
+    await waitUntil(async () => (await storedConf('dodgeVol')) === cap, 10000, 'ducked volume lowered to the cap');
     await mark.locator('.el-link').click();
     await mark.waitFor({ state: 'hidden' });
   });

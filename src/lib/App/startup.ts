@@ -120,4 +120,7 @@ export const AppStart = new AppStartup({
   later: (ms, fn) => setTimeout(fn, ms),
 });
 
+// the players duck to the cap App works out, which also stores a ducked volume lowered to it
+playerAppHooks.getDodgeVolConf = () => AppStart.getDodgeVolConf();
+
 export default AppStart;
