@@ -1,0 +1,25 @@
+// A tooltip, popover or menu of a window's first screen, built once the first frame is out: each
+// builds popper, trigger and content parts that nobody sees before a hover. Until then its
+// trigger is drawn alone, as the kit draws it (a menu's trigger inside the menu's box).
+import { h, type Component, type FunctionalComponent } from 'vue';
+import { ElDropdown, ElPopover } from 'element-plus';
+import { firstFrameOut } from '@/views/shared/afterFirstFrame';
+
+interface PopperAfterFirstFrameProps {
+  /** ElTooltip, ElPopover or ElDropdown */
+  kit: Component;
+}
+
+/** what a menu's box carries of the attributes given to it */
+const boxAttrs = (attrs: Record<string, unknown>) =>
+  Object.fromEntries(Object.entries(attrs).filter(([k]) => k === 'class' || k === 'style' || k === 'id' || k.startsWith('data-')));
+
+export const PopperAfterFirstFrame: FunctionalComponent<PopperAfterFirstFrameProps> = (props, { attrs, slots }) => {
+  if (firstFrameOut.value) return h(props.kit, attrs, slots);
+  const trigger = (props.kit === ElPopover ? slots.reference : slots.default)?.();
+  if (props.kit !== ElDropdown) return trigger;
+  const box = boxAttrs(attrs);
+  return h('div', { ...box, class: ['el-dropdown', box.class] }, trigger);
+};
+PopperAfterFirstFrame.props = ['kit'];
+PopperAfterFirstFrame.inheritAttrs = false;
