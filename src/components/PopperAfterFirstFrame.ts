@@ -10,16 +10,17 @@ interface PopperAfterFirstFrameProps {
   kit: Component;
 }
 
-/** what a menu's box carries of the attributes given to it */
-const boxAttrs = (attrs: Record<string, unknown>) =>
-  Object.fromEntries(Object.entries(attrs).filter(([k]) => k === 'class' || k === 'style' || k === 'id' || k.startsWith('data-')));
+/** what a menu's box carries of the attributes given to it, after the kit's class */
+const boxAttrs = (attrs: Record<string, unknown>) => ({
+  class: ['el-dropdown', attrs.class],
+  ...Object.fromEntries(Object.entries(attrs).filter(([k]) => k === 'style' || k === 'id' || k.startsWith('data-'))),
+});
 
 export const PopperAfterFirstFrame: FunctionalComponent<PopperAfterFirstFrameProps> = (props, { attrs, slots }) => {
   if (firstFrameOut.value) return h(props.kit, attrs, slots);
   const trigger = (props.kit === ElPopover ? slots.reference : slots.default)?.();
   if (props.kit !== ElDropdown) return trigger;
-  const box = boxAttrs(attrs);
-  return h('div', { ...box, class: ['el-dropdown', box.class] }, trigger);
+  return h('div', boxAttrs(attrs), trigger);
 };
 PopperAfterFirstFrame.props = ['kit'];
 PopperAfterFirstFrame.inheritAttrs = false;
