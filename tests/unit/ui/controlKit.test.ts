@@ -43,7 +43,7 @@ describe('control kit', () => {
 
   it('registers at start every kit tag of the first frame', () => {
     const first = used(FIRST_FRAME).tags;
-    expect(first).toEqual(expect.arrayContaining(['el-slider', 'el-dropdown-menu', 'el-tooltip', 'el-popover']));
+    expect(first).toEqual(expect.arrayContaining(['el-slider', 'el-dropdown-menu', 'el-popover', 'el-badge']));
     expect(first.filter((t) => !start.component(pascal(t)))).toEqual([]);
   });
 
