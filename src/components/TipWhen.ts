@@ -1,7 +1,8 @@
 // A tooltip only where it can show: a disabled el-tooltip still builds its popper, trigger and
-// content parts, once for every tab of a category bar.
+// content parts, once for every tab of a category bar. Built once the window's first frame is out.
 import { h, type FunctionalComponent } from 'vue';
 import { ElTooltip, type Placement } from 'element-plus';
+import { firstFrameOut } from '@/views/shared/afterFirstFrame';
 
 interface TipWhenProps {
   when: boolean;
@@ -11,5 +12,5 @@ interface TipWhenProps {
 }
 
 export const TipWhen: FunctionalComponent<TipWhenProps> = (props, { slots }) =>
-  props.when ? h(ElTooltip, { content: props.content, placement: props.placement, showAfter: props.showAfter }, slots) : slots.default?.();
+  props.when && firstFrameOut.value ? h(ElTooltip, { content: props.content, placement: props.placement, showAfter: props.showAfter }, slots) : slots.default?.();
 TipWhen.props = ['when', 'content', 'placement', 'showAfter'];

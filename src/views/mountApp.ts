@@ -11,18 +11,31 @@ import { installInputPasteMenu } from '@/views/adapters/inputMenu';
 import { installPieceHandle } from './pieceHandle';
 import { releaseAfterFirstFrame } from './shared/afterFirstFrame';
 
+/** The screens whose first frame draws only the kit's start controls. */
+const START_KIT_SCREENS = new Set<unknown>(['my-sounds', 'index']);
+
 export function mountApp(selector = '#app'): VueApp {
   const app = createApp(RootScreen);
   // the control kit's own texts (colour picker, tables, selects) in the program's language
   app.use(controlKit, { size: 'small', zIndex: 3000, locale: zhCn });
+  let rest: Promise<void> | null = null;
+  const restOfKit = () =>
+    (rest ??= import('./controlKitRest').then(
+      (m) => m.installRestOfKit(app),
+      (e: unknown) => console.error('controlKitRest |error', e),
+    ));
   app.use(AppStore);
   const router = createAppRouter();
+  // any other screen is shown once the rest of the kit is registered
+  router.beforeResolve((to) => (START_KIT_SCREENS.has(to.name) ? undefined : restOfKit()));
   app.use(router);
   // services navigate through the page's router (opened files, notices)
   setRouter(router as unknown as Parameters<typeof setRouter>[0]);
   installInputPasteMenu();
   app.mount(selector);
-  void router.isReady().then(releaseAfterFirstFrame, releaseAfterFirstFrame);
+  // the closed dialogs made after the first frame use the rest of the kit
+  const release = () => releaseAfterFirstFrame(restOfKit);
+  void router.isReady().then(release, release);
   installPieceHandle(app);
   return app;
 }

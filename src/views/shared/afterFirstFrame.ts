@@ -8,10 +8,16 @@ export const firstFrameOut = ref(false);
 /** a window whose frames are held back (hidden) still gets its parts */
 const LATEST_MS = 1000;
 
-export function releaseAfterFirstFrame(): void {
+/** `first`: what those parts need, started once the frame is out. */
+export function releaseAfterFirstFrame(first: () => Promise<unknown> = () => Promise.resolve()): void {
   if (firstFrameOut.value) return;
+  let started = false;
   const release = () => {
-    firstFrameOut.value = true;
+    if (started) return;
+    started = true;
+    void first().finally(() => {
+      firstFrameOut.value = true;
+    });
   };
   const late = setTimeout(release, LATEST_MS);
   requestAnimationFrame(() =>
