@@ -2,7 +2,7 @@
 // https://app.local/ is served from the built pages, the host's own pages and its routes, and an
 // app window's document never leaves the app. The browser asks only about those two kinds.
 import { APP_ORIGIN } from './ipc';
-import { servePage, type PageResponse } from './pageServer';
+import { resolvePagePath, servePage, serveFile, type PageResponse } from './pageServer';
 import { cspForInlinePage } from './pagePolicy';
 import type { HostSession } from './devtoolsPipe';
 
@@ -156,18 +156,25 @@ export class AppRequests {
   }
 
   private pageFile(pathname: string): Promise<Omit<Fulfil, 'requestId'>> {
-    let file = this.files.get(pathname);
+    const resolved = resolvePagePath(this.o.pagesDir, pathname);
+    if (!resolved) return servePage(this.o.pagesDir, pathname).then(bodyOf);
+    // kept by the file itself: "/" and "/index.html" are one file, read and held once
+    let file = this.files.get(resolved);
     if (!file) {
-      file = servePage(this.o.pagesDir, pathname).then((r: PageResponse) => {
-        const { requestId: _, ...rest } = fulfilment('', r);
+      file = serveFile(resolved).then((r: PageResponse) => {
         // a missing file may be there later (a build in progress): only found ones are kept
-        if (r.status !== 200) this.files.delete(pathname);
+        if (r.status !== 200) this.files.delete(resolved);
         // the files a page names are asked for as soon as it is parsed: have them ready by then
-        else if (pathname.endsWith('.html')) setImmediate(() => namedFiles(String(r.body), pathname).forEach((f) => void this.pageFile(f)));
-        return rest;
+        else if (resolved.endsWith('.html')) setImmediate(() => namedFiles(String(r.body), pathname).forEach((f) => void this.pageFile(f)));
+        return bodyOf(r);
       });
-      this.files.set(pathname, file);
+      this.files.set(resolved, file);
     }
     return file;
   }
+}
+
+function bodyOf(r: PageResponse): Omit<Fulfil, 'requestId'> {
+  const { requestId: _, ...rest } = fulfilment('', r);
+  return rest;
 }

@@ -91,6 +91,21 @@ describe('answers to paused requests', () => {
     expect(await ask('https://app.local/assets/later.js', APP_WIN)).toMatchObject({ status: 200, body: 'later' });
   });
 
+  it('reads a file once, whatever address names it', async () => {
+    const { ask } = await started();
+    const index = path.join(dir, 'index.html');
+    const first = (await ask('https://app.local/index.html?qzw=1#/', APP_WIN, 'Document')).body;
+    const kept = fs.readFileSync(index);
+    fs.writeFileSync(index, 'changed');
+    try {
+      for (const p of ['/', '/index.html', '/./index.html', '/assets/../index.html', '/%69ndex.html']) {
+        expect((await ask(`https://app.local${p}?qzw=2`, APP_WIN, 'Document')).body, p).toBe(first);
+      }
+    } finally {
+      fs.writeFileSync(index, kept);
+    }
+  });
+
   it.each([
     ['an app window', APP_WIN, 206],
     ['another page', OTHER_WIN, 403],
