@@ -32,6 +32,7 @@ const baseMain = baseArg && fs.statSync(baseArg).isDirectory() ? path.join(baseA
 const RUNS = Number(process.env.QZ_BENCH_RUNS || 20);
 const WARM_RUNS = Math.min(RUNS, Number(process.env.QZ_BENCH_WARM_RUNS || Math.ceil(RUNS / 2)));
 const GOAL = 1.3;
+const APP_TITLE = 'Quenzo音效';
 const CALLS = Number(process.env.QZ_BENCH_CALLS || 1000);
 /** a map shorter than this is the browser's own, withdrawn by the host before anything was drawn */
 const SEEN_MS = 50;
@@ -194,11 +195,11 @@ if (watch) {
   const kinds = [
     async (i) => floor.push(await floorStart(xvfb.display, watch)),
     async (i) => runs.push({ ...(await hostStart(xvfb.display, watch)), round: i }),
-    ...(baseMain ? [async (i) => base.push({ ...(await hostStart(xvfb.display, watch, baseMain)), round: i })] : []),
+    ...(baseMain ? [async (i) => base.push({ ...(await hostStart(xvfb.display, watch, baseMain)), round: i, other: true })] : []),
   ];
   const warmKinds = [
     async (i) => warm.push({ ...(await warmStart(xvfb.display, watch)), round: i }),
-    ...(baseMain ? [async (i) => baseWarm.push({ ...(await warmStart(xvfb.display, watch, baseMain)), round: i })] : []),
+    ...(baseMain ? [async (i) => baseWarm.push({ ...(await warmStart(xvfb.display, watch, baseMain)), round: i, other: true })] : []),
   ];
   const warmEvery = RUNS / Math.max(1, WARM_RUNS);
   let warmDone = 0;
@@ -228,7 +229,8 @@ if (watch) {
     return `${spread(s, 3)} of the other build's, round by round`;
   };
   // the warm starts' first two count for the windows too
-  const all = [...runs, ...warm, ...base, ...baseWarm].flatMap((r) => [r, ...(r.before ?? []).map((b) => ({ ...b, round: r.round }))]);
+  const all = [...runs, ...warm, ...base, ...baseWarm].flatMap((r) => [r, ...(r.before ?? []).map((b) => ({ ...b, round: r.round, other: r.other }))]);
+  const titlesOf = (list) => list.flatMap((r) => r.titles).filter((t, i, a) => a.indexOf(t) === i).join(' | ');
   const floorS = medianSpread(floor);
   printRows([
     ['Chromium alone (cold process) → blank app window mapped (floor)', `${f.toFixed(0)} ms`, `(IQR ${floorS.q1.toFixed(0)}–${floorS.q3.toFixed(0)}; runs: ${fmt(floor)}; load ${loads.map((l) => l.toFixed(1)).join(', ')})`],
@@ -249,11 +251,13 @@ if (watch) {
       : []),
     ['windows the desktop showed during start', String(Math.max(...all.map((r) => r.seen))), `(goal 2; per run: ${[...runs, ...warm].map((r) => r.seen).join(', ')}${baseMain ? `; other build: ${[...base, ...baseWarm].map((r) => r.seen).join(', ')}` : ''})`],
     ['browser maps withdrawn at once (< 50 ms) per start', String(Math.max(...all.map((r) => r.flashes))), ''],
-    ['titles shown during start', all.flatMap((r) => r.titles).filter((t, i, a) => a.indexOf(t) === i).join(' | '), ''],
+    ['titles shown during start', titlesOf(all.filter((r) => !r.other)), ''],
+    ...(baseMain ? [['  the other build', titlesOf(all.filter((r) => r.other)), '']] : []),
   ]);
-  // a start that showed more than the two windows: what each window was, for finding out whose
-  for (const r of all.filter((x) => x.seen > 2)) {
-    console.log(`  ${r.seen} windows in one start (round ${r.round + 1}, drawn ${r.drawn.toFixed(0)} ms, page ${r.page.toFixed(0)} ms):`);
+  // a start that showed more than the two windows, or a title that is not the app's: what each
+  // window was, for finding out whose
+  for (const r of all.filter((x) => x.seen > 2 || x.titles.some((t) => t !== APP_TITLE))) {
+    console.log(`  ${r.other ? 'other build' : 'this build'}, round ${r.round + 1}: ${r.seen} windows, titles ${r.titles.join(' | ')} (drawn ${r.drawn.toFixed(0)} ms, page ${r.page.toFixed(0)} ms):`);
     for (const m of r.maps) console.log(`    ${m}`);
   }
 } else {

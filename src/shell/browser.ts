@@ -308,6 +308,8 @@ export class ShellBrowser {
 
   /** Opens a window: an app window (bridge and host access) or one showing an outside address. */
   openWindow(id: number, url: string, options: WindowOptions, app: boolean): Promise<ShellWindow> {
+    // the page is read while the browser makes the window, so its document is answered at once
+    if (url.startsWith(APP_ORIGIN + '/')) void this.requests.warm(new URL(url).pathname);
     let asked!: () => void;
     const ask = new Promise<void>((r) => (asked = r));
     this.asking.add(ask);
