@@ -369,10 +369,6 @@ async function main(): Promise<void> {
     await myApp.createWindow();
   });
 
-  // the browser makes the windows one after the other meanwhile: the groups wait until it has the
-  // requests, so setting them up does not hold the requests back
-  await browser.windowsAsked();
-
   let mydllHints: MydllHints | undefined;
   // the channel module: the native utility bridge at once (not on macOS), then the groups in order
   // one group's failure leaves the others in place

@@ -15,7 +15,7 @@ export const MAIN_SIZE = { width: 930, height: 683, minWidth: 780, minHeight: 56
 /** the longest a ready main window waits for the loading window to have been shown first */
 const LOADING_FIRST_MS = 2000;
 /** the longest the main window's first paint is waited for after its first showing */
-const MAIN_PAINT_MS = 2000;
+const MAIN_PAINT_MS = 5000;
 export const FLOAT = { width: 220, height: 64, rightGap: 240, top: 50, title: 'Quenzo音效', route: '/float-win' } as const;
 
 export interface ChildEntry {

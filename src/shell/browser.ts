@@ -177,8 +177,6 @@ export class ShellBrowser {
   private openerMaking: Promise<Page> | null = null;
   /** a session of the opener's own: windows are asked for without the driver's evaluation layers */
   private openerSession: { page: Page; cdp: CDPSession } | null = null;
-  /** window requests not yet answered by the browser */
-  private readonly asking = new Set<Promise<void>>();
 
   constructor(
     private readonly o: BrowserOptions,
@@ -310,22 +308,8 @@ export class ShellBrowser {
   openWindow(id: number, url: string, options: WindowOptions, app: boolean): Promise<ShellWindow> {
     // the page is read while the browser makes the window, so its document is answered at once
     if (url.startsWith(APP_ORIGIN + '/')) void this.requests.warm(new URL(url).pathname);
-    let asked!: () => void;
-    const ask = new Promise<void>((r) => (asked = r));
-    this.asking.add(ask);
-    void ask.then(() => this.asking.delete(ask));
     // windows open side by side: each is told by its own first address
-    return this.openNow(id, url, options, app, asked).finally(asked);
-  }
-
-  /**
-   * Settles once the browser has taken the window requests made so far (it answers the first when
-   * it has made that window: the later ones are in its hands by then), or after `ms`.
-   */
-  windowsAsked(ms = 1000): Promise<void> {
-    if (!this.asking.size) return Promise.resolve();
-    let timer: NodeJS.Timeout | undefined;
-    return Promise.race([...this.asking, new Promise<void>((r) => (timer = setTimeout(r, ms)))]).finally(() => clearTimeout(timer));
+    return this.openNow(id, url, options, app);
   }
 
   /** window.open in the opener: answered once the browser has made the window. */
@@ -352,7 +336,7 @@ export class ShellBrowser {
     return this.openerMaking;
   }
 
-  private async openNow(id: number, url: string, options: WindowOptions, app: boolean, requested: () => void): Promise<ShellWindow> {
+  private async openNow(id: number, url: string, options: WindowOptions, app: boolean): Promise<ShellWindow> {
     const opener = await this.ensureOpener();
     // The window starts empty, at an address only it has: the desktop names its window after it, and
     // an app window's own call binding is in place before its page runs.
@@ -364,7 +348,7 @@ export class ShellBrowser {
     const features = ['popup', 'noopener', 'noreferrer', `left=${at.x}`, `top=${at.y}`, `width=${at.width}`, `height=${at.height}`].join(',');
     let page: Page;
     try {
-      await this.askForWindow(opener, first, features).finally(requested);
+      await this.askForWindow(opener, first, features);
       page = await pagePromise;
     } finally {
       this.expected.delete(first);
