@@ -3,7 +3,11 @@
 // drawn (its first paint), with the windows the desktop showed meanwhile (goal: the loading window
 // and the main window only), on a fresh data folder and on one used before. Then the page → host
 // → page round trip.
-// Run alone: node bench/host.bench.mjs  (QZ_BENCH_RUNS: starts of each kind, 5 by default;
+// Each round starts the floor and the host (and the other build) once each, taking turns going
+// first; a start is held against the floor of its own round, and the median of those ratios is
+// printed with its spread, so one run tells whether the goal holds.
+// Run alone: node bench/host.bench.mjs  (QZ_BENCH_RUNS: rounds, 20 by default; QZ_BENCH_WARM_RUNS:
+// warm starts of each build, every other round, half the rounds by default;
 // QZ_BENCH_BASE=<another build's dist folder or its dist/host/main.mjs>: that build started in turn
 // with this one, so both meet the same load)
 import { spawn } from 'node:child_process';
@@ -17,7 +21,7 @@ import { register } from 'tsx/esm/api';
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 register();
 const imp = (p) => import(path.join(root, p));
-const { now, pct, median, printRows } = await imp('bench/lib/stats.mjs');
+const { now, pct, median, medianSpread, verdict, printRows } = await imp('bench/lib/stats.mjs');
 const { startXvfb } = await imp('tests/support/xvfb.ts');
 const { watchMaps } = await imp('tests/support/xWatch.ts');
 const { findChromium } = await imp('src/shell/browser.ts');
@@ -25,7 +29,10 @@ const { findChromium } = await imp('src/shell/browser.ts');
 const hostMain = path.join(root, 'dist/host/main.mjs');
 const baseArg = process.env.QZ_BENCH_BASE ? path.resolve(process.env.QZ_BENCH_BASE) : null;
 const baseMain = baseArg && fs.statSync(baseArg).isDirectory() ? path.join(baseArg, 'host/main.mjs') : baseArg;
-const RUNS = Number(process.env.QZ_BENCH_RUNS || 5);
+const RUNS = Number(process.env.QZ_BENCH_RUNS || 20);
+const WARM_RUNS = Math.min(RUNS, Number(process.env.QZ_BENCH_WARM_RUNS || Math.ceil(RUNS / 2)));
+const GOAL = 1.3;
+const APP_TITLE = 'Quenzo音效';
 const CALLS = Number(process.env.QZ_BENCH_CALLS || 1000);
 /** a map shorter than this is the browser's own, withdrawn by the host before anything was drawn */
 const SEEN_MS = 50;
@@ -134,7 +141,11 @@ async function hostStart(display, watch, main = hostMain, keptDir = null) {
     const during = watch.maps.slice(from).filter((m) => m.mappedAt <= drawnAt && m.type !== '_NET_WM_WINDOW_TYPE_TOOLTIP');
     const seen = during.filter((m) => (m.unmappedAt ?? now()) - m.mappedAt >= SEEN_MS);
     await browser.close().catch(() => undefined);
-    return { shown: shownMs, drawn: drawnAt - t0, page: pageMs, seen: new Set(seen.map((m) => m.client ?? m.window)).size, flashes: during.length - seen.length, titles: [...new Set(seen.flatMap((m) => m.titles))] };
+    const maps = during.map(
+      (m) =>
+        `${m.client ?? m.window}${m.overrideRedirect ? ' (override-redirect)' : ''} ${m.width}×${m.height} mapped at ${(m.mappedAt - t0).toFixed(0)} ms for ${m.unmappedAt === null ? 'good' : `${(m.unmappedAt - m.mappedAt).toFixed(0)} ms`}${m.type ? ` ${m.type}` : ''}: ${m.titles.map((t) => JSON.stringify(t)).join(' → ') || 'no title'}`,
+    );
+    return { shown: shownMs, drawn: drawnAt - t0, page: pageMs, seen: new Set(seen.map((m) => m.client ?? m.window)).size, flashes: during.length - seen.length, titles: [...new Set(seen.flatMap((m) => m.titles))], maps };
   } finally {
     await stop(proc);
     if (!keptDir) fs.rmSync(dir, { recursive: true, force: true });
@@ -148,8 +159,9 @@ async function hostStart(display, watch, main = hostMain, keptDir = null) {
 async function warmStart(display, watch, main = hostMain) {
   const dir = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-bench-warm-'));
   try {
-    for (let i = 0; i < 2; i++) await hostStart(display, watch, main, dir);
-    return await hostStart(display, watch, main, dir);
+    const before = [];
+    for (let i = 0; i < 2; i++) before.push(await hostStart(display, watch, main, dir));
+    return { ...(await hostStart(display, watch, main, dir)), before };
   } finally {
     fs.rmSync(dir, { recursive: true, force: true });
   }
@@ -167,6 +179,10 @@ try {
   console.log(`no desktop for the window figures (${e instanceof Error ? e.message : e}): headless starts only`);
 }
 
+const fmt = (xs) => xs.map((v) => v.toFixed(0)).join(', ');
+/** "1.21× (IQR 1.15–1.28, 95 % 1.17–1.26)" */
+const spread = (s, digits = 2) => `${s.median.toFixed(digits)}× (IQR ${s.q1.toFixed(digits)}–${s.q3.toFixed(digits)}, 95 % ${s.low.toFixed(digits)}–${s.high.toFixed(digits)})`;
+
 if (watch) {
   const floor = [];
   const runs = [];
@@ -174,43 +190,76 @@ if (watch) {
   const warm = [];
   const baseWarm = [];
   const loads = [];
-  // alternate, so a change in the machine's load touches both alike
+  // the starts a round makes, in the order it makes them: every kind goes first in its turn, so
+  // neither a warm disk cache nor a change in the machine's load favours one of them
+  const kinds = [
+    async (i) => floor.push(await floorStart(xvfb.display, watch)),
+    async (i) => runs.push({ ...(await hostStart(xvfb.display, watch)), round: i }),
+    ...(baseMain ? [async (i) => base.push({ ...(await hostStart(xvfb.display, watch, baseMain)), round: i, other: true })] : []),
+  ];
+  const warmKinds = [
+    async (i) => warm.push({ ...(await warmStart(xvfb.display, watch)), round: i }),
+    ...(baseMain ? [async (i) => baseWarm.push({ ...(await warmStart(xvfb.display, watch, baseMain)), round: i, other: true })] : []),
+  ];
+  const warmEvery = RUNS / Math.max(1, WARM_RUNS);
+  let warmDone = 0;
   for (let i = 0; i < RUNS; i++) {
     loads.push(os.loadavg()[0]);
-    floor.push(await floorStart(xvfb.display, watch));
-    if (baseMain && i % 2) base.push(await hostStart(xvfb.display, watch, baseMain));
-    runs.push(await hostStart(xvfb.display, watch));
-    if (baseMain && !(i % 2)) base.push(await hostStart(xvfb.display, watch, baseMain));
-    if (baseMain && i % 2) baseWarm.push(await warmStart(xvfb.display, watch, baseMain));
-    warm.push(await warmStart(xvfb.display, watch));
-    if (baseMain && !(i % 2)) baseWarm.push(await warmStart(xvfb.display, watch, baseMain));
+    for (let k = 0; k < kinds.length; k++) await kinds[(i + k) % kinds.length](i);
+    if (warmDone < WARM_RUNS && i >= warmDone * warmEvery) {
+      for (let k = 0; k < warmKinds.length; k++) await warmKinds[(warmDone + k) % warmKinds.length](i);
+      warmDone++;
+    }
   }
   const f = median(floor);
   const shown = median(runs.map((r) => r.shown));
   const drawn = median(runs.map((r) => r.drawn));
   // each start against the floor of its own round: the load moves less within a round
-  const perRound = (list) => median(list.map((r, i) => r.drawn / floor[i])).toFixed(2);
+  const ratios = (list) => medianSpread(list.map((r) => r.drawn / floor[r.round]));
+  const perRound = (list) => {
+    const s = ratios(list);
+    return `per round ${spread(s)}: goal ${verdict(s, GOAL)}`;
+  };
+  const row = (label, list) => [label, `${median(list.map((r) => r.drawn)).toFixed(0)} ms`, `${(median(list.map((r) => r.drawn)) / f).toFixed(2)}× floor; ${perRound(list)} (runs: ${fmt(list.map((r) => r.drawn))})`];
+  const pageRow = (label, list) => [label, `${median(list.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${fmt(list.map((r) => r.page))})`];
+  // this build against the other in the same round: below 1 is faster
+  const paired = (a, b) => {
+    const byRound = new Map(b.map((r) => [r.round, r]));
+    const s = medianSpread(a.filter((r) => byRound.has(r.round)).map((r) => r.drawn / byRound.get(r.round).drawn), 2000, 2);
+    return `${spread(s, 3)} of the other build's, round by round`;
+  };
+  // the warm starts' first two count for the windows too
+  const all = [...runs, ...warm, ...base, ...baseWarm].flatMap((r) => [r, ...(r.before ?? []).map((b) => ({ ...b, round: r.round, other: r.other }))]);
+  const titlesOf = (list) => list.flatMap((r) => r.titles).filter((t, i, a) => a.indexOf(t) === i).join(' | ');
+  const floorS = medianSpread(floor);
   printRows([
-    ['Chromium alone (cold process) → blank app window mapped (floor)', `${f.toFixed(0)} ms`, `(runs: ${floor.map((v) => v.toFixed(0)).join(', ')}; load ${loads.map((l) => l.toFixed(1)).join(', ')})`],
-    ['cold start → main window shown', `${shown.toFixed(0)} ms`, `${(shown / f).toFixed(2)}× floor (goal ≤ 1.3×)`],
-    ['cold start → main window drawn (first paint of the board)', `${drawn.toFixed(0)} ms`, `${(drawn / f).toFixed(2)}× floor; per round ${perRound(runs)}× (runs: ${runs.map((r) => r.drawn.toFixed(0)).join(', ')})`],
-    ['main page navigation → first paint of the board', `${median(runs.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${runs.map((r) => r.page.toFixed(0)).join(', ')})`],
-    ...(baseMain
-      ? [[`  the same, ${path.relative(process.cwd(), baseMain) || baseMain}`, `${median(base.map((r) => r.drawn)).toFixed(0)} ms`, `${(median(base.map((r) => r.drawn)) / f).toFixed(2)}× floor; per round ${perRound(base)}× (runs: ${base.map((r) => r.drawn.toFixed(0)).join(', ')})`]]
-      : []),
-    ...(baseMain ? [['  the same build: main page navigation → first paint', `${median(base.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${base.map((r) => r.page.toFixed(0)).join(', ')})`]] : []),
-    ['warm start (data folder used twice before) → main window drawn', `${median(warm.map((r) => r.drawn)).toFixed(0)} ms`, `${(median(warm.map((r) => r.drawn)) / f).toFixed(2)}× floor; per round ${perRound(warm)}× (runs: ${warm.map((r) => r.drawn.toFixed(0)).join(', ')})`],
-    ['  its main page navigation → first paint', `${median(warm.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${warm.map((r) => r.page.toFixed(0)).join(', ')})`],
+    ['Chromium alone (cold process) → blank app window mapped (floor)', `${f.toFixed(0)} ms`, `(IQR ${floorS.q1.toFixed(0)}–${floorS.q3.toFixed(0)}; runs: ${fmt(floor)}; load ${loads.map((l) => l.toFixed(1)).join(', ')})`],
+    ['cold start → main window shown', `${shown.toFixed(0)} ms`, `${(shown / f).toFixed(2)}× floor (goal ≤ ${GOAL}×)`],
+    row('cold start → main window drawn (first paint of the board)', runs),
+    pageRow('main page navigation → first paint of the board', runs),
     ...(baseMain
       ? [
-          ['  the same, warm, other build', `${median(baseWarm.map((r) => r.drawn)).toFixed(0)} ms`, `${(median(baseWarm.map((r) => r.drawn)) / f).toFixed(2)}× floor; per round ${perRound(baseWarm)}× (runs: ${baseWarm.map((r) => r.drawn.toFixed(0)).join(', ')})`],
-          ['  its main page navigation → first paint', `${median(baseWarm.map((r) => r.page)).toFixed(0)} ms`, `(runs: ${baseWarm.map((r) => r.page.toFixed(0)).join(', ')})`],
+          row(`  the same, ${path.relative(process.cwd(), baseMain) || baseMain}`, base),
+          pageRow('  the same build: main page navigation → first paint', base),
+          ['  this build\'s cold start → drawn', '', paired(runs, base)],
         ]
       : []),
-    ['windows the desktop showed during start', String(Math.max(...[...runs, ...warm].map((r) => r.seen))), `(goal 2; per run: ${[...runs, ...warm].map((r) => r.seen).join(', ')})`],
-    ['browser maps withdrawn at once (< 50 ms) per start', String(Math.max(...[...runs, ...warm].map((r) => r.flashes))), ''],
-    ['titles shown during start', runs.flatMap((r) => r.titles).filter((t, i, a) => a.indexOf(t) === i).join(' | '), ''],
+    row('warm start (data folder used twice before) → main window drawn', warm),
+    pageRow('  its main page navigation → first paint', warm),
+    ...(baseMain
+      ? [row('  the same, warm, other build', baseWarm), pageRow('  its main page navigation → first paint', baseWarm), ['  this build\'s warm start → drawn', '', paired(warm, baseWarm)]]
+      : []),
+    ['windows the desktop showed during start', String(Math.max(...all.map((r) => r.seen))), `(goal 2; per run: ${[...runs, ...warm].map((r) => r.seen).join(', ')}${baseMain ? `; other build: ${[...base, ...baseWarm].map((r) => r.seen).join(', ')}` : ''})`],
+    ['browser maps withdrawn at once (< 50 ms) per start', String(Math.max(...all.map((r) => r.flashes))), ''],
+    ['titles shown during start', titlesOf(all.filter((r) => !r.other)), ''],
+    ...(baseMain ? [['  the other build', titlesOf(all.filter((r) => r.other)), '']] : []),
   ]);
+  // a start that showed more than the two windows, or a title that is not the app's: what each
+  // window was, for finding out whose
+  for (const r of all.filter((x) => x.seen > 2 || x.titles.some((t) => t !== APP_TITLE))) {
+    console.log(`  ${r.other ? 'other build' : 'this build'}, round ${r.round + 1}: ${r.seen} windows, titles ${r.titles.join(' | ')} (drawn ${r.drawn.toFixed(0)} ms, page ${r.page.toFixed(0)} ms):`);
+    for (const m of r.maps) console.log(`    ${m}`);
+  }
 } else {
   const starts = [];
   for (let i = 0; i < RUNS; i++) {

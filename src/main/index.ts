@@ -314,11 +314,11 @@ async function main(): Promise<void> {
   });
   const myApp = app;
   // the driver's code is kept for the next start once this one is done
-  void myApp.mainShown.then(() => setTimeout(storeCompiledCode, 1000).unref());
+  void myApp.mainDrawn.then(() => setTimeout(storeCompiledCode, 1000).unref());
   // a hot key's way runs through this process (the key to the page, the page's play to the audio
   // process); raised once the board is up, so the start spawns nothing more and the threads made
   // by then (the file-access pool among them) are raised with it
-  void myApp.mainShown.then(() => raiseOwnThreads()).then((line) => log.warn(`host: ${line}`));
+  void myApp.mainDrawn.then(() => raiseOwnThreads()).then((line) => log.warn(`host: ${line}`));
   quitCallbacks.push(storeCompiledCode);
   myApp.onWindowClosed = (id) => tray.forgetPage(id);
 

@@ -14,6 +14,8 @@ export const LOADING_SIZE = { width: 380, height: 380, win7Width: 580 } as const
 export const MAIN_SIZE = { width: 930, height: 683, minWidth: 780, minHeight: 560 } as const;
 /** the longest a ready main window waits for the loading window to have been shown first */
 const LOADING_FIRST_MS = 2000;
+/** the longest the main window's first paint is waited for after its first showing */
+const MAIN_PAINT_MS = 5000;
 export const FLOAT = { width: 220, height: 64, rightGap: 240, top: 50, title: 'Quenzo音效', route: '/float-win' } as const;
 
 export interface ChildEntry {
@@ -69,6 +71,9 @@ export class MyApp implements WindowHost {
   private markMainShown!: () => void;
   /** settles at the main window's first showing */
   readonly mainShown = new Promise<void>((r) => (this.markMainShown = r));
+  private markMainDrawn!: () => void;
+  /** settles once the main window, first shown, has been drawn on screen (or a while after) */
+  readonly mainDrawn = new Promise<void>((r) => (this.markMainDrawn = r));
   private floatCreation: Promise<number> | null = null;
   private readonly childCreations = new Map<string, Promise<void>>();
   /** told of every window that closed, by id */
@@ -270,6 +275,7 @@ export class MyApp implements WindowHost {
     if (!this.shownOnce) {
       this.shownOnce = true;
       this.markMainShown();
+      void win.painted(MAIN_PAINT_MS).then(this.markMainDrawn);
       try {
         log.warn('load updater |start');
         void Promise.resolve(this.d.onFirstShow?.(win)).catch((e) => log.error(`load updater |error ${String(e)}`));
@@ -397,8 +403,8 @@ export class MyApp implements WindowHost {
     };
     const win = await this.open(opts, (id) => this.d.browser.appUrl(id, 'index.html', FLOAT.route), true);
     this.floatWindow = win;
-    // asked for by the main page's start-up: it appears after the main window, not before it
-    win.onceReadyToShow(() => void this.mainShown.then(() => win.show()));
+    // asked for by the main page's start-up: it appears once the main window is drawn, not before
+    win.onceReadyToShow(() => void this.mainDrawn.then(() => win.show()));
     await win.moveTop();
     win.once('closed', () => {
       if (this.floatWindow === win) this.floatWindow = null;

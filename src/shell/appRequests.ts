@@ -2,7 +2,7 @@
 // https://app.local/ is served from the built pages, the host's own pages and its routes, and an
 // app window's document never leaves the app. The browser asks only about those two kinds.
 import { APP_ORIGIN } from './ipc';
-import { servePage, type PageResponse } from './pageServer';
+import { resolvePagePath, servePage, serveFile, type PageResponse } from './pageServer';
 import { cspForInlinePage } from './pagePolicy';
 import type { HostSession } from './devtoolsPipe';
 
@@ -82,6 +82,8 @@ export class AppRequests {
   private readonly appFrames = new Set<string>();
   /** built page files do not change while the host runs: each is read and encoded once */
   private readonly files = new Map<string, Promise<Omit<Fulfil, 'requestId'>>>();
+  /** the files each page names, being read */
+  private readonly named = new Map<string, Promise<unknown>>();
 
   constructor(private readonly o: AppRequestsOptions) {}
 
@@ -102,6 +104,13 @@ export class AppRequests {
 
   addRoute(prefix: string, handler: AppRouteHandler): void {
     this.routes.push({ prefix: prefix.startsWith('/') ? prefix : '/' + prefix, handler });
+  }
+
+  /** Reads a page file and the files it names ahead of the browser's asking; settles once read. */
+  async warm(pathname: string): Promise<void> {
+    await this.pageFile(pathname);
+    const resolved = resolvePagePath(this.o.pagesDir, pathname);
+    if (resolved) await this.named.get(resolved);
   }
 
   /** The window whose page target is `targetId` is an app window (until `forget`). */
@@ -156,18 +165,28 @@ export class AppRequests {
   }
 
   private pageFile(pathname: string): Promise<Omit<Fulfil, 'requestId'>> {
-    let file = this.files.get(pathname);
+    const resolved = resolvePagePath(this.o.pagesDir, pathname);
+    if (!resolved) return servePage(this.o.pagesDir, pathname).then(bodyOf);
+    // kept by the file itself: "/" and "/index.html" are one file, read and held once
+    let file = this.files.get(resolved);
     if (!file) {
-      file = servePage(this.o.pagesDir, pathname).then((r: PageResponse) => {
-        const { requestId: _, ...rest } = fulfilment('', r);
+      file = serveFile(resolved).then((r: PageResponse) => {
         // a missing file may be there later (a build in progress): only found ones are kept
-        if (r.status !== 200) this.files.delete(pathname);
+        if (r.status !== 200) this.files.delete(resolved);
         // the files a page names are asked for as soon as it is parsed: have them ready by then
-        else if (pathname.endsWith('.html')) setImmediate(() => namedFiles(String(r.body), pathname).forEach((f) => void this.pageFile(f)));
-        return rest;
+        else if (resolved.endsWith('.html')) {
+          const html = String(r.body);
+          this.named.set(resolved, new Promise((done) => setImmediate(() => done(Promise.all(namedFiles(html, pathname).map((f) => this.pageFile(f)))))));
+        }
+        return bodyOf(r);
       });
-      this.files.set(pathname, file);
+      this.files.set(resolved, file);
     }
     return file;
   }
+}
+
+function bodyOf(r: PageResponse): Omit<Fulfil, 'requestId'> {
+  const { requestId: _, ...rest } = fulfilment('', r);
+  return rest;
 }

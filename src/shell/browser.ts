@@ -175,6 +175,8 @@ export class ShellBrowser {
   private readonly drawnWaiters = new Map<number, () => void>();
   private makingOpener = false;
   private openerMaking: Promise<Page> | null = null;
+  /** a session of the opener's own: windows are asked for without the driver's evaluation layers */
+  private openerSession: { page: Page; cdp: CDPSession } | null = null;
 
   constructor(
     private readonly o: BrowserOptions,
@@ -235,6 +237,7 @@ export class ShellBrowser {
     // the opener may still be on its way
     if (!this.context.pages().length) await Promise.race([this.context.waitForEvent('page', { timeout: 20000 }), gone]).catch(() => undefined);
     const openerFound = this.openerFound;
+    const openerPage = this.context.pages()[0];
     this.context.on('page', (p) => this.refuseUnasked(p));
     // all in place before a window opens; none waits for another
     await Promise.all([
@@ -243,6 +246,12 @@ export class ShellBrowser {
       this.context.grantPermissions(['clipboard-read', 'clipboard-write', 'microphone'], { origin: APP_ORIGIN }).catch(() => undefined),
       // known before any other window opens: the windows of the same X client are told by it
       openerFound,
+      // (the first session also opens the driver's line for the windows' own sessions)
+      openerPage &&
+        this.context.newCDPSession(openerPage).then(
+          (cdp) => void (this.openerSession = { page: openerPage, cdp }),
+          () => undefined,
+        ),
     ]);
     this.opener = this.context.pages()[0] ?? (await this.ensureOpener());
   }
@@ -297,8 +306,18 @@ export class ShellBrowser {
 
   /** Opens a window: an app window (bridge and host access) or one showing an outside address. */
   openWindow(id: number, url: string, options: WindowOptions, app: boolean): Promise<ShellWindow> {
+    // the page is read while the browser makes the window, so its document is answered at once
+    if (url.startsWith(APP_ORIGIN + '/')) void this.requests.warm(new URL(url).pathname);
     // windows open side by side: each is told by its own first address
     return this.openNow(id, url, options, app);
+  }
+
+  /** window.open in the opener: answered once the browser has made the window. */
+  private async askForWindow(opener: Page, address: string, features: string): Promise<void> {
+    const own = this.openerSession?.page === opener && !opener.isClosed() ? this.openerSession.cdp : null;
+    if (!own) return opener.evaluate(([u, f]) => void window.open(u, '_blank', f), [address, features] as const);
+    const r = await own.send('Runtime.evaluate', { expression: `void window.open(${JSON.stringify(address)}, '_blank', ${JSON.stringify(features)})`, userGesture: true });
+    if (r.exceptionDetails) throw new Error(`window.open: ${r.exceptionDetails.exception?.description ?? r.exceptionDetails.text}`);
   }
 
   private ensureOpener(): Promise<Page> {
@@ -329,44 +348,54 @@ export class ShellBrowser {
     const features = ['popup', 'noopener', 'noreferrer', `left=${at.x}`, `top=${at.y}`, `width=${at.width}`, `height=${at.height}`].join(',');
     let page: Page;
     try {
-      await opener.evaluate(([u, f]) => void window.open(u, '_blank', f), [first, features] as const);
+      await this.askForWindow(opener, first, features);
       page = await pagePromise;
     } finally {
       this.expected.delete(first);
     }
+    // One session of the window's own carries, in order, its call binding, what the host needs to
+    // know of it and then its navigation: the page's binding is in place before its document runs,
+    // and the page loads while the rest of the window is set up.
+    const cdp = await this.context.newCDPSession(page).catch(() => null);
     let contents: WebContentsLike;
     let callsReady: Promise<void> = Promise.resolve();
     if (app) {
-      const own = this.ipc.registerPage(page, id) as PageContents;
+      const own = this.ipc.registerPage(page, id, undefined, cdp ?? undefined) as PageContents;
       contents = own;
       callsReady = own.callsReady;
     } else contents = new SilentContents(id, page);
-    const windowOf = async (): Promise<{ cdp: CDPSession | null; windowId: number | null }> => {
-      const cdp = await this.context.newCDPSession(page).catch(() => null);
-      if (!cdp) return { cdp: null, windowId: null };
-      // one failed answer costs only what it answers: the window keeps its session either way
-      const [w, t] = await Promise.allSettled([cdp.send('Browser.getWindowForTarget'), cdp.send('Target.getTargetInfo')]);
-      // its requests are told by its target: an app window's are answered, its document kept in the app
-      if (app && t.status === 'fulfilled') {
+    // one failed answer costs only what it answers: the window keeps its session either way
+    const asked = cdp ? Promise.allSettled([cdp.send('Browser.getWindowForTarget'), cdp.send('Target.getTargetInfo')]) : null;
+    // its requests are told by its target: an app window's are answered, its document kept in the app
+    const known = (async () => {
+      const t = asked ? (await asked)[1] : null;
+      if (app && t?.status === 'fulfilled') {
         const target = t.value.targetInfo.targetId;
         this.requests.addAppWindow(target);
         page.once('close', () => this.requests.forget(target));
       } else if (app) this.o.log?.warn(`window ${id}: its target is unknown, so its host routes answer 403`);
-      return { cdp, windowId: w.status === 'fulfilled' ? w.value.windowId : null };
-    };
-    const [{ cdp, windowId }, xid] = await Promise.all([windowOf(), found, callsReady]);
-    const win = new ShellWindow(id, page, contents, cdp, windowId, options, this.o.x11, xid);
+    })();
     const token = `${WIN_ID_PARAM}=${id}`;
     const isOwn = (u: URL) => (app ? u.origin === APP_ORIGIN && u.href.includes(token) : !u.href.startsWith('about:blank'));
     const domReady = page.waitForURL(isOwn, { waitUntil: 'domcontentloaded', timeout: 60000 });
     const loaded = page.waitForURL(isOwn, { waitUntil: 'load', timeout: 60000 });
-    this.readyWhenDrawn(win, app, domReady, loaded);
-    // replace: the empty start is no step back in the window's history (asked on the window's own
-    // session: the driver's evaluation takes a few more round trips)
+    const drawn = app ? new Promise<void>((r) => this.drawnWaiters.set(id, r)) : Promise.resolve();
+    page.once('close', () => this.drawnWaiters.delete(id));
+    // replace: the empty start is no step back in the window's history
     const go = `location.replace(${JSON.stringify(url)})`;
-    await (cdp ? cdp.send('Runtime.evaluate', { expression: go }) : Promise.reject(new Error('no session'))).catch(() =>
-      page.evaluate((u) => location.replace(u), url).catch(() => undefined),
-    );
+    const navigated = (cdp ? cdp.send('Runtime.evaluate', { expression: go }) : Promise.reject(new Error('no session')))
+      .catch(() => callsReady.then(() => page.evaluate((u) => location.replace(u), url)))
+      .catch(() => undefined);
+    const [, xid, w] = await Promise.all([
+      navigated,
+      found,
+      asked,
+      callsReady,
+      known,
+    ]);
+    const windowId = w?.[0].status === 'fulfilled' ? w[0].value.windowId : null;
+    const win = new ShellWindow(id, page, contents, cdp, windowId, options, this.o.x11, xid);
+    this.readyWhenDrawn(win, drawn, domReady, loaded);
     await win.init();
     return win;
   }
@@ -375,9 +404,7 @@ export class ShellBrowser {
    * Ready to show: the window's own title is set and its page has drawn its first screen (an app
    * page says so itself; a page that never does is shown a while after it loaded).
    */
-  private readyWhenDrawn(win: ShellWindow, app: boolean, domReady: Promise<unknown>, loaded: Promise<unknown>): void {
-    const drawn = app ? new Promise<void>((r) => this.drawnWaiters.set(win.id, r)) : Promise.resolve();
-    win.once('closed', () => this.drawnWaiters.delete(win.id));
+  private readyWhenDrawn(win: ShellWindow, drawn: Promise<void>, domReady: Promise<unknown>, loaded: Promise<unknown>): void {
     void (async () => {
       await domReady;
       if (win.options.title) await win.setTitle(win.options.title);

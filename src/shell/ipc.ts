@@ -1,6 +1,6 @@
 // The host's message layer: one exposed binding plus an init script give app pages `window.qz`.
 // Every call is checked against the pages the host itself opened as app windows.
-import type { BrowserContext, Frame, Page } from 'playwright-core';
+import type { BrowserContext, CDPSession, Frame, Page } from 'playwright-core';
 import type { HostEvent, IpcMainLike, OneWayListener, RequestHandler, WebContentsLike } from '../contract/ipc';
 import { installBridge, type InitScriptOptions } from '../renderer/initScript';
 import { INPUT_MENU_EVENT, installBrowserGuard, isBrowserKey } from '../renderer/browserGuard';
@@ -166,8 +166,8 @@ export class ShellIpcMain implements IpcMainLike {
     });
   }
 
-  /** Makes a page an app page with the given window id. */
-  registerPage(page: Page, id: number, deliver?: Evaluator): PageContents {
+  /** Makes a page an app page with the given window id (its calls over `session` when given). */
+  registerPage(page: Page, id: number, deliver?: Evaluator, session?: CDPSession): PageContents {
     const hand = createPageDelivery(page, DISPATCHER);
     const many: BatchEvaluator = async (list) => {
       // a page still loading has no dispatcher yet: wait for it instead of losing the messages
@@ -183,7 +183,7 @@ export class ShellIpcMain implements IpcMainLike {
       origin: APP_ORIGIN,
       onCall: (msg) => void this.receiveFrom(page, msg as BridgeMessage, true).catch(() => undefined),
       onRefused: (origin) => this.log.warn(`ipc refused |error ${safeUrl(origin)}`),
-    }).then(() => undefined);
+    }, session).then(() => undefined);
     this.byPage.set(page, contents);
     this.byId.set(id, contents);
     page.once('close', () => this.unregisterPage(page));

@@ -73,11 +73,14 @@ export interface PageCallsOptions {
   onRefused(detail: string): void;
 }
 
-/** Installs the binding on one page (its present and future documents); null when it cannot. */
-export async function attachPageCalls(page: Page, o: PageCallsOptions): Promise<CDPSession | null> {
+/**
+ * Installs the binding on one page (its present and future documents); null when it cannot.
+ * `own`: a session of the page to use (the caller's, kept open whatever happens here).
+ */
+export async function attachPageCalls(page: Page, o: PageCallsOptions, own?: CDPSession): Promise<CDPSession | null> {
   let session: CDPSession;
   try {
-    session = await page.context().newCDPSession(page);
+    session = own ?? (await page.context().newCDPSession(page));
   } catch {
     return null;
   }
@@ -105,7 +108,7 @@ export async function attachPageCalls(page: Page, o: PageCallsOptions): Promise<
     const [tree] = await Promise.all([session.send('Page.getFrameTree'), session.send('Runtime.enable'), session.send('Runtime.addBinding', { name: o.binding })]);
     mainFrameId = String(tree.frameTree.frame.id);
   } catch {
-    await session.detach().catch(() => undefined);
+    if (!own) await session.detach().catch(() => undefined);
     return null;
   }
   return session;

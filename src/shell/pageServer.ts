@@ -53,9 +53,15 @@ export interface PageResponse {
   body: Buffer | string;
 }
 
-export async function servePage(root: string, urlPath: string): Promise<PageResponse> {
+const FORBIDDEN: PageResponse = { status: 403, headers: { 'content-type': 'text/plain' }, body: 'forbidden' };
+
+export function servePage(root: string, urlPath: string): Promise<PageResponse> {
   const file = resolvePagePath(root, urlPath);
-  if (!file) return { status: 403, headers: { 'content-type': 'text/plain' }, body: 'forbidden' };
+  return file ? serveFile(file) : Promise.resolve(FORBIDDEN);
+}
+
+/** A file that `resolvePagePath` found, with the type and policy of its kind. */
+export async function serveFile(file: string): Promise<PageResponse> {
   try {
     const body = await fs.readFile(file);
     const headers: Record<string, string> = { 'content-type': contentType(file), 'cache-control': 'no-cache' };

@@ -92,6 +92,25 @@ export class ShellWindow extends EventEmitter implements HostWindow {
     this.emit('ready-to-show');
   }
 
+  /**
+   * Settles once the page has painted something on screen (at once if it has), or after `ms`: a
+   * window shown is mapped at once but drawn by the browser a moment later.
+   */
+  painted(ms: number): Promise<void> {
+    if (!this.cdp || this.destroyed) return Promise.resolve();
+    const expression = `new Promise((done) => {
+      if (performance.getEntriesByName('first-contentful-paint').length) return done();
+      new PerformanceObserver((list, o) => { if (list.getEntriesByName('first-contentful-paint').length) { o.disconnect(); done(); } }).observe({ type: 'paint', buffered: true });
+    })`;
+    let timer: NodeJS.Timeout | undefined;
+    const cap = new Promise<void>((r) => (timer = setTimeout(r, ms)));
+    const seen = this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true }).then(
+      () => undefined,
+      () => undefined,
+    );
+    return Promise.race([seen, cap]).finally(() => clearTimeout(timer));
+  }
+
   /** Puts the new window into the state its options ask for; a window to show waits until its page is ready. */
   async init(): Promise<void> {
     if (!this.options.show && this.visible) await this.hide();

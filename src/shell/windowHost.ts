@@ -52,8 +52,8 @@ export interface WindowHost {
   createChildWin(options: childWinOptions): Promise<void>;
   createFloatWin(config: floatWinConfig): Promise<number>;
   workArea(): rect;
-  /** settles at the main window's first showing (absent: at once) */
-  mainShown?: Promise<void>;
+  /** settles once the main window, first shown, is drawn on screen (absent: at once) */
+  mainDrawn?: Promise<void>;
   quit(): void;
   globalShortcut: GlobalShortcutBackend;
   autoStart: AutoStart;

@@ -14,8 +14,8 @@ export function createFloatWinEvent(ctx: HostContext, host: WindowHost): void {
     const win = host.floatWin();
     if (cfg.show) {
       if (win && !win.isDestroyed()) {
-        // every page asks at its start, the float page too: never before the main window shows
-        await host.mainShown;
+        // every page asks at its start, the float page too: never before the main window is drawn
+        await host.mainDrawn;
         if (win.isDestroyed()) return;
         await win.show();
         await win.focus();

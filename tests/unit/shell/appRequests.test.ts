@@ -91,6 +91,35 @@ describe('answers to paused requests', () => {
     expect(await ask('https://app.local/assets/later.js', APP_WIN)).toMatchObject({ status: 200, body: 'later' });
   });
 
+  it('reads a file once, whatever address names it', async () => {
+    const { ask } = await started();
+    const index = path.join(dir, 'index.html');
+    const first = (await ask('https://app.local/index.html?qzw=1#/', APP_WIN, 'Document')).body;
+    const kept = fs.readFileSync(index);
+    fs.writeFileSync(index, 'changed');
+    try {
+      for (const p of ['/', '/index.html', '/./index.html', '/assets/../index.html', '/%69ndex.html']) {
+        expect((await ask(`https://app.local${p}?qzw=2`, APP_WIN, 'Document')).body, p).toBe(first);
+      }
+    } finally {
+      fs.writeFileSync(index, kept);
+    }
+  });
+
+  it('has a page warmed ahead, and the files it names, before the browser asks for them', async () => {
+    const { ask, r } = await started();
+    const files = ['index.html', 'assets/a.js'].map((f) => path.join(dir, f));
+    const kept = files.map((f) => fs.readFileSync(f));
+    await r.warm('/index.html');
+    files.forEach((f) => fs.rmSync(f));
+    try {
+      expect(await ask('https://app.local/index.html?qzw=1#/', APP_WIN, 'Document')).toMatchObject({ status: 200, body: kept[0].toString() });
+      expect(await ask('https://app.local/assets/a.js', APP_WIN)).toMatchObject({ status: 200, body: kept[1].toString() });
+    } finally {
+      files.forEach((f, i) => fs.writeFileSync(f, kept[i]));
+    }
+  });
+
   it.each([
     ['an app window', APP_WIN, 206],
     ['another page', OTHER_WIN, 403],

@@ -219,6 +219,21 @@ describe('float and child requests', () => {
     expect(win.calls.at(-1)).toBe('close');
   });
 
+  it('a float window asked to show before the main window is drawn waits for that', async () => {
+    const f = fixture();
+    let drawn!: () => void;
+    f.host.mainDrawn = new Promise<void>((r) => (drawn = r));
+    createFloatWinEvent(f.ctx, f.host);
+    await f.ipc.send(f.page, W.setFloatWindow, { show: true, opacity: 1 });
+    const win = f.host.floatWin() as any;
+    const asked = f.ipc.send(f.page, W.setFloatWindow, { show: true, opacity: 0.7 });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(win.calls).toEqual([]);
+    drawn();
+    await asked;
+    expect(win.calls).toEqual(['show', 'focus']);
+  });
+
   it('answers "ok" after each child request, also an empty one', async () => {
     const f = fixture();
     createChildWinEvent(f.ctx, f.host);

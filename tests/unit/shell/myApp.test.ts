@@ -42,6 +42,11 @@ class FakeWin extends EventEmitter {
   onceReadyToShow(cb: () => void) {
     this.once('ready-to-show', cb);
   }
+  /** the page's first paint on screen */
+  paint: Promise<void> = Promise.resolve();
+  painted() {
+    return this.paint;
+  }
   async show() {
     this.calls.push('show');
     const was = this.visible;
@@ -242,6 +247,25 @@ describe('MyApp windows', () => {
     await app.activate(() => undefined);
     expect(main.visible).toBe(true);
     expect(opened).toHaveLength(2);
+  });
+
+  it('the float window, ready before the main window is drawn, shows once it is', async () => {
+    const { app, opened } = setup();
+    await app.createLoadingWin();
+    const main = opened[1];
+    let drawn!: () => void;
+    main.paint = new Promise<void>((r) => (drawn = r));
+    main.emit('ready-to-show');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(main.visible).toBe(true);
+    await app.createFloatWin({ show: true, opacity: 1 });
+    const float = opened[2];
+    float.emit('ready-to-show');
+    await new Promise((r) => setTimeout(r, 0));
+    expect(float.visible).toBe(false);
+    drawn();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(float.visible).toBe(true);
   });
 
   it('requests that arrive while a float or child window is being made do not make a second one', async () => {
