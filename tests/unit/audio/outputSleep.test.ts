@@ -151,8 +151,12 @@ describe('the engine with outputs that sleep', () => {
   it('plays a sound whole after the output slept, playing at once, its position from the clock that stood still', async () => {
     const tone = fx.tone({ format: 'wav', seconds: 1, freq: 441, amplitude: 0.5, name: 'wake.wav' });
     await until(() => s.engine.asleep(0), 5000, 'asleep');
-    const t0 = s.engine.outputTime(0);
-    await new Promise((r) => setTimeout(r, 300));
+    // asleep is told from the suspend's request on; the clock stops once the device has it
+    let t0 = NaN;
+    for (let tries = 0; tries < 15 && s.engine.outputTime(0) !== t0; tries++) {
+      t0 = s.engine.outputTime(0);
+      await new Promise((r) => setTimeout(r, 300));
+    }
     expect(s.engine.outputTime(0)).toBe(t0);
 
     await send(CH.open, { from: 'sound', src: tone, vol: 1 });
