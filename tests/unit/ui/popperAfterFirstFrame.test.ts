@@ -2,7 +2,7 @@
 // trigger alone must look as the kit draws it, or the window's first frame would differ from its second.
 import { createSSRApp, h, nextTick } from 'vue';
 import { renderToString } from 'vue/server-renderer';
-import { ElDropdown, ElDropdownItem, ElDropdownMenu, ElPopover, ElTooltip } from 'element-plus';
+import { ElDropdown, ElDropdownItem, ElDropdownMenu, ElPopover, ElTooltip, ID_INJECTION_KEY, ZINDEX_INJECTION_KEY } from 'element-plus';
 import { afterEach, describe, expect, it } from 'vitest';
 import { PopperAfterFirstFrame } from '@/components/PopperAfterFirstFrame';
 import { firstFrameOut } from '@/views/shared/afterFirstFrame';
@@ -26,7 +26,13 @@ const plain = (html: string) =>
     .replace(/\s?el-tooltip__trigger/g, '')
     .replace(/ class=""/g, '');
 
-const render = (c: (typeof cases)[number]) => renderToString(createSSRApp({ render: () => h(PopperAfterFirstFrame, { kit: c.kit, ...c.attrs }, c.slots) }));
+const render = (c: (typeof cases)[number]) => {
+  const app = createSSRApp({ render: () => h(PopperAfterFirstFrame, { kit: c.kit, ...c.attrs }, c.slots) });
+  // the kit asks a server render for these, to keep its ids and layers stable between renders
+  app.provide(ID_INJECTION_KEY, { prefix: 1, current: 0 });
+  app.provide(ZINDEX_INJECTION_KEY, { current: 0 });
+  return renderToString(app);
+};
 
 describe('popper after the first frame', () => {
   afterEach(() => {
