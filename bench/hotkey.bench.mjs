@@ -125,23 +125,15 @@ await main.waitForFunction(() => !!window.__qzServices, undefined, { timeout: 20
 const count = await main.evaluate(() => Object.values(window.__qzServices.Sound.newestMenusListDetail).reduce((n, l) => n + l.length, 0));
 if (count !== MAX_MENUS * PER_MENU) throw new Error(`library holds ${count} sounds`);
 // arrival stamps of what reaches the page (listeners after the manager's own)
-await main.evaluate(({ down, reply, asks }) => {
+await main.evaluate(({ down, reply, answers }) => {
   window.__arrive = [];
   const stamp = () => window.__arrive.push(performance.timeOrigin + performance.now());
   window.qz.on(down, stamp);
   window.qz.on(reply, stamp);
-  // what the page asked the audio service for, to tell a press it dropped from a sound that did not come
-  window.__asked = [];
-  const send = window.qz.send;
-  try {
-    window.qz.send = function (channel, ...args) {
-      if (asks.includes(channel)) window.__asked.push(channel);
-      return send.call(this, channel, ...args);
-    };
-  } catch {
-    window.__asked = undefined;
-  }
-}, { down: HookChannels.keydown, reply: WindowChannels.globalShortcutReply, asks: [CH.open, CH.play] });
+  // what the audio service answered the board's player, to tell a press the page dropped from a sound that did not come
+  window.__answers = [];
+  for (const [name, channel] of answers) window.qz.on(channel, (a) => a?.to === 'sound' && window.__answers.push(a.msg === 'ok' || a.msg === undefined ? name : `${name} "${a.msg}"`));
+}, { down: HookChannels.keydown, reply: WindowChannels.globalShortcutReply, answers: [['open', CH.openReply], ['play', CH.playReply], ['error', CH.error]] });
 await sleep(1500); // hot keys come on a second after the head bar
 
 // our own hook process, for the XTest → hook hop
@@ -188,7 +180,7 @@ async function press() {
   await monitor.quiet();
   await main.evaluate(() => {
     window.__arrive = [];
-    if (window.__asked) window.__asked = [];
+    window.__answers = [];
   });
   hookStamps.length = 0;
   const logFrom = host.readLog().length;
@@ -198,8 +190,8 @@ async function press() {
   const arrive = await main.evaluate(() => window.__arrive[0]);
   if (at === undefined) {
     const late = await monitor.onsetAfter(t0, LATE_MS);
-    const asked = await main.evaluate(() => window.__asked?.join(' + '));
-    misses.push({ who: 'app', where: placed(), hook: hookStamps.length > 0, page: arrive !== undefined, asked, late: late === undefined ? undefined : monitor.timeOf(late) - t0, log: logSince(logFrom) });
+    const answers = await main.evaluate(() => window.__answers.join(', '));
+    misses.push({ who: 'app', where: placed(), hook: hookStamps.length > 0, page: arrive !== undefined, answers, late: late === undefined ? undefined : monitor.timeOf(late) - t0, log: logSince(logFrom) });
   }
   await stopSound();
   if (at === undefined) return undefined;
@@ -394,8 +386,8 @@ try {
   const missed = (who) => misses.filter((m) => m.who === who).length;
   rows.push([`presses with no sound at the sink within 3 s: app / bare anchor`, `${missed('app')} / ${missed('anchor')}`, 'goal 0']);
   for (const m of misses) {
-    const asked = m.asked === undefined ? '' : m.asked ? ` and sent ${m.asked}` : ' and sent no open or play';
-    const seen = m.who === 'app' ? `; our hook process ${m.hook ? 'saw' : 'did not see'} the key, the page ${m.page ? 'got' : 'did not get'} it${asked}` : '';
+    const answered = m.answers ? `; the audio service answered: ${m.answers}` : '; no answer of the audio service (open, play)';
+    const seen = m.who === 'app' ? `; our hook process ${m.hook ? 'saw' : 'did not see'} the key, the page ${m.page ? 'got' : 'did not get'} it${answered}` : '';
     rows.push([`  missed (${m.who}, ${m.where})`, m.late === undefined ? `no sound in ${LATE_MS / 1000} s` : `sound after ${ms(m.late)}`, seen.slice(2)]);
     for (const l of m.log ?? []) rows.push(['    app log after it', '', l]);
   }

@@ -4,7 +4,7 @@
 // anchor through PULSE_SERVER. Each runs as it sets itself up: PulseAudio's mixing thread
 // realtime, its main loop not, as a desktop's; PipeWire's data threads realtime, its main loops
 // not. QZ_BENCH_SERVER_RT=1 makes all the server's threads realtime, to tell the server's part in
-// dropouts from the app's.
+// dropouts from the app's; QZ_BENCH_PIPEWIRE_MIN sets the smallest buffer PipeWire grants.
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -17,6 +17,9 @@ export const SERVERS = {
   pipewire: { title: 'PipeWire with its pulse server', module: 'tests/support/pipewire.ts', start: 'startPipeWire' },
 };
 
+/** QZ_BENCH_PIPEWIRE_MIN: the smallest buffer PipeWire's pulse server grants, in frames at 48 kHz (its own default 256) */
+const minFrames = () => Number(process.env.QZ_BENCH_PIPEWIRE_MIN) || undefined;
+
 export function chosenServer(name = process.env.QZ_BENCH_SOUND_SERVER || 'pulseaudio') {
   const server = SERVERS[name];
   if (!server) throw new Error(`QZ_BENCH_SOUND_SERVER: "${name}" is none of ${Object.keys(SERVERS).join(', ')}`);
@@ -27,7 +30,7 @@ export function chosenServer(name = process.env.QZ_BENCH_SOUND_SERVER || 'pulsea
 export async function startSoundServer(sinks) {
   const chosen = chosenServer();
   const mod = await import(path.join(root, chosen.module));
-  const server = await mod[chosen.start](sinks);
+  const server = await mod[chosen.start](sinks, minFrames());
   return typeof server === 'string' ? `${chosen.title}: ${server}` : server;
 }
 
@@ -50,7 +53,8 @@ function normalThreads(pid) {
 
 /** The server's name and version, private, and how its threads run. */
 export function soundServerMode(server) {
-  const title = `${chosenServer(server.kind).title} ${version(server.kind)} (private)`;
+  const min = server.kind === 'pipewire' && minFrames() ? `, clients' smallest buffer ${minFrames()}/48000 (QZ_BENCH_PIPEWIRE_MIN)` : '';
+  const title = `${chosenServer(server.kind).title} ${version(server.kind)} (private${min})`;
   if (process.env.QZ_BENCH_SERVER_RT !== '1') {
     return server.kind === 'pipewire' ? `${title}: as it started (data threads realtime, main loops not)` : `${title}: as it started (mixing thread realtime, main loop not)`;
   }

@@ -48,10 +48,19 @@ async function until(ok: () => boolean | Promise<boolean>, ms: number): Promise<
   }
 }
 
-/** Starts PipeWire, its session manager and its pulse server with these null sinks (the first the default), or answers why it cannot run here. */
-export async function startPipeWire(sinks: NullSink[]): Promise<PulseServer | string> {
+/**
+ * Starts PipeWire, its session manager and its pulse server with these null sinks (the first the
+ * default), or answers why it cannot run here. `minFrames`: the smallest buffer (at 48 kHz) the
+ * pulse server grants its clients, where not its own default (256).
+ */
+export async function startPipeWire(sinks: NullSink[], minFrames?: number): Promise<PulseServer | string> {
   const dir = mkdtempSync(join(tmpdir(), 'qz-pipewire-'));
   const config = join(dir, 'config');
+  if (minFrames) {
+    const q = `${Math.round(minFrames)}/48000`;
+    mkdirSync(join(config, 'pipewire', 'pipewire-pulse.conf.d'), { recursive: true });
+    writeFileSync(join(config, 'pipewire', 'pipewire-pulse.conf.d', 'qz-min.conf'), `pulse.properties = {\n  pulse.min.req = ${q}\n  pulse.min.frag = ${q}\n  pulse.min.quantum = ${q}\n}\n`);
+  }
   mkdirSync(join(config, 'wireplumber', 'main.lua.d'), { recursive: true });
   mkdirSync(join(config, 'wireplumber', 'bluetooth.lua.d'), { recursive: true });
   writeFileSync(join(config, 'wireplumber', 'main.lua.d', '60-qz-no-hardware.lua'), NO_HARDWARE_MAIN);
