@@ -98,13 +98,13 @@ export async function startPipeWire(sinks: NullSink[], minFrames?: number): Prom
     const came = until(up, 10000).then((ok) => (ok ? undefined : `${name} did not come up: ${d.errText().trim()}`));
     return Promise.race([came, d.exited]);
   };
-  const why =
+  const why = await (async () =>
     (await bring('dbus-daemon', ['--session', '--nofork', '--nopidfile', '--address=unix:path=' + bus], () => existsSync(bus))) ??
     (await bring('pipewire', [], () => existsSync(join(dir, 'pipewire-0')))) ??
     (await bring('wireplumber', [], () => true)) ??
     (await bring('pipewire-pulse', [], async () => !!(await client.pactl('info')))) ??
     (await makeSinks(client.pactl, sinks)) ??
-    (await linked(env, client.record, sinks[0].name));
+    (await linked(env, client.record, sinks[0].name)))().catch((e: unknown) => String(e));
   if (why) {
     await stop();
     return why;
@@ -113,15 +113,22 @@ export async function startPipeWire(sinks: NullSink[], minFrames?: number): Prom
   return { ...client, server, pid: pulse, pids: [pipewire, pulse], kind: 'pipewire', stop };
 }
 
-/** A stream played to the sink is heard at its monitor: the session manager links streams. */
-async function linked(env: NodeJS.ProcessEnv, record: PulseServer['record'], sink: string): Promise<string | undefined> {
-  const heard = record(sink, 1.5);
-  await sleep(200);
+/** Plays one second of a 441 Hz tone to `sink` of the server that `env` names. */
+export function playTone(env: NodeJS.ProcessEnv, sink: string): ChildProcess {
   const tone = Buffer.alloc(44100 * 4);
   for (let i = 0; i < 44100; i++) tone.writeFloatLE(0.3 * Math.sin((2 * Math.PI * 441 * i) / 44100), i * 4);
   const play = spawn('pacat', ['--playback', '-d', sink, '--format=float32le', '--rate=44100', '--channels=1'], { env, stdio: ['pipe', 'ignore', 'ignore'] });
   play.on('error', () => {});
+  play.stdin!.on('error', () => {});
   play.stdin!.end(tone);
+  return play;
+}
+
+/** A stream played to the sink is heard at its monitor: the session manager links streams. */
+async function linked(env: NodeJS.ProcessEnv, record: PulseServer['record'], sink: string): Promise<string | undefined> {
+  const heard = record(sink, 1.5);
+  await sleep(200);
+  const play = playTone(env, sink);
   const { left } = await heard;
   play.kill();
   return left.some((v) => Math.abs(v) > 0.01) ? undefined : `a stream played to ${sink} was not heard at its monitor (not linked by the session manager)`;

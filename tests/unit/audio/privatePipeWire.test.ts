@@ -1,10 +1,9 @@
 // The benchmarks' private PipeWire: its pulse server offers the null sinks made for it, the
 // session manager links a stream to the sink it asks for, and nothing of it outlives stop.
 import { describe, expect, it } from 'vitest';
-import { spawn } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { startPipeWire } from '../../support/pipewire';
+import { playTone, startPipeWire } from '../../support/pipewire';
 
 /** Processes whose environment names this runtime folder. */
 function processesOf(runtimeDir: string): number[] {
@@ -18,19 +17,6 @@ function processesOf(runtimeDir: string): number[] {
       }
     })
     .map(Number);
-}
-
-/** One second of a 441 Hz tone played to `sink` through the server. */
-function playTone(server: string, sink: string): void {
-  const tone = Buffer.alloc(44100 * 4);
-  for (let i = 0; i < 44100; i++) tone.writeFloatLE(0.3 * Math.sin((2 * Math.PI * 441 * i) / 44100), i * 4);
-  const play = spawn('pacat', ['--playback', '-d', sink, '--format=float32le', '--rate=44100', '--channels=1'], {
-    env: { ...process.env, PULSE_SERVER: server },
-    stdio: ['pipe', 'ignore', 'ignore'],
-  });
-  play.on('error', () => {});
-  play.stdin.on('error', () => {});
-  play.stdin.end(tone);
 }
 
 const loud = (xs: Float32Array) => xs.some((v) => Math.abs(v) > 0.01);
@@ -55,7 +41,7 @@ describe('private PipeWire', () => {
       // the second sink, not the default: as the anchor's PULSE_SINK asks
       const [onB, onA] = [pw.record('qz_pw_b', 1.5), pw.record('qz_pw_a', 1.5)];
       await new Promise((r) => setTimeout(r, 200));
-      playTone(pw.server, 'qz_pw_b');
+      playTone({ ...process.env, PULSE_SERVER: pw.server }, 'qz_pw_b');
       const [b, a] = await Promise.all([onB, onA]);
       expect(loud(b.left)).toBe(true);
       expect(loud(a.left)).toBe(false);
