@@ -601,13 +601,23 @@ export class WebAudioEngine implements AudioEngine {
     if (!r.sound) return this.fail(r.code, { handle: 0, code: r.code });
     const frames = r.sound.lengthFrames;
     const long = frames < 0 || frames > LONG_SOUND_S * OUTPUT_RATE;
-    let out: Output | undefined;
-    try {
-      out = this.devices[this.current]?.inited ? this.outputFor(this.current, long) : undefined;
-    } catch {
-      // the device cannot open that output: as for a stopped one
+    const pick = (): Output | undefined => {
+      try {
+        return this.devices[this.current]?.inited ? this.outputFor(this.current, long) : undefined;
+      } catch {
+        // the device cannot open that output: as for a stopped one
+        return undefined;
+      }
+    };
+    const up = async (o: Output | undefined) => !!o && (await this.comesUp(o)) && this.running(o);
+    let out = pick();
+    // an output that stopped (a wake that never came back) is made anew here, or every later
+    // sound would fail on it too: a play without a stream never reaches the restart of play
+    if (!(await up(out))) {
+      await this.start();
+      out = pick();
     }
-    if (!out || !(await this.comesUp(out)) || !this.running(out)) {
+    if (!out || !(await up(out))) {
       r.sound.release();
       return this.fail(ErrorCode.START, { handle: 0, code: ErrorCode.START });
     }
