@@ -1,10 +1,11 @@
 // Audio service figures. In this process, on the device-less output: open + play request → first
 // non-silent sample rendered, cold and warm, for a 5 s and a 5-minute mp3. Then the audio process
-// as the host runs it, on a private PulseAudio server's null sinks, each beside the bare-engine
+// as the host runs it, on a private sound server's null sinks, each beside the bare-engine
 // anchor (node-web-audio-api alone) in the same run: idle processor use with three outputs
 // listed; dropouts of a 20 s tone at the sink's monitor beside 12 busy processes, with the
 // underruns seen; memory and open → sound for 60-minute MP3 and WAV files, played and stopped.
-// Run alone: node bench/audio.bench.mjs  (QZ_BENCH_RUNS: warm repetitions; QZ_BENCH_IDLE_S: idle
+// Run alone: node bench/audio.bench.mjs  (QZ_BENCH_SOUND_SERVER: pulseaudio (default) or pipewire;
+// QZ_BENCH_RUNS: warm repetitions; QZ_BENCH_IDLE_S: idle
 // window, 30 s; QZ_BENCH_LONG_MIN: minutes of the long files, 60)
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -79,7 +80,7 @@ process.exit(0);
 
 async function atSink(rows) {
   const { execFileSync } = await import('node:child_process');
-  const { startPulse } = await import(path.join(root, 'tests/support/pulse.ts'));
+  const { soundServerMode, startSoundServer } = await import(path.join(root, 'bench/lib/soundServer.mjs'));
   const { FakeHost, until } = await import(path.join(root, 'tests/unit/audio/fakeHost.ts'));
   const { listenAudioProcess, spawnAudioProcess } = await import(path.join(root, 'src/mainlib/BassPlayer/process/host.ts'));
   const { startMonitor } = await import(path.join(root, 'bench/lib/monitor.mjs'));
@@ -89,7 +90,7 @@ async function atSink(rows) {
   const IDLE_MS = Number(process.env.QZ_BENCH_IDLE_S || 30) * 1000;
   const LONG_MIN = Number(process.env.QZ_BENCH_LONG_MIN || 60);
   const SINK = 'qz_bench';
-  const pulse = await startPulse([
+  const pulse = await startSoundServer([
     { name: SINK, description: 'BenchSink' },
     { name: 'qz_bench_b', description: 'BenchSinkB' },
     { name: 'qz_bench_c', description: 'BenchSinkC' },
@@ -98,8 +99,7 @@ async function atSink(rows) {
     rows.push(['at a sink: skipped', pulse, '']);
     return;
   }
-  const { soundServerMode } = await import(path.join(root, 'bench/lib/soundServer.mjs'));
-  rows.push(['at a sink: sound server (PulseAudio, private)', soundServerMode(pulse), '']);
+  rows.push(['at a sink: sound server', soundServerMode(pulse), '']);
   const env = { ...process.env, PULSE_SERVER: pulse.server, QZ_AUDIO_DEVICES: 'system' };
   delete env.DISPLAY;
   Object.assign(process.env, { PULSE_SERVER: pulse.server, QZ_AUDIO_DEVICES: 'system' });

@@ -1,13 +1,14 @@
 // A hot key end to end in the real host: key press injected through XTest → first sample at a
-// PulseAudio null sink's monitor (a recorder dated on the benchmark's clock), for a 5 s mp3 on the
-// last button of a full library (36 categories × 126 sounds), in both global models (keyboard
-// hook; registered accelerator), idle and beside 12 busy processes (a game's load) that this
+// null sink's monitor on a private sound server (a recorder dated on the benchmark's clock), for a
+// 5 s mp3 on the last button of a full library (36 categories × 126 sounds), in both global
+// models (keyboard hook; registered accelerator), idle and beside 12 busy processes (a game's load) that this
 // benchmark starts and ends. Beside it, in the same run and at the same sink, the bare-engine
 // anchor: node-web-audio-api alone with the same sound decoded, played on another key from the
 // app's own hook process. Also: the idle processor use of all the app's processes with the board
 // shown (and with three outputs listed) against the anchor's, per kind of process, the hops of the
 // key's way, and presses after the app's output went to sleep (nothing played for a while).
-// Run alone: node bench/hotkey.bench.mjs  (QZ_BENCH_RUNS: presses per idle case, 60 by default;
+// Run alone: node bench/hotkey.bench.mjs  (QZ_BENCH_SOUND_SERVER: pulseaudio (default) or pipewire;
+// QZ_BENCH_RUNS: presses per idle case, 60 by default;
 // QZ_BENCH_BUSY_RUNS: per case under load, 4 × that (the p99 of 40 is nearly their maximum);
 // QZ_BENCH_ASLEEP_RUNS: presses on a sleeping output per case, 8; QZ_BENCH_IDLE_S: seconds of
 // each idle measure, 30; QZ_BENCH_QUICK=1: only the warm key cases;
@@ -33,12 +34,11 @@ const { startMonitor } = await imp('bench/lib/monitor.mjs');
 const { withBusy } = await imp('bench/lib/busy.mjs');
 const { startAnchor } = await imp('bench/lib/anchor.mjs');
 const { coreShare, coreShareByKind, raiseThreads } = await imp('bench/lib/procs.mjs');
-const { soundServerMode } = await imp('bench/lib/soundServer.mjs');
+const { soundServerMode, startSoundServer } = await imp('bench/lib/soundServer.mjs');
 const { SLEEP_AFTER_MS } = await imp('src/mainlib/audio/outputSleep.ts');
 const { default: buildIfStale } = await imp('tests/e2e/globalSetup.ts');
 const { startHost, waitUntil } = await imp('tests/e2e/harness.ts');
 const { startXvfb } = await imp('tests/support/xvfb.ts');
-const { startPulse } = await imp('tests/support/pulse.ts');
 const { AudioChannels: CH } = await imp('src/contract/audio.ts');
 const { HookChannels } = await imp('src/contract/hook.ts');
 const { WindowChannels } = await imp('src/contract/windows.ts');
@@ -69,12 +69,12 @@ buildIfStale();
 const dir = mkdtempSync(path.join(tmpdir(), 'qz-hotkey-bench-'));
 const effect = toneMp3(dir, 'effect-5s.mp3', 5);
 
-const pulse = await startPulse([
+const pulse = await startSoundServer([
   { name: SINK, description: 'BenchSink' },
   { name: 'qz_bench_b', description: 'BenchSinkB' },
   { name: 'qz_bench_c', description: 'BenchSinkC' },
 ]);
-if (typeof pulse === 'string') throw new Error('pulseaudio cannot run here: ' + pulse);
+if (typeof pulse === 'string') throw new Error('the sound server cannot run here: ' + pulse);
 const serverMode = soundServerMode(pulse);
 const xvfb = await startXvfb();
 const xenv = { ...process.env, DISPLAY: xvfb.display, PULSE_SERVER: pulse.server };
@@ -125,12 +125,15 @@ await main.waitForFunction(() => !!window.__qzServices, undefined, { timeout: 20
 const count = await main.evaluate(() => Object.values(window.__qzServices.Sound.newestMenusListDetail).reduce((n, l) => n + l.length, 0));
 if (count !== MAX_MENUS * PER_MENU) throw new Error(`library holds ${count} sounds`);
 // arrival stamps of what reaches the page (listeners after the manager's own)
-await main.evaluate(({ down, reply }) => {
+await main.evaluate(({ down, reply, answers }) => {
   window.__arrive = [];
   const stamp = () => window.__arrive.push(performance.timeOrigin + performance.now());
   window.qz.on(down, stamp);
   window.qz.on(reply, stamp);
-}, { down: HookChannels.keydown, reply: WindowChannels.globalShortcutReply });
+  // what the audio service answered the board's player, to tell a press the page dropped from a sound that did not come
+  window.__answers = [];
+  for (const [name, channel] of answers) window.qz.on(channel, (a) => a?.to === 'sound' && window.__answers.push(a.msg === 'ok' || a.msg === undefined ? name : `${name} "${a.msg}"`));
+}, { down: HookChannels.keydown, reply: WindowChannels.globalShortcutReply, answers: [['open', CH.openReply], ['play', CH.playReply], ['error', CH.error]] });
 await sleep(1500); // hot keys come on a second after the head bar
 
 // our own hook process, for the XTest → hook hop
@@ -154,17 +157,44 @@ async function useModel(model) {
   await sleep(300);
 }
 
-/** One press of the app's key: XTest → our hook process, → the page, and → the sink (an index, dated later). */
+/** how long after a press without sound the benchmark still listens, to tell a late sound from none */
+const LATE_MS = 7000;
+/** presses that brought no sound at the sink within the wait, with what was seen of each */
+const misses = [];
+let stage = 'start';
+
+/** The case a press came in, and how far into its load. */
+const placed = () => `${stage} +${((Date.now() - (phases.at(-1)?.[1] ?? Date.now())) / 1000).toFixed(0)} s`;
+
+/** What the host logged after `from` characters of its log, without the stamps. */
+const logSince = (from) =>
+  host
+    .readLog()
+    .slice(from)
+    .split('\n')
+    .filter(Boolean)
+    .map((l) => l.replace(/^\[[^\]]*\] /, ''));
+
+/** One press of the app's key: XTest → our hook process, → the page, and → the sink (an index, dated later); undefined when no sound came. */
 async function press() {
   await monitor.quiet();
-  await main.evaluate(() => (window.__arrive = []));
+  await main.evaluate(() => {
+    window.__arrive = [];
+    window.__answers = [];
+  });
   hookStamps.length = 0;
+  const logFrom = host.readLog().length;
   const t0 = keys.down(F8);
   const at = await monitor.onsetAfter(t0);
   await keys.up(F8);
   const arrive = await main.evaluate(() => window.__arrive[0]);
+  if (at === undefined) {
+    const late = await monitor.onsetAfter(t0, LATE_MS);
+    const answers = await main.evaluate(() => window.__answers.join(', '));
+    misses.push({ who: 'app', where: placed(), hook: hookStamps.length > 0, page: arrive !== undefined, answers, late: late === undefined ? undefined : monitor.timeOf(late) - t0, log: logSince(logFrom) });
+  }
   await stopSound();
-  if (at === undefined) throw new Error('no sound at the sink after the key press');
+  if (at === undefined) return undefined;
   return { t0, at, hook: hookStamps[0] - t0, page: arrive - t0 };
 }
 
@@ -173,18 +203,22 @@ async function anchorPress() {
   const t0 = keys.down(F9);
   const at = await monitor.onsetAfter(t0);
   await keys.up(F9);
+  if (at === undefined) {
+    const late = await monitor.onsetAfter(t0, LATE_MS);
+    misses.push({ who: 'anchor', where: placed(), late: late === undefined ? undefined : monitor.timeOf(late) - t0 });
+  }
   anchor.stop();
-  if (at === undefined) throw new Error('no sound at the sink from the anchor');
-  return { t0, at };
+  return at === undefined ? undefined : { t0, at };
 }
 
-const dated = (runs) => runs.map((r) => ({ ...r, total: monitor.timeOf(r.at) - r.t0 }));
+const dated = (runs) => runs.filter(Boolean).map((r) => ({ ...r, total: monitor.timeOf(r.at) - r.t0 }));
 
 /** when each case began, to place the output's logged choices */
 const phases = [];
 
 async function model(name, n) {
   await useModel(name);
+  stage = `${phases.at(-1)[0]}, ${name}`;
   const cold = await press();
   const runs = [];
   const anchorRuns = [];
@@ -206,6 +240,7 @@ async function model(name, n) {
   }
   // an output nothing played on for a while is suspended: the next press wakes it
   const asleepRuns = [];
+  stage = `${phases.at(-1)[0]}, ${name}, output asleep`;
   for (let i = 0; i < ASLEEP_RUNS; i++) {
     await sleep(SLEEP_AFTER_MS + 1500);
     asleepRuns.push(await press());
@@ -216,7 +251,7 @@ async function model(name, n) {
   const ab = dated(abRuns);
   return {
     name,
-    cold: dated([cold])[0],
+    cold: dated([cold])[0] ?? { total: NaN },
     col: (k) => col(app, k),
     anchor: col(bare, 'total'),
     asleep: col(dated(asleepRuns), 'total'),
@@ -289,7 +324,7 @@ const byKind = (by) => KINDS.filter((k) => by[k] !== undefined).map((k) => `${k}
 const ratio = (a, b) => (b > 0 ? (a / b).toFixed(2) + '×' : '—');
 
 try {
-  const rows = [['sound server (PulseAudio, private)', serverMode, '']];
+  const rows = [['sound server', serverMode, '']];
   rows.push(['load average (1 min) at the start', loadavg()[0].toFixed(1), '']);
   if (!QUICK) {
     const idleShown = await idle();
@@ -348,6 +383,14 @@ try {
   const choices = host.readLog().split('\n').filter((l) => /-frame buffer|underrun|lost \d+ ms/.test(l));
   rows.push(['app output buffer (short sounds) at the end (its choices logged in the run)', choices.filter((l) => /"BenchSink": \d+-frame buffer/.test(l)).at(-1)?.replace(/^.*"BenchSink": /, '') ?? '—', `${choices.length} log lines`]);
   rows.push(['bare anchor: ALSA underruns in the run (interactive, no fallback)', String(anchor.underruns()), '']);
+  const missed = (who) => misses.filter((m) => m.who === who).length;
+  rows.push([`presses with no sound at the sink within 3 s: app / bare anchor`, `${missed('app')} / ${missed('anchor')}`, 'goal 0']);
+  for (const m of misses) {
+    const answered = m.answers ? `; the audio service answered: ${m.answers}` : '; no answer of the audio service (open, play)';
+    const seen = m.who === 'app' ? `; our hook process ${m.hook ? 'saw' : 'did not see'} the key, the page ${m.page ? 'got' : 'did not get'} it${answered}` : '';
+    rows.push([`  missed (${m.who}, ${m.where})`, m.late === undefined ? `no sound in ${LATE_MS / 1000} s` : `sound after ${ms(m.late)}`, seen.slice(2)]);
+    for (const l of m.log ?? []) rows.push(['    app log after it', '', l]);
+  }
   phases.push(['after', Date.now()]);
   rows.push(['load average (1 min) at the end', loadavg()[0].toFixed(1), '']);
   // each logged choice, placed in the case it came in

@@ -3,7 +3,7 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-DEB_PACKAGES=(chromium xvfb xauth xdotool x11-utils wmctrl openbox trayer ffmpeg lame pulseaudio pulseaudio-utils libasound2-plugins espeak-ng sox fonts-noto-cjk libsecret-tools gnome-keyring dbus-daemon zenity xdg-utils util-linux)
+DEB_PACKAGES=(chromium xvfb xauth xdotool x11-utils wmctrl openbox trayer ffmpeg lame pulseaudio pulseaudio-utils libasound2-plugins pipewire pipewire-pulse wireplumber espeak-ng sox fonts-noto-cjk libsecret-tools gnome-keyring dbus-daemon zenity xdg-utils util-linux)
 
 # Node.js as the build tools need it ("engines" in package.json: 20.19+ or 22.12+).
 node_fits() {
@@ -34,6 +34,10 @@ if [ ${#missing[@]} -gt 0 ]; then
   echo "Installing Debian packages: ${missing[*]}"
   $SUDO apt-get update -qq
   DEBIAN_FRONTEND=noninteractive $SUDO apt-get install -y -qq --no-install-recommends "${missing[@]}" >/dev/null
+  # the benchmarks start PipeWire's pulse server privately; a desktop that logs in to PulseAudio keeps it
+  if [[ " ${missing[*]} " == *" pipewire-pulse "* ]] && systemctl --global is-enabled pulseaudio.socket >/dev/null 2>&1; then
+    $SUDO systemctl --global disable pipewire-pulse.socket pipewire-pulse.service >/dev/null 2>&1 || true
+  fi
 fi
 
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then

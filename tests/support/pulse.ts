@@ -12,8 +12,11 @@ export interface NullSink {
 export interface PulseServer {
   /** The value for PULSE_SERVER. */
   server: string;
-  /** The server's process. */
+  /** The process that serves the pulse protocol. */
   pid: number;
+  /** All the server's processes that carry sound. */
+  pids: number[];
+  kind: 'pulseaudio' | 'pipewire';
   /** Runs pactl against this server. */
   pactl(...args: string[]): Promise<string>;
   /** Removes a sink as if its device went away. */
@@ -29,6 +32,52 @@ function run(cmd: string, args: string[], env: NodeJS.ProcessEnv): Promise<strin
       err ? reject(new Error(`${cmd} ${args.join(' ')}: ${errText || err.message}`)) : resolve(out),
     ),
   );
+}
+
+/** pactl, sink removal and monitor recording against the server that `env` names. */
+export function pulseClient(env: NodeJS.ProcessEnv): Pick<PulseServer, 'pactl' | 'removeSink' | 'record'> {
+  const pactl = (...a: string[]) => run('pactl', a, env);
+  return {
+    pactl,
+    async removeSink(name) {
+      const modules = await pactl('list', 'short', 'modules');
+      const line = modules.split('\n').find((l) => l.includes('module-null-sink') && l.includes(`sink_name=${name}`));
+      if (!line) throw new Error('no such sink ' + name);
+      await pactl('unload-module', line.split('\t')[0]);
+    },
+    record(sink, seconds) {
+      // parec's first block can take two seconds to come: count the length from the samples
+      return new Promise((resolve, reject) => {
+        const rec = spawn('parec', ['-d', `${sink}.monitor`, '--format=float32le', '--rate=44100', '--channels=2', '--latency-msec=20'], {
+          env,
+          stdio: ['ignore', 'pipe', 'ignore'],
+        });
+        const want = Math.ceil(seconds * 44100) * 8;
+        const parts: Buffer[] = [];
+        let got = 0;
+        const giveUp = setTimeout(() => rec.kill('SIGKILL'), seconds * 1000 + 10000);
+        rec.stdout.on('data', (b: Buffer) => {
+          if (got >= want) return;
+          parts.push(b);
+          got += b.length;
+          if (got >= want) rec.kill('SIGTERM');
+        });
+        rec.on('error', reject);
+        rec.on('close', () => {
+          clearTimeout(giveUp);
+          const all = Buffer.concat(parts).subarray(0, want);
+          const n = Math.floor(all.length / 8);
+          const left = new Float32Array(n);
+          const right = new Float32Array(n);
+          for (let i = 0; i < n; i++) {
+            left[i] = all.readFloatLE(i * 8);
+            right[i] = all.readFloatLE(i * 8 + 4);
+          }
+          resolve({ left, right });
+        });
+      });
+    },
+  };
 }
 
 /** The three sinks the device tests list: SinkA (the server's default), SinkB, SinkC. */
@@ -82,47 +131,11 @@ export async function startPulse(sinks: NullSink[]): Promise<PulseServer | strin
   }
   const stopped = new Promise<void>((r) => child.on('exit', () => r()));
   return {
+    ...pulseClient(env),
     server,
     pid: child.pid!,
-    pactl,
-    async removeSink(name) {
-      const modules = await pactl('list', 'short', 'modules');
-      const line = modules.split('\n').find((l) => l.includes('module-null-sink') && l.includes(`sink_name=${name}`));
-      if (!line) throw new Error('no such sink ' + name);
-      await pactl('unload-module', line.split('\t')[0]);
-    },
-    record(sink, seconds) {
-      // parec's first block can take two seconds to come: count the length from the samples
-      return new Promise((resolve, reject) => {
-        const rec = spawn('parec', ['-d', `${sink}.monitor`, '--format=float32le', '--rate=44100', '--channels=2', '--latency-msec=20'], {
-          env,
-          stdio: ['ignore', 'pipe', 'ignore'],
-        });
-        const want = Math.ceil(seconds * 44100) * 8;
-        const parts: Buffer[] = [];
-        let got = 0;
-        const giveUp = setTimeout(() => rec.kill('SIGKILL'), seconds * 1000 + 10000);
-        rec.stdout.on('data', (b: Buffer) => {
-          if (got >= want) return;
-          parts.push(b);
-          got += b.length;
-          if (got >= want) rec.kill('SIGTERM');
-        });
-        rec.on('error', reject);
-        rec.on('close', () => {
-          clearTimeout(giveUp);
-          const all = Buffer.concat(parts).subarray(0, want);
-          const n = Math.floor(all.length / 8);
-          const left = new Float32Array(n);
-          const right = new Float32Array(n);
-          for (let i = 0; i < n; i++) {
-            left[i] = all.readFloatLE(i * 8);
-            right[i] = all.readFloatLE(i * 8 + 4);
-          }
-          resolve({ left, right });
-        });
-      });
-    },
+    pids: [child.pid!],
+    kind: 'pulseaudio',
     async stop() {
       child.kill('SIGTERM');
       const t = setTimeout(() => child.kill('SIGKILL'), 2000);

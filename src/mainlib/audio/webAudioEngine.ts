@@ -31,6 +31,8 @@ export interface WebAudioEngineOptions {
   log?: (text: string) => void;
   /** How long an output nothing plays on keeps running before it is suspended. */
   sleepAfterMs?: number;
+  /** How long a wake may take before the output is made anew (tests may lengthen it). */
+  wakeGiveUpMs?: number;
   /** An output on a real device runs for the first time (its threads exist now). */
   onOutputRunning?: () => void;
 }
@@ -65,6 +67,13 @@ const OPEN_WAIT_MS = 2000;
 
 /** A clock that stood still this long after it had run means the device stopped. */
 export const STALL_MS = 1000;
+
+/**
+ * A wake takes a few ms; beside PipeWire a resume now and then never comes back (its render
+ * thread spins), and the sound that woke the output would stay silent. Past this wait the output
+ * is made anew and its channels go on there.
+ */
+export const WAKE_GIVE_UP_MS = 500;
 
 /** Waits for `p`, but no longer than `ms`; the timer goes once `p` settles. */
 function within(p: Promise<unknown>, ms: number): Promise<unknown> {
@@ -254,7 +263,19 @@ export class WebAudioEngine implements AudioEngine {
     bus.connect(ctx.destination);
     const out = { ctx, bus, long, leadS: streamLead(step.frames, OUTPUT_RATE), step: stepNo, lastTime: 0, lastWall: performance.now(), advanced: false, onsetQueue: Promise.resolve() } as Output;
     out.sleep = new OutputSleep(ctx, () => this.playsOnOutput(out), (asleep) => this.slept(dev, out, asleep), this.options.sleepAfterMs);
-    out.wake = () => void out.sleep.wake();
+    let giveUp: ReturnType<typeof setTimeout> | undefined;
+    out.wake = () => {
+      const from = out.sleep.ours;
+      const woken = out.sleep.wake();
+      const wait = this.options.wakeGiveUpMs ?? WAKE_GIVE_UP_MS;
+      if (!from || giveUp || !Number.isFinite(wait)) return;
+      giveUp = setTimeout(() => this.wakeHung(out), wait);
+      giveUp.unref?.();
+      void woken.then(() => {
+        clearTimeout(giveUp);
+        giveUp = undefined;
+      });
+    };
     if (this.options.probes) void this.probes(out).catch(() => undefined);
     // the clock watch runs once the output is in the list
     setImmediate(() => this.syncWatch());
@@ -378,6 +399,15 @@ export class WebAudioEngine implements AudioEngine {
     const end = performance.now() + OPEN_WAIT_MS;
     while (!out.sleep.ours && out.ctx.state === 'suspended' && performance.now() < end) await new Promise((r) => setTimeout(r, 10));
     return out.sleep.ours || out.ctx.state === 'running';
+  }
+
+  /** A wake that has not come back: the output is made anew, its channels moved over. */
+  private wakeHung(out: Output): void {
+    if (!out.sleep.wakingFor()) return;
+    const n = this.devices.findIndex((d) => d.output === out || d.longOutput === out);
+    if (n < 0 || !this.devices[n].enabled) return;
+    this.log(`audio output "${this.devices[n].name}"${out.long ? ', long sounds' : ''}: did not wake in ${this.options.wakeGiveUpMs ?? WAKE_GIVE_UP_MS} ms; opened anew`);
+    this.reopen(n, out.long);
   }
 
   /** A new output for a device, its channels moved over at their positions. */
@@ -602,13 +632,23 @@ export class WebAudioEngine implements AudioEngine {
     if (!r.sound) return this.fail(r.code, { handle: 0, code: r.code });
     const frames = r.sound.lengthFrames;
     const long = frames < 0 || frames > LONG_SOUND_S * OUTPUT_RATE;
-    let out: Output | undefined;
-    try {
-      out = this.devices[this.current]?.inited ? this.outputFor(this.current, long) : undefined;
-    } catch {
-      // the device cannot open that output: as for a stopped one
+    const pick = (): Output | undefined => {
+      try {
+        return this.devices[this.current]?.inited ? this.outputFor(this.current, long) : undefined;
+      } catch {
+        // the device cannot open that output: as for a stopped one
+        return undefined;
+      }
+    };
+    const up = async (o: Output | undefined) => !!o && (await this.comesUp(o)) && this.running(o);
+    let out = pick();
+    // an output that stopped (a wake that never came back) is made anew here, or every later
+    // sound would fail on it too: a play without a stream never reaches the restart of play
+    if (!(await up(out))) {
+      await this.start();
+      out = pick();
     }
-    if (!out || !(await this.comesUp(out)) || !this.running(out)) {
+    if (!out || !(await up(out))) {
       r.sound.release();
       return this.fail(ErrorCode.START, { handle: 0, code: ErrorCode.START });
     }

@@ -44,6 +44,25 @@ describe('hot-key manager, listening model', () => {
   });
 
   test.each([
+    ['the keys were registered again', (m: ShortCutManager) => m.refreshShortcut()],
+    ['the model went to registered keys and back', async (m: ShortCutManager) => {
+      await m.switchShortcutModel('register');
+      await m.switchShortcutModel('listen');
+    }],
+  ])('a key released while nothing listened (%s) does not hold back its next press', async (_n, between) => {
+    const env = makeDeps({ categories: { t: [bound('a', '/a.mp3', key('KeyA', 'a'))] } });
+    const m = new ShortCutManager(env.deps);
+    await m.shortCutTypeChange('global');
+    env.bridge.emit('global-keyboard-keydown', hookEvent('KeyA', 65));
+    await flush();
+    // its key-up came meanwhile and reached no one
+    await between(m);
+    env.bridge.emit('global-keyboard-keydown', hookEvent('KeyA', 65));
+    await flush();
+    expect(env.sound.played).toHaveLength(2);
+  });
+
+  test.each([
     ['pointer over text', { mydlltool: 1 }, hookEvent('KeyA', 65)],
     ['key outside the table (no code)', {}, { ...hookEvent('KeyA', 300), code: undefined }],
     ['key code 0', {}, hookEvent('KeyA', 0)],

@@ -264,6 +264,8 @@ export class ShortCutManager implements HotkeyEdits {
     this.deps.bridge.send(HookChannels.pressTable, []);
     this.unlistenAll(HookChannels.keydown);
     this.unlistenAll(HookChannels.keyup);
+    // a release that comes while nothing listens is never heard: the next press must not count as held
+    this.lastKeydown = null;
     this.listenTypeShortcutState = false;
   }
 
