@@ -36,6 +36,6 @@ export function mountApp(selector = '#app'): VueApp {
   // the closed dialogs made after the first frame use the rest of the kit
   const release = () => releaseAfterFirstFrame(restOfKit);
   void router.isReady().then(release, release);
-  installPieceHandle(app);
+  installPieceHandle(app, restOfKit);
   return app;
 }

@@ -10,7 +10,8 @@ const PIECES: Record<string, () => Promise<{ default: Component }>> = {
   ServiceInfo: () => import('@/components/ServiceInfo.vue'),
 };
 
-export function installPieceHandle(app: VueApp): void {
+/** `kitReady`: the rest of the control kit, registered; a piece mounted before it would keep bare tags in its slots. */
+export function installPieceHandle(app: VueApp, kitReady: () => Promise<unknown>): void {
   const mounted = new Map<string, { el: HTMLElement; exposed: Record<string, (...a: unknown[]) => unknown> }>();
   const unmount = (name: string) => {
     const m = mounted.get(name);
@@ -24,7 +25,7 @@ export function installPieceHandle(app: VueApp): void {
       const load = PIECES[name];
       if (!load) throw new Error(`no piece ${name}`);
       unmount(name);
-      const comp = (await load()).default;
+      const [{ default: comp }] = await Promise.all([load(), kitReady()]);
       const el = document.createElement('div');
       el.dataset.piece = name;
       document.body.appendChild(el);
