@@ -186,16 +186,15 @@ describe('hot keys while another program has the focus', () => {
     await waitEnded();
   });
 
-  it('off in the listening model the hook alone takes the switch key; a model change after leaves hot keys on', async () => {
+  it('a switch-key press nobody received while off is not acted on after the model changes', async () => {
     await useModel('listen');
     xdo('key', 'F11');
     await waitUntil(() => conf<string>('shortCutType').then((t) => t === 'none'), 5000, 'hot keys off');
-    // off in the listening model the hook alone takes the switch key: no grab keeps it from other programs
-    expect((await host.testState()).accelerators).toEqual([]);
+    // off in the listening model the switch key is grabbed too; the hook turns hot keys on again
+    expect((await host.testState()).accelerators).toEqual(['F11']);
     xdo('key', 'F11');
     await waitUntil(() => conf<string>('shortCutType').then((t) => t === 'global'), 5000, 'hot keys on');
     await useModel('register');
-    // a stray switch press would act on the page's 300 ms timer, which no event follows
     await sleep(700);
     expect(await conf('shortCutType')).toBe('global');
     const before = await marks();

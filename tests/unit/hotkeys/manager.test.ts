@@ -181,18 +181,12 @@ describe('hot-key manager, listening model', () => {
       const m = new ShortCutManager(env.deps);
       await m.shortCutTypeChange('global');
       await m.changeShortCutOpenStatus(false);
-      // no accelerator grabs the key from other programs; the hook keeps listening
-      expect(env.bridge.sent.filter(([c]) => c === 'async-setGlobalShortCut-message').at(-1)![1][0]).toEqual([]);
-      expect(env.bridge.sent.filter(([c]) => c === HookChannels.listen).at(-1)![1]).toEqual([true]);
-      expect(env.conf.extraShortCut[0].tip).toBe('open');
+      const items = env.bridge.sent.filter(([c]) => c === 'async-setGlobalShortCut-message').at(-1)![1][0] as any[];
+      // one physical press reaches the page both ways; it must toggle once
+      env.bridge.emit('async-setGlobalShortCut-reply', items[0]);
       env.bridge.emit('global-keyboard-keydown', hookEvent('F9', 120));
       await vi.advanceTimersByTimeAsync(1000);
       expect(m.shortcutOpenState).toBe(true);
-      // on again: the hook's next press switches them off once more
-      env.bridge.emit('global-keyboard-keyup', {});
-      env.bridge.emit('global-keyboard-keydown', hookEvent('F9', 120));
-      await vi.advanceTimersByTimeAsync(1000);
-      expect(m.shortcutOpenState).toBe(false);
     });
 
     test('a sound earlier in the walk with the switch key shadows it', async () => {

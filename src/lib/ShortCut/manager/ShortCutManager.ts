@@ -89,8 +89,8 @@ export class ShortCutManager implements HotkeyEdits {
     applyHotkeyEdits(this);
     if (deps.isChildWin) return;
     // The bridge keeps messages of a channel nobody listens to for its next listener. A press
-    // that came while no receiver was in place (one in flight as its receiver was removed)
-    // must be dropped, not acted on at the next change of model.
+    // that came while no receiver was in place (the switch key's accelerator while off in the
+    // listening model) must be dropped, not acted on at the next change of model.
     for (const c of [WindowChannels.globalShortcutReply, WindowChannels.globalShortcutErrorReply, HookChannels.keydown, HookChannels.keyup]) {
       deps.bridge.on(c, () => undefined);
     }
@@ -236,18 +236,12 @@ export class ShortCutManager implements HotkeyEdits {
 
   stopGlobalShortCut() {
     const extra: soundItem[] = this.conf('extraShortCut') ?? [];
-    const switchKey = extra.find((e) => e.name === 'switchShortcutFun');
-    if (switchKey) {
+    if (extra.some((e) => e.name === 'switchShortcutFun')) {
       this.deps.bridge.send(WindowChannels.setGlobalShortcut, []);
-      this.listenTypeShortcutState = false;
-      if (this.subscriptions.has(HookChannels.keydown)) {
-        // the running hook acts on the switch key; a grab as well would only take the key from other programs
-        switchKey.tip = 'open';
-        return;
-      }
       this.registerExtraGlobalShortCutByName('switchShortcutFun', { tip: 'open' });
-      // coming from local keys nothing receives the accelerator's press yet
-      if (!this.subscriptions.has(WindowChannels.globalShortcutReply)) {
+      this.listenTypeShortcutState = false;
+      // coming from local keys nothing receives the accelerator's press; a running hook already acts on the key
+      if (!this.subscriptions.has(HookChannels.keydown) && !this.subscriptions.has(WindowChannels.globalShortcutReply)) {
         this.listen(WindowChannels.globalShortcutReply, this.registerGlobalShorCutCallBack);
         this.listen(WindowChannels.globalShortcutErrorReply, this.registerGlobalShorCutErrorCallBack);
       }
