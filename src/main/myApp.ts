@@ -74,7 +74,11 @@ export class MyApp implements WindowHost {
   private markMainDrawn!: () => void;
   /** settles once the main window, first shown, has been drawn on screen (or a while after) */
   readonly mainDrawn = new Promise<void>((r) => (this.markMainDrawn = r));
-  private floatCreation: Promise<number> | null = null;
+  private floatCreation: Promise<number | null> | null = null;
+  /** off once a close is asked of a float window still to be made */
+  private floatWanted = false;
+  /** the opacity of a show asked while the float window was still to be made */
+  private floatShowOpacity: number | null = null;
   private readonly childCreations = new Map<string, Promise<void>>();
   /** told of every window that closed, by id */
   onWindowClosed: ((id: number) => void) | null = null;
@@ -371,19 +375,37 @@ export class MyApp implements WindowHost {
     });
   }
 
-  /** Creates the float window; answers its id. Requests that arrive while it is being made share it. */
-  createFloatWin(config: floatWinConfig): Promise<number> {
+  /** Creates the float window once the main window is drawn; answers its id, or null when a close
+   * request or the quit came first. Requests that arrive meanwhile share it. */
+  createFloatWin(config: floatWinConfig): Promise<number | null> {
     const existing = this.floatWin();
     if (existing) return Promise.resolve(existing.id);
+    this.floatWanted = true;
     if (!this.floatCreation) {
-      this.floatCreation = this.makeFloat(config).finally(() => {
+      this.floatShowOpacity = null;
+      this.floatCreation = this.makeFloat().finally(() => {
         this.floatCreation = null;
       });
+    } else if (typeof config?.opacity === 'number') {
+      // a show asked of a float window not made yet: it gets the opacity once shown, as a made one would
+      this.floatShowOpacity = config.opacity;
     }
     return this.floatCreation;
   }
 
-  private async makeFloat(_config: floatWinConfig): Promise<number> {
+  /** A close asked of a float window not made yet: it is not made (or closed as soon as it is). */
+  cancelFloatWin(): void {
+    this.floatWanted = false;
+  }
+
+  private floatGone(): boolean {
+    return !this.floatWanted || this.d.isQuitting();
+  }
+
+  private async makeFloat(): Promise<number | null> {
+    // its page is the whole app once more: loaded beside the main window's first screen it slows that down
+    await this.mainDrawn;
+    if (this.floatGone()) return null;
     const area = this.workArea();
     const pos = floatPosition(area);
     const opts: WindowOptions = {
@@ -393,7 +415,7 @@ export class MyApp implements WindowHost {
       height: FLOAT.height,
       x: pos.x,
       y: pos.y,
-      // shown by hand below: not before the main window
+      // shown once its page is ready
       show: false,
       resizable: false,
       alwaysOnTop: true,
@@ -402,14 +424,27 @@ export class MyApp implements WindowHost {
       transparent: !this.d.win7,
     };
     const win = await this.open(opts, (id) => this.d.browser.appUrl(id, 'index.html', FLOAT.route), true);
+    if (this.floatGone()) {
+      await win.destroy().catch(() => undefined);
+      return null;
+    }
     this.floatWindow = win;
-    // asked for by the main page's start-up: it appears once the main window is drawn, not before
-    win.onceReadyToShow(() => void this.mainDrawn.then(() => win.show()));
+    win.onceReadyToShow(() => void this.showFloat(win));
     await win.moveTop();
     win.once('closed', () => {
       if (this.floatWindow === win) this.floatWindow = null;
     });
     return win.id;
+  }
+
+  private async showFloat(win: ShellWindow): Promise<void> {
+    if (win.isDestroyed()) return;
+    await win.show();
+    const opacity = this.floatShowOpacity;
+    this.floatShowOpacity = null;
+    if (opacity === null) return;
+    await win.focus();
+    await win.setOpacity(opacity);
   }
 
   /** false once no window is open or being made: the run is over. */

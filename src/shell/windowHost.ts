@@ -50,7 +50,10 @@ export interface WindowHost {
   floatWin(): HostWindow | null;
   getChildsWin(name: string): HostWindow | null;
   createChildWin(options: childWinOptions): Promise<void>;
-  createFloatWin(config: floatWinConfig): Promise<number>;
+  /** answers the float window's id, or null when it was not made after all */
+  createFloatWin(config: floatWinConfig): Promise<number | null>;
+  /** a close asked of a float window still to be made: it is not made */
+  cancelFloatWin(): void;
   workArea(): rect;
   /** settles once the main window, first shown, is drawn on screen (absent: at once) */
   mainDrawn?: Promise<void>;

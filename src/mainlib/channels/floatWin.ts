@@ -25,6 +25,8 @@ export function createFloatWinEvent(ctx: HostContext, host: WindowHost): void {
       }
     } else if (win && !win.isDestroyed()) {
       await win.close();
+    } else {
+      host.cancelFloatWin();
     }
   });
 }

@@ -202,11 +202,11 @@ describe('run as administrator', () => {
 });
 
 describe('float and child requests', () => {
-  it('creates, then shows with the opacity, then closes the float window', async () => {
+  it('creates, then shows with the opacity, then closes the float window; a close before it exists cancels its making', async () => {
     const f = fixture();
     createFloatWinEvent(f.ctx, f.host);
     await f.ipc.send(f.page, W.setFloatWindow, { show: false, opacity: 0.5 });
-    expect(f.host.floatCreates).toEqual([]);
+    expect([f.host.floatCreates, f.host.floatCancels]).toEqual([[], 1]);
     await f.ipc.send(f.page, W.setFloatWindow, { show: true, opacity: 0.5 });
     expect(f.host.floatCreates).toHaveLength(1);
     const win = f.host.floatWin() as any;
@@ -216,7 +216,7 @@ describe('float and child requests', () => {
     await f.ipc.send(f.page, W.setFloatWindow, { show: true, opacity: 7 });
     expect(win.opacity).toBe(1);
     await f.ipc.send(f.page, W.setFloatWindow, { show: false });
-    expect(win.calls.at(-1)).toBe('close');
+    expect([win.calls.at(-1), f.host.floatCancels]).toEqual(['close', 1]);
   });
 
   it('a float window asked to show before the main window is drawn waits for that', async () => {

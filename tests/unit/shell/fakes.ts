@@ -116,7 +116,7 @@ export class FakeIpc {
 export interface Fixture {
   ipc: FakeIpc;
   ctx: HostContext;
-  host: WindowHost & { shortcuts: MemoryGlobalShortcut; boxes: MessageBoxOptions[]; errorBoxes: [string, string][]; commands: [string, string[]][]; quits: number; delays: number[]; childRequests: unknown[]; floatCreates: unknown[] };
+  host: WindowHost & { shortcuts: MemoryGlobalShortcut; boxes: MessageBoxOptions[]; errorBoxes: [string, string][]; commands: [string, string[]][]; quits: number; delays: number[]; childRequests: unknown[]; floatCreates: unknown[]; floatCancels: number };
   main: FakeWindow;
   page: FakeContents;
 }
@@ -138,6 +138,7 @@ export function fixture(platform: NodeJS.Platform = 'linux'): Fixture {
     delays: [],
     childRequests: [],
     floatCreates: [],
+    floatCancels: 0,
     mainWin: () => (main.destroyed ? null : main),
     floatWin: () => float,
     getChildsWin: (name) => children.get(name) ?? null,
@@ -150,6 +151,7 @@ export function fixture(platform: NodeJS.Platform = 'linux'): Fixture {
       float = new FakeWindow(50);
       return 50;
     },
+    cancelFloatWin: () => void host.floatCancels++,
     workArea: () => ({ x: 0, y: 0, width: 1920, height: 1040 }),
     quit: () => void host.quits++,
     globalShortcut: shortcuts,

@@ -6,8 +6,10 @@ import { DialogService } from '@/shell/dialogs';
 import { createMemoryGlobalShortcut } from '@/shell/globalShortcut';
 import { createMemoryAutoStart } from '@/shell/autostart';
 import type { WindowOptions } from '@/shell/window';
-import { WindowChannels } from '@/contract/windows';
-import { FakeContents } from './fakes';
+import { WindowChannels, type floatWinConfig } from '@/contract/windows';
+import type { HostContext } from '@/shell/hostContext';
+import { createFloatWinEvent } from '@/mainlib/channels/index';
+import { FakeContents, FakeIpc } from './fakes';
 
 class FakeWin extends EventEmitter {
   visible: boolean;
@@ -15,6 +17,7 @@ class FakeWin extends EventEmitter {
   destroyed = false;
   ready = false;
   calls: string[] = [];
+  opacity: number;
   readonly webContents: FakeContents;
   constructor(
     readonly id: number,
@@ -24,6 +27,7 @@ class FakeWin extends EventEmitter {
   ) {
     super();
     this.visible = options.show;
+    this.opacity = options.opacity;
     this.webContents = new FakeContents(id);
   }
   isDestroyed() {
@@ -64,6 +68,9 @@ class FakeWin extends EventEmitter {
     this.calls.push('restore');
     this.minimized = false;
   }
+  async setOpacity(o: number) {
+    this.opacity = o;
+  }
   async moveTop() {}
   async close() {
     const ev = { defaultPrevented: false, preventDefault() { this.defaultPrevented = true; } };
@@ -77,13 +84,15 @@ class FakeWin extends EventEmitter {
   }
 }
 
-function setup(o: Partial<MyAppDeps> = {}) {
+/** `hold`: what the browser waits for before it answers a window it makes */
+function setup(o: Partial<MyAppDeps> = {}, hold: (o: WindowOptions) => Promise<void> | void = () => undefined) {
   const opened: FakeWin[] = [];
   const browser = {
     appUrl: (id: number, file = 'index.html', hash = '/') => `https://app.local/${file}?qzw=${id}#${hash}`,
     async openWindow(id: number, url: string, options: WindowOptions, app: boolean) {
       const w = new FakeWin(id, url, options, app);
       opened.push(w);
+      await hold(options);
       return w;
     },
   };
@@ -106,6 +115,26 @@ function setup(o: Partial<MyAppDeps> = {}) {
     ...o,
   });
   return { app, opened, shortcuts, setQuitting: (v: boolean) => (quitting = v) };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+/** Loading and main windows made, the main one shown; its first paint comes at `draw()`. */
+async function shownMain(...a: Parameters<typeof setup>) {
+  const s = setup(...a);
+  await s.app.createLoadingWin();
+  let draw!: () => void;
+  s.opened[1].paint = new Promise<void>((r) => (draw = r));
+  s.opened[1].emit('ready-to-show');
+  await tick();
+  return { ...s, draw };
+}
+
+async function drawnMain(...a: Parameters<typeof setup>) {
+  const s = await shownMain(...a);
+  s.draw();
+  await tick();
+  return s;
 }
 
 describe('MyApp windows', () => {
@@ -157,8 +186,7 @@ describe('MyApp windows', () => {
   });
 
   it('in Windows 7 mode the loading window is 580 wide and every window is opaque', async () => {
-    const { app, opened } = setup({ win7: true });
-    await app.createLoadingWin();
+    const { app, opened } = await drawnMain({ win7: true });
     await app.createFloatWin({ show: true, opacity: 1 });
     expect(opened[0].options).toMatchObject({ width: 580, transparent: false });
     expect(opened[0].url).toContain('/loadingia32.html?');
@@ -249,31 +277,81 @@ describe('MyApp windows', () => {
     expect(opened).toHaveLength(2);
   });
 
-  it('the float window, ready before the main window is drawn, shows once it is', async () => {
-    const { app, opened } = setup();
-    await app.createLoadingWin();
-    const main = opened[1];
-    let drawn!: () => void;
-    main.paint = new Promise<void>((r) => (drawn = r));
-    main.emit('ready-to-show');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(main.visible).toBe(true);
-    await app.createFloatWin({ show: true, opacity: 1 });
+  it('the float window is made only once the main window is drawn, and shown when its page is ready', async () => {
+    const { app, opened, draw } = await shownMain();
+    const made = app.createFloatWin({ show: true, opacity: 1 });
+    await tick();
+    expect(opened.map((w) => w.options.name)).toEqual(['loading', 'main']);
+    draw();
+    expect(await made).toBe(opened[2].id);
     const float = opened[2];
+    expect([float.options.name, float.visible]).toEqual(['float', false]);
     float.emit('ready-to-show');
-    await new Promise((r) => setTimeout(r, 0));
-    expect(float.visible).toBe(false);
-    drawn();
-    await new Promise((r) => setTimeout(r, 0));
-    expect(float.visible).toBe(true);
+    await tick();
+    expect([float.visible, app.floatWin()]).toEqual([true, float]);
   });
 
   it('requests that arrive while a float or child window is being made do not make a second one', async () => {
-    const { app, opened } = setup();
+    const { app, opened } = await drawnMain();
     await Promise.all([app.createFloatWin({ show: true, opacity: 1 }), app.createFloatWin({ show: true, opacity: 1 })]);
     const req = { name: 'recorder_sounds', url_type: 'file', opt: { hash: '/recorder' } };
     await Promise.all([app.createChildWin(req), app.createChildWin(req)]);
-    expect(opened.map((w) => w.options.name)).toEqual(['float', 'recorder_sounds']);
+    expect(opened.map((w) => w.options.name)).toEqual(['loading', 'main', 'float', 'recorder_sounds']);
     expect(app.childs).toHaveLength(1);
+  });
+});
+
+describe('float window requests that come before it exists', () => {
+  function floatChannel(app: MyApp) {
+    const ipc = new FakeIpc();
+    createFloatWinEvent({ ipcMain: ipc } as unknown as HostContext, app);
+    const page = new FakeContents(2);
+    return (r: floatWinConfig) => void ipc.send(page, WindowChannels.setFloatWindow, r);
+  }
+  const show = (opacity = 0.4) => ({ show: true, opacity });
+  const close = { show: false, opacity: 1 };
+  // what comes while the main window is still undrawn; then: is a float window made, and its opacity once shown
+  const cases: [string, (floatWinConfig | 'quit')[], number | null][] = [
+    ['a show: made at opacity 1, as when asked after', [show()], 1],
+    ['a close: nothing', [close], null],
+    ['a show then a close: never made', [show(), close], null],
+    ['a show, a close, a show: made, at the last show’s opacity', [show(), close, show(0.6)], 0.6],
+    ['two shows: made once, at the second one’s opacity', [show(), show(0.7)], 0.7],
+    ['a show, then the quit: never made', [show(), 'quit'], null],
+  ];
+  it.each(cases)('%s', async (_name, requests, opacity) => {
+    const { app, opened, draw, setQuitting } = await shownMain();
+    const ask = floatChannel(app);
+    for (const r of requests) {
+      if (r === 'quit') setQuitting(true);
+      else ask(r);
+      await tick();
+    }
+    expect(opened).toHaveLength(2);
+    draw();
+    await tick();
+    const floats = opened.filter((w) => w.options.name === 'float');
+    if (opacity === null) {
+      expect([floats, app.floatWin()]).toEqual([[], null]);
+      return;
+    }
+    expect(floats).toHaveLength(1);
+    floats[0].emit('ready-to-show');
+    await tick();
+    expect([floats[0].visible, floats[0].opacity]).toEqual([true, opacity]);
+  });
+
+  it('a close that comes while the float window is being made closes it once made', async () => {
+    let made!: () => void;
+    const gate = new Promise<void>((r) => (made = r));
+    const { app, opened } = await drawnMain({}, (o) => (o.name === 'float' ? gate : undefined));
+    const ask = floatChannel(app);
+    ask(show());
+    await tick();
+    const float = opened.find((w) => w.options.name === 'float')!;
+    ask(close);
+    made();
+    await tick();
+    expect([float.destroyed, app.floatWin(), app.windowById(float.id)]).toEqual([true, null, undefined]);
   });
 });
