@@ -6,6 +6,7 @@ import type { WebContentsLike } from '../contract/ipc';
 import type { rect, windowState } from '../contract/shell';
 import type { HostWindow } from './windowHost';
 import type { X11Tools } from './x11Tools';
+import { within } from '../lib/util/within';
 
 export interface WindowOptions {
   /** what the host calls it: "loading", "main", "float", a child name, "dialog" */
@@ -102,13 +103,8 @@ export class ShellWindow extends EventEmitter implements HostWindow {
       if (performance.getEntriesByName('first-contentful-paint').length) return done();
       new PerformanceObserver((list, o) => { if (list.getEntriesByName('first-contentful-paint').length) { o.disconnect(); done(); } }).observe({ type: 'paint', buffered: true });
     })`;
-    let timer: NodeJS.Timeout | undefined;
-    const cap = new Promise<void>((r) => (timer = setTimeout(r, ms)));
-    const seen = this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true }).then(
-      () => undefined,
-      () => undefined,
-    );
-    return Promise.race([seen, cap]).finally(() => clearTimeout(timer));
+    const seen = this.cdp.send('Runtime.evaluate', { expression, awaitPromise: true }).catch(() => undefined);
+    return within(seen, ms).then(() => undefined);
   }
 
   /** Puts the new window into the state its options ask for; a window to show waits until its page is ready. */

@@ -12,6 +12,7 @@ import { ONSET_PROCESSOR, TAP_PROCESSOR, probeSource } from './probes';
 import { LATENCY_STEPS, onUnderruns } from './underruns';
 import { OutputSleep } from './outputSleep';
 import { onFirstRun } from './threadPriority';
+import { within } from '../../lib/util/within';
 
 type WebAudio = typeof import('node-web-audio-api');
 type Ctx = InstanceType<WebAudio['AudioContext']>;
@@ -74,13 +75,6 @@ export const STALL_MS = 1000;
  * is made anew and its channels go on there.
  */
 export const WAKE_GIVE_UP_MS = 500;
-
-/** Waits for `p`, but no longer than `ms`; the timer goes once `p` settles. */
-function within(p: Promise<unknown>, ms: number): Promise<unknown> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const limit = new Promise((r) => (timer = setTimeout(r, ms)).unref());
-  return Promise.race([p, limit]).finally(() => clearTimeout(timer));
-}
 
 /** Underruns within this long after an output opened, grew, slept or woke belong to the change, not the load. */
 const SETTLE_MS = 3000;
