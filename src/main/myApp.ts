@@ -68,9 +68,6 @@ export class MyApp implements WindowHost {
   private mainCreation: Promise<ShellWindow> | null = null;
   /** the loading window being made (null when it could not be) */
   private loadingOpening: Promise<ShellWindow | null> = Promise.resolve(null);
-  private markMainShown!: () => void;
-  /** settles at the main window's first showing */
-  readonly mainShown = new Promise<void>((r) => (this.markMainShown = r));
   private markMainDrawn!: () => void;
   /** settles once the main window, first shown, has been drawn on screen (or a while after) */
   readonly mainDrawn = new Promise<void>((r) => (this.markMainDrawn = r));
@@ -278,7 +275,6 @@ export class MyApp implements WindowHost {
     win.webContents.send(WindowChannels.openFile, [...this.d.argv]);
     if (!this.shownOnce) {
       this.shownOnce = true;
-      this.markMainShown();
       void win.painted(MAIN_PAINT_MS).then(this.markMainDrawn);
       try {
         log.warn('load updater |start');
