@@ -638,7 +638,7 @@ export class WebAudioEngine implements AudioEngine {
     let out = pick();
     // an output that stopped (a wake that never came back) is made anew here, or every later
     // sound would fail on it too: a play without a stream never reaches the restart of play
-    if (!(await up(out))) {
+    if (out && !(await up(out))) {
       await this.start();
       out = pick();
     }
