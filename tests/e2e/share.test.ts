@@ -189,6 +189,35 @@ describe('share screen', () => {
     await button(page, '返回').click();
     await page.locator('.share__start').waitFor();
   });
+  it('paths typed with spaces around them are used as the checks read them', async () => {
+    const box = page.locator('.share .share__path input');
+    await button(page, '导出备份/分享音效包').click();
+    const host1 = page.locator('.share .el-checkbox', { hasText: '主持' }).first();
+    if (!(await host1.getAttribute('class'))?.includes('is-checked')) await host1.click();
+    await waitUntil(async () => !(await button(page, '下一步').isDisabled()), 5000, 'next enabled');
+    await button(page, '下一步').click();
+    const target = path.join(dir, 'desktop', '空格.qz');
+    await box.fill(`  ${target}  `);
+    await waitUntil(async () => !(await button(page, '下一步').isDisabled()), 5000, 'next enabled');
+    await button(page, '下一步').click();
+    await page.locator('.share__confirm').waitFor();
+    await button(page, '确认导出').click();
+    await toast(page, '导出成功,文件在你选择的导出目录:)');
+    expect(fs.existsSync(target)).toBe(true);
+
+    await button(page, '导入备份/分享音效包').click();
+    await box.fill(` ${target} `);
+    await waitUntil(async () => !(await button(page, '下一步').isDisabled()), 5000, 'next enabled');
+    await button(page, '下一步').click();
+    await page.locator('.share__choose').waitFor({ timeout: 15000 });
+    const names = await page.locator('.share__choose .el-checkbox-group .el-checkbox').allTextContents();
+    expect(names).toHaveLength(1);
+    expect(names[0]).toContain('主持');
+    await button(page, '返回').click();
+    await button(page, '返回').click();
+    await page.locator('.share__start').waitFor();
+    fs.rmSync(target);
+  });
   it('an export of a large file shows its progress as a growing percentage over the locked screen', async () => {
     const big = path.join(dir, 'big.mp3');
     fs.writeFileSync(big, (await import('node:crypto')).randomBytes(48 << 20));
