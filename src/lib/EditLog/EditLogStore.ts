@@ -62,7 +62,7 @@ export class EditLogStore extends LogStoreBase<editLogEntry> {
 
   private add(entry: editLogEntry): Promise<string> {
     return this.log.change(async () => {
-      const logs = (await this.log.readLogs()) ?? {};
+      const logs = (await this.log.readForChange()) ?? {};
       const id = util.uuid();
       logs[id] = entry;
       await this.log.writeLogs(logs);

@@ -5,6 +5,8 @@ import { NOT_JSON_RECORD } from '../../contract/hostAccess';
 import type { ServiceEnv } from '../host/env';
 import type { PathService } from '../Path/PathService';
 
+const MISSING_CODES = ['ENOENT', 'ENOTDIR'];
+
 export class JsonLogFile<E> {
   private queue: Promise<unknown> = Promise.resolve();
 
@@ -20,8 +22,26 @@ export class JsonLogFile<E> {
 
   /** The stored object, or null when the file is missing, empty or unreadable. */
   async readLogs(): Promise<Record<string, E> | null> {
+    return this.read(false);
+  }
+
+  /**
+   * The stored object for a change that rewrites the file: null only when there is no file
+   * (or it is damaged and kept aside). A file that is there but cannot be read fails the change,
+   * since writing the whole object back would replace every entry in it.
+   */
+  readForChange(): Promise<Record<string, E> | null> {
+    return this.read(true);
+  }
+
+  private async read(forChange: boolean): Promise<Record<string, E> | null> {
     let text: string;
-    try { text = await this.env.host.readText(this.file); } catch { return null; }
+    try {
+      text = await this.env.host.readText(this.file);
+    } catch (e: any) {
+      if (forChange && !MISSING_CODES.includes(e?.code)) throw e;
+      return null;
+    }
     if (!text || !text.trim()) return null;
     try {
       const v = JSON.parse(text);

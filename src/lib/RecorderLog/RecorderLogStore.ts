@@ -15,7 +15,7 @@ export class RecorderLogStore extends LogStoreBase<recorderLogEntry> {
   addLog(data: recorderLogData, comments?: string): Promise<string | undefined> {
     if (!hasSrcAndName(data)) return Promise.resolve(undefined);
     return this.log.change(async () => {
-      const logs = (await this.log.readLogs()) ?? {};
+      const logs = (await this.log.readForChange()) ?? {};
       const id = util.uuid();
       logs[id] = { data: util.copyObj(data), time: this.now(), comments };
       await this.log.writeLogs(logs);
@@ -26,7 +26,7 @@ export class RecorderLogStore extends LogStoreBase<recorderLogEntry> {
   setLog(id: string, data: Partial<recorderLogData>): Promise<string | undefined> {
     if (!id || !hasSrcAndName(data)) return Promise.resolve(undefined);
     return this.log.change(async () => {
-      const logs = (await this.log.readLogs()) ?? {};
+      const logs = (await this.log.readForChange()) ?? {};
       const entry = logs[id];
       if (entry && entry.data && typeof entry.data === 'object') Object.assign(entry.data, util.copyObj(data));
       else logs[id] = { data: util.copyObj(data) as recorderLogData };

@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import * as path from 'node:path';
 import { DAY_MS, daysLeft } from '@/lib/EditLog/EditLogStore';
 import { makeWindow, sharedDisk } from './world';
@@ -102,6 +102,33 @@ describe('recycle bin entries', () => {
     writeFileSync(f, '{"x": {"log_type"');
     await expect(w.editLog.removeLogOnly('x')).rejects.toBeUndefined();
     expect(readdirSync(path.dirname(f)).filter((n) => n.startsWith('editlogs.corrupt-'))).toHaveLength(1);
+  });
+
+  test('a log that is there but cannot be read is never replaced by a change', async () => {
+    const s = sharedDisk();
+    const w = await makeWindow(s);
+    const bin = logFile(s.root, 'editlogs');
+    const recs = logFile(s.root, 'Recorderlogs');
+    mkdirSync(path.dirname(bin), { recursive: true });
+    const kept = JSON.stringify({ old: { log_type: 'sound', from: 'host', data: { name: 'old', src: '/o.mp3' }, time: 1, comments: 'x' } });
+    writeFileSync(bin, kept);
+    writeFileSync(recs, JSON.stringify({ r: { data: { src: '/r.mp3', name: 'r', type: 'rec' }, time: 1 } }));
+    const readText = s.host.readText.bind(s.host);
+    s.host.readText = async (p: string) => {
+      if (p === bin || p === recs) throw Object.assign(new Error('EIO: i/o error'), { code: 'EIO' });
+      return readText(p);
+    };
+    await expect(w.editLog.addLog('host', { name: 'a', src: '/a.mp3' }, 'x')).rejects.toThrow('EIO');
+    await expect(w.editLog.addMenuLog({ name: 'm', tag: 't' } as any, [{ name: 'a', src: '/a.mp3' }], '删除菜单')).rejects.toThrow('EIO');
+    await expect(w.recorderLog.addLog({ src: '/n.mp3', name: 'n', type: 'rec' })).rejects.toThrow('EIO');
+    await expect(w.recorderLog.setLog('r', { src: '/r.mp3', name: 'renamed', type: 'rec' })).rejects.toThrow('EIO');
+    await w.editLog.checkTime();
+    expect(readFileSync(bin, 'utf8')).toBe(kept);
+    expect(JSON.parse(readFileSync(recs, 'utf8'))).toEqual({ r: { data: { src: '/r.mp3', name: 'r', type: 'rec' }, time: 1 } });
+    // a missing log is still simply started
+    s.host.readText = readText;
+    rmSync(recs);
+    expect(await w.recorderLog.addLog({ src: '/n.mp3', name: 'n', type: 'rec' })).toEqual(expect.any(String));
   });
 
   test('two windows adding at once keep both entries; changes from one page run in order', async () => {
