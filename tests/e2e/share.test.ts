@@ -217,6 +217,8 @@ describe('share screen', () => {
     await button(page, '返回').click();
     await page.locator('.share__start').waitFor();
     fs.rmSync(target);
+    // the next export waits for its own success toast
+    await page.locator('.el-message', { hasText: '导出成功' }).first().waitFor({ state: 'detached', timeout: 15000 });
   });
   it('an export of a large file shows its progress as a growing percentage over the locked screen', async () => {
     const big = path.join(dir, 'big.mp3');
