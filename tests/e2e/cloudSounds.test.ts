@@ -157,6 +157,22 @@ describe('cloud-sound screen', () => {
     await drawer.waitFor({ state: 'hidden' });
   });
 
+  it('ticks go with a reloaded table: "批量设置到" then asks for a tick instead of sending a row no longer shown ticked', async () => {
+    const row = page.locator('.cloud-sounds .el-table__body tr').first();
+    await row.locator('.cloud-sounds__downloaded').waitFor();
+    await row.locator('.el-checkbox').click();
+    await expect.poll(() => row.locator('.el-checkbox.is-checked').count()).toBe(1);
+    // the downloaded-sounds window deleted some sound: the marks are read again and the table built anew, without ticks
+    await page.locator('.cloud-sounds .el-table').evaluate((e) => e.setAttribute('data-before', '1'));
+    await page.evaluate((c) => (window as any).qz.sendTo((window as any).qz.winId, c), PageMessages.deleteDownloadSoundsRefreshCloundSounds);
+    await page.locator('.cloud-sounds .el-table[data-before]').waitFor({ state: 'detached', timeout: 15000 });
+    await page.locator('.cloud-sounds .el-table__body tr').first().locator('.cloud-sounds__downloaded').waitFor();
+    expect(await page.locator('.cloud-sounds .el-table__body .el-checkbox.is-checked').count()).toBe(0);
+    await page.locator('.cloud-sounds').getByRole('button', { name: '批量设置到' }).click();
+    await page.locator('.el-message--warning', { hasText: '请先勾选需要批量设置的音效' }).waitFor({ timeout: 10000 });
+    expect(await page.locator('.set-sounds-to:visible').count()).toBe(0);
+  });
+
   it('a delete in the downloaded-sounds window takes the row\'s downloaded mark away', async () => {
     const row = page.locator('.cloud-sounds .el-table__body tr').first();
     await row.locator('.cloud-sounds__downloaded').waitFor();
