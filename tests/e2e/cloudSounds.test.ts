@@ -137,9 +137,14 @@ describe('cloud-sound screen', () => {
   });
 
   it('"找音效" refuses empty fields without asking, and sends a filled request with the account', async () => {
+    const mode = () => page.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('shortCutType') as string);
+    const before = await mode();
+    expect(before).not.toBe('none');
     await page.locator('.cloud-sounds__find').click();
     const drawer = page.locator('.find-sound:visible');
     await drawer.waitFor();
+    // typing in the form must not play sounds
+    await waitUntil(async () => (await mode()) === 'none', 5000, 'hot keys off while the form shows');
     await drawer.locator('.find-sound__submit').click();
     await expect.poll(() => drawer.locator('.el-form-item__error').count()).toBe(3);
     expect(server.count('/sounds/findSoundQuery')).toBe(0);
@@ -155,6 +160,7 @@ describe('cloud-sound screen', () => {
     expect(await drawer.locator('textarea').inputValue()).toBe('');
     await drawer.getByRole('button', { name: '返回' }).click();
     await drawer.waitFor({ state: 'hidden' });
+    await waitUntil(async () => (await mode()) === before, 5000, 'hot keys back once the form is closed');
   });
 
   it('ticks go with a reloaded table: "批量设置到" then asks for a tick instead of sending a row no longer shown ticked', async () => {
