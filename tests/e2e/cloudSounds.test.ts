@@ -137,9 +137,14 @@ describe('cloud-sound screen', () => {
   });
 
   it('"找音效" refuses empty fields without asking, and sends a filled request with the account', async () => {
+    const mode = () => page.evaluate(() => (window as any).__qzServices.SysConfig.getSysConf('shortCutType') as string);
+    const before = await mode();
+    expect(before).not.toBe('none');
     await page.locator('.cloud-sounds__find').click();
     const drawer = page.locator('.find-sound:visible');
     await drawer.waitFor();
+    // typing in the form must not play sounds
+    await waitUntil(async () => (await mode()) === 'none', 5000, 'hot keys off while the form shows');
     await drawer.locator('.find-sound__submit').click();
     await expect.poll(() => drawer.locator('.el-form-item__error').count()).toBe(3);
     expect(server.count('/sounds/findSoundQuery')).toBe(0);
@@ -155,6 +160,23 @@ describe('cloud-sound screen', () => {
     expect(await drawer.locator('textarea').inputValue()).toBe('');
     await drawer.getByRole('button', { name: '返回' }).click();
     await drawer.waitFor({ state: 'hidden' });
+    await waitUntil(async () => (await mode()) === before, 5000, 'hot keys back once the form is closed');
+  });
+
+  it('ticks go with a reloaded table: "批量设置到" then asks for a tick instead of sending a row no longer shown ticked', async () => {
+    const row = page.locator('.cloud-sounds .el-table__body tr').first();
+    await row.locator('.cloud-sounds__downloaded').waitFor();
+    await row.locator('.el-checkbox').click();
+    await expect.poll(() => row.locator('.el-checkbox.is-checked').count()).toBe(1);
+    // the downloaded-sounds window deleted some sound: the marks are read again and the table built anew, without ticks
+    await page.locator('.cloud-sounds .el-table').evaluate((e) => e.setAttribute('data-before', '1'));
+    await page.evaluate((c) => (window as any).qz.sendTo((window as any).qz.winId, c), PageMessages.deleteDownloadSoundsRefreshCloundSounds);
+    await page.locator('.cloud-sounds .el-table[data-before]').waitFor({ state: 'detached', timeout: 15000 });
+    await page.locator('.cloud-sounds .el-table__body tr').first().locator('.cloud-sounds__downloaded').waitFor();
+    expect(await page.locator('.cloud-sounds .el-table__body .el-checkbox.is-checked').count()).toBe(0);
+    await page.locator('.cloud-sounds').getByRole('button', { name: '批量设置到' }).click();
+    await page.locator('.el-message--warning', { hasText: '请先勾选需要批量设置的音效' }).waitFor({ timeout: 10000 });
+    expect(await page.locator('.set-sounds-to:visible').count()).toBe(0);
   });
 
   it('a delete in the downloaded-sounds window takes the row\'s downloaded mark away', async () => {
