@@ -6,6 +6,8 @@ import { startOnBoard, ROOT } from '../../tests/e2e/harness';
 
 const TABS = ['appSet', 'shortcut', 'channel', 'dodge', 'about', 'update', 'notice'];
 const server = await startFakeServer();
+// the pictures are of the tabs: no start-up notification over them
+server.state.notice.notice_level_2 = null;
 const { host, page } = await startOnBoard({ env: { QZ_API_SERVER: server.url + '/' } });
 const docs = path.join(ROOT, 'docs');
 const settle = async () => {

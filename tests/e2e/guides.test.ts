@@ -32,6 +32,25 @@ describe('guided tours', () => {
     expect(missing).toEqual([]);
   });
 
+  it('the settings tour put off is offered again by a click on the hot-key tab, also while that tab is shown', async () => {
+    const box = offer(page, '设置界面引导教程');
+    const putOff = async () => {
+      await box.waitFor({ timeout: 15000 });
+      await box.locator('.el-message-box__headerbtn').click();
+      await page.locator('.el-message', { hasText: '将会在下次提醒您' }).first().waitFor();
+      await box.waitFor({ state: 'hidden' });
+    };
+    await page.click('#guide_main_setting');
+    await putOff();
+    expect(await page.locator('#tab-shortcut').getAttribute('aria-selected')).toBe('true');
+    await page.click('#tab-shortcut');
+    await putOff();
+    expect(await stored(page, 'settingCGuideStatus')).toBe('next');
+    // the next visit makes the screen anew
+    await page.click('#guide_sidebar_sound');
+    await page.waitForSelector('#guide_sounds');
+  });
+
   it('the settings tour walks its steps, switching tabs, and ends as never with the closing alert', async () => {
     await page.click('#guide_main_setting');
     await offer(page, '设置界面引导教程').waitFor({ timeout: 15000 });

@@ -45,6 +45,20 @@ describe('update, about and notice tabs', () => {
     fs.rmSync(dir, { recursive: true, force: true });
   });
 
+  it('the server\'s start-up notice shows as a notification whose click opens the notice tab', async () => {
+    const note = page.locator('.el-notification', { hasText: '系统公告' });
+    await note.waitFor({ timeout: 20000 });
+    expect(await note.textContent()).toContain('欢迎使用');
+    await note.click();
+    await page.locator('#pane-notice').waitFor({ state: 'visible', timeout: 15000 });
+    await page.locator('.notice', { hasText: '欢迎使用 Quenzo音效' }).waitFor();
+    await note.locator('.el-notification__closeBtn').click();
+    await note.waitFor({ state: 'hidden' });
+    // back to the board, so the next visit makes the screen anew
+    await page.click('#guide_sidebar_sound');
+    await page.waitForSelector('#guide_sounds');
+  });
+
   it('the notice tab shows the server\'s notice without its active parts, marked with a dot', async () => {
     server.state.notice.html = HOSTILE;
     await page.click('#guide_main_setting');

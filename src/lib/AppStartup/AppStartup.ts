@@ -6,6 +6,7 @@ import { noticeChildWindow } from './noticeWindow';
 import type { childWinOptions, floatWinConfig } from '../../contract/windows';
 
 type Answer = { code?: number; msg?: string; data?: any };
+type NoticeAnswer = Answer & { notice_level_2?: { title?: unknown; msg?: unknown } | null; notice_level_3?: any };
 
 export interface StartupDeps {
   platform: string;
@@ -233,17 +234,18 @@ export class AppStartup {
   async showNotice() {
     const d = this.d;
     try {
-      const res = await d.api.getNotice();
-      if (res?.code === 1 && res.data?.notice_level_2) {
-        const n = res.data.notice_level_2;
+      // The two notices come beside `code`; `data` is the notice page's markup.
+      const res = (await d.api.getNotice()) as NoticeAnswer | null;
+      if (res?.code === 1 && res.notice_level_2) {
+        const n = res.notice_level_2;
         d.ui.notify({
           title: typeof n.title === 'string' && n.title ? n.title : '【新消息】点击查看',
           message: typeof n.msg === 'string' ? n.msg : '',
           onClick: () => d.ui.openSettings('notice'),
         });
       }
-      if (res?.data?.notice_level_3) {
-        const options = noticeChildWindow(res.data.notice_level_3);
+      if (res?.notice_level_3) {
+        const options = noticeChildWindow(res.notice_level_3);
         if (options) d.app.createChildWin(options);
         else d.log('notice window refused |error');
       }

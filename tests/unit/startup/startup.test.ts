@@ -177,6 +177,20 @@ describe('start-up steps', () => {
   });
 });
 
+describe('start-up notices', () => {
+  // as the server answers: the notice page's markup in `data`, the two notices beside `code`
+  test.each([
+    ['a notification with its title, and the notice window', { code: 1, msg: '有新公告', data: '<h3>公告</h3>', notice_level_2: { title: '系统公告', msg: 'm' }, notice_level_3: { name: 'promo', url: 'https://example.test/n' } }, ['notify:系统公告', 'child:promo']],
+    ['no notification unless the code is 1', { code: 0, data: '', notice_level_2: { title: '系统公告' } }, []],
+    ['nothing for the markup alone', { code: 1, data: '<p>notice_level_2</p>' }, []],
+  ])('%s', async (_n, answer, want) => {
+    const e = env();
+    e.deps.api.getNotice = async () => answer as any;
+    await e.app.showNotice();
+    expect(e.calls.filter((c) => c.startsWith('notify:') || c.startsWith('child:')).map((c) => c.replace(/^child:.*"name":"([^"]+)".*$/, 'child:$1'))).toEqual(want);
+  });
+});
+
 describe('notice windows', () => {
   test.each([
     ['app route with createOpt', { name: 'n', url_type: 'file', opt: { hash: '/' }, createOpt: { webPreferences: {} } }, null],
@@ -193,7 +207,7 @@ describe('notice windows', () => {
 
   test('the start-up step opens only the checked window', async () => {
     const e = env();
-    e.deps.api.getNotice = async () => ({ code: 1, data: { notice_level_2: { msg: 'hi' }, notice_level_3: { name: 'x', url: 'file:///etc/passwd' } } });
+    e.deps.api.getNotice = async () => ({ code: 1, data: '<p>n</p>', notice_level_2: { msg: 'hi' }, notice_level_3: { name: 'x', url: 'file:///etc/passwd' } } as any);
     await e.app.showNotice();
     expect(e.calls).toContain('notify:【新消息】点击查看');
     expect(e.calls.some((c) => c.startsWith('child:'))).toBe(false);
