@@ -59,12 +59,17 @@ export function pasteMenu(set: (text: string) => void, ev?: MouseEvent): void {
 /** Remembers the mode and switches hot keys off while typing; answers what to hand to `resumeHotKeys`. */
 export function pauseHotKeys(): string | undefined {
   const mode = App.getSysConf('shortCutType') as string | undefined;
-  if (mode !== 'none') ShortCut.changeShortCutOpenStatus(false);
+  if (mode !== 'none') switchHotKeys(false);
   return mode;
 }
 
 export function resumeHotKeys(remembered: string | undefined): void {
-  if (remembered && remembered !== 'none') ShortCut.changeShortCutOpenStatus(true);
+  if (remembered && remembered !== 'none') switchHotKeys(true);
+}
+
+// The switch happens at once; only the stored mode may fail to be written, which the storage tells.
+function switchHotKeys(on: boolean): void {
+  void Promise.resolve(ShortCut.changeShortCutOpenStatus(on)).catch(() => undefined);
 }
 
 export { s2m };

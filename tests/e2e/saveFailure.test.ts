@@ -81,3 +81,70 @@ it('a folder where the backup file belongs is told too', async () => {
     await host.close();
   }
 }, 90000);
+
+it('a settings file that cannot be written: the hot-key, ducking, pause-key and category screens leave no unhandled error', async () => {
+  const data = fs.mkdtempSync(path.join(os.tmpdir(), 'qz-e2e-save-'));
+  dirs.push(data);
+  const settings = path.join(data, 'pagestorage', 'systemConfig.txt');
+  const { host, page } = await startOnBoard({ dataDir: data });
+  const unhandled: string[] = [];
+  let failedWrites = 0;
+  page.on('pageerror', (e) => unhandled.push(e.message));
+  page.on('console', (m) => {
+    if (m.text().includes('page storage systemConfig |error')) failedWrites++;
+  });
+  const conf = (key: string) => page.evaluate((k) => (window as any).__qzServices.SysConfig.getSysConf(k), key);
+  /** Waits for the next failed write, then for a later turn of the page, by which a rejection nobody took is reported. */
+  const writeFails = async (act: () => Promise<unknown>) => {
+    const before = failedWrites;
+    await act();
+    await waitUntil(() => failedWrites > before, 10000, 'the failed write');
+    await page.evaluate(() => new Promise((r) => setTimeout(r, 0)));
+  };
+  try {
+    await page.evaluate(() => (window as any).__qzServices.storage.setItem('saveNotice', 'close'));
+    // the start's own hot-key writes are done once the model is stored (no hook here)
+    await waitUntil(async () => (await conf('globalShortcutModel')) === 'register', 15000, 'hot keys started');
+    await waitUntil(() => fs.existsSync(settings), 15000, 'the settings file');
+    folderInPlaceOf(settings);
+
+    await page.click('#guide_main_setting');
+    const editor = page.locator('.fun-editor[data-fun="pauseFun"]');
+    await editor.waitFor({ state: 'visible' });
+    await editor.locator('.shortcut-edit-box').hover();
+    await page.keyboard.press('Control+F9');
+    await writeFails(() => editor.locator('button', { hasText: '保存设置' }).click());
+    // the user hears of the failure, not of a success
+    await page.locator('.el-message--error', { hasText: TEXT }).first().waitFor({ timeout: 10000 });
+    expect(await page.locator('.el-message--success', { hasText: '设置成功' }).count()).toBe(0);
+    await page.mouse.move(0, 0);
+
+    await page.click('#tab-dodge');
+    const speed = page.locator('.dodge__speed input');
+    await writeFails(async () => {
+      await speed.fill('1.4');
+      await speed.press('Tab');
+    });
+
+    await page.click('#guide_sidebar_sound');
+    await page.locator('#guide_pause').click({ button: 'right' });
+    const pause = page.locator('.pause-key-dialog');
+    await pause.waitFor({ state: 'visible' });
+    await writeFails(() => pause.locator('.el-radio', { hasText: '停止播放' }).click());
+    await pause.locator('button', { hasText: '取 消' }).click();
+    await pause.waitFor({ state: 'hidden' });
+
+    // the editor's opening switches hot keys off (a write of the mode), then the icon switch is written
+    const beforeEditor = failedWrites;
+    await page.hover('#guide_editMenu');
+    await page.locator('.menus-select-pop:visible .el-button', { hasText: '添加分类' }).click();
+    await page.locator('.category-editor:visible').waitFor();
+    await page.locator('.category-editor__icons').click();
+    await waitUntil(() => failedWrites >= beforeEditor + 2, 10000, 'both failed writes');
+    await writeFails(() => page.click('.category-editor__cancel'));
+
+    expect(unhandled).toEqual([]);
+  } finally {
+    await host.close();
+  }
+}, 120000);

@@ -222,6 +222,26 @@ describe('hot-key manager, listening model', () => {
       expect(await m.switchShortcutModel('listen')).toBe(false);
       expect(env.conf.globalShortcutModel).toBe('register');
     });
+
+    test('settings writes that fail at start (the value kept in memory) still bring hot keys on, in the registering model', async () => {
+      const env = makeDeps();
+      env.bridge.answers['get-globalShortcut-keyhook-state'] = false;
+      const failing = (vals: Record<string, unknown>) => {
+        Object.assign(env.conf, vals);
+        return Promise.reject(new Error('EISDIR'));
+      };
+      env.deps.setSysConf = (k, v) => failing({ [k]: v });
+      env.deps.setSysConfs = failing;
+      const logged: string[] = [];
+      env.deps.log = (t) => void logged.push(t);
+      const m = new ShortCutManager(env.deps);
+      m.initShortCut();
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(m.shortcutOpenState).toBe(true);
+      // the press receiver of the registering model is in place beside the page's own drop-all one
+      expect(env.bridge.count('async-setGlobalShortCut-reply')).toBe(2);
+      expect(logged.length).toBeGreaterThan(0);
+    });
   });
 });
 

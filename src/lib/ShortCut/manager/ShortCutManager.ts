@@ -132,13 +132,15 @@ export class ShortCutManager implements HotkeyEdits {
     if (this.startTimer) clearTimeout(this.startTimer);
     this.offBeforeStart = false;
     this.startTimer = setTimeout(async () => {
+      // a write that fails keeps the value in memory (the storage tells the user): hot keys still come on
+      const failed = (e: unknown) => this.deps.log?.(`hot keys at start |error ${String(e)}`);
       if (this.deps.platform !== 'darwin' && !(await this.hookAvailable())) {
-        await this.deps.setSysConf('globalShortcutModel', 'register');
+        await Promise.resolve(this.deps.setSysConf('globalShortcutModel', 'register')).catch(failed);
       }
       this.startTimer = null;
       // a text box or dialog that switched them off meanwhile is still open: it switches them on when done
       if (this.offBeforeStart) return;
-      await this.changeShortCutOpenStatus(true);
+      await this.changeShortCutOpenStatus(true).catch(failed);
     }, 1000);
   }
 
