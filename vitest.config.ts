@@ -8,6 +8,7 @@ const alias = { '@': fileURLToPath(new URL('./src', import.meta.url)) };
 // them (and they starve none)
 const realtime = [
   'tests/unit/audio/pulseDevices.test.ts',
+  'tests/unit/audio/pipewireDevices.test.ts',
   'tests/unit/audio/sinkOutput.test.ts',
   'tests/unit/music/duckingLevel.test.ts',
   'tests/unit/audio/rendering.test.ts',

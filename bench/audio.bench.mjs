@@ -80,7 +80,7 @@ process.exit(0);
 
 async function atSink(rows) {
   const { execFileSync } = await import('node:child_process');
-  const { soundServerMode, startSoundServer } = await import(path.join(root, 'bench/lib/soundServer.mjs'));
+  const { clientEnv, soundServerMode, startSoundServer } = await import(path.join(root, 'bench/lib/soundServer.mjs'));
   const { FakeHost, until } = await import(path.join(root, 'tests/unit/audio/fakeHost.ts'));
   const { listenAudioProcess, spawnAudioProcess } = await import(path.join(root, 'src/mainlib/BassPlayer/process/host.ts'));
   const { startMonitor } = await import(path.join(root, 'bench/lib/monitor.mjs'));
@@ -99,10 +99,11 @@ async function atSink(rows) {
     rows.push(['at a sink: skipped', pulse, '']);
     return;
   }
-  rows.push(['at a sink: sound server', soundServerMode(pulse), '']);
-  const env = { ...process.env, PULSE_SERVER: pulse.server, QZ_AUDIO_DEVICES: 'system' };
+  const client = await clientEnv(pulse);
+  rows.push(['at a sink: sound server', `${soundServerMode(pulse)}; ALSA: ${client.alsa}`, '']);
+  const env = { ...process.env, ...client.env, QZ_AUDIO_DEVICES: 'system' };
   delete env.DISPLAY;
-  Object.assign(process.env, { PULSE_SERVER: pulse.server, QZ_AUDIO_DEVICES: 'system' });
+  Object.assign(process.env, { ...client.env, QZ_AUDIO_DEVICES: 'system' });
   const host = new FakeHost();
   let link;
   listenAudioProcess(host.ctx, (setup) => (link = spawnAudioProcess(setup)));

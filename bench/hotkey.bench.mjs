@@ -34,7 +34,7 @@ const { startMonitor } = await imp('bench/lib/monitor.mjs');
 const { withBusy } = await imp('bench/lib/busy.mjs');
 const { startAnchor } = await imp('bench/lib/anchor.mjs');
 const { coreShare, coreShareByKind, raiseThreads } = await imp('bench/lib/procs.mjs');
-const { soundServerMode, startSoundServer } = await imp('bench/lib/soundServer.mjs');
+const { clientEnv, soundServerMode, startSoundServer } = await imp('bench/lib/soundServer.mjs');
 const { SLEEP_AFTER_MS } = await imp('src/mainlib/audio/outputSleep.ts');
 const { default: buildIfStale } = await imp('tests/e2e/globalSetup.ts');
 const { startHost, waitUntil } = await imp('tests/e2e/harness.ts');
@@ -75,14 +75,15 @@ const pulse = await startSoundServer([
   { name: 'qz_bench_c', description: 'BenchSinkC' },
 ]);
 if (typeof pulse === 'string') throw new Error('the sound server cannot run here: ' + pulse);
-const serverMode = soundServerMode(pulse);
+const client = await clientEnv(pulse);
+const serverMode = `${soundServerMode(pulse)}; ALSA: ${client.alsa}`;
 const xvfb = await startXvfb();
-const xenv = { ...process.env, DISPLAY: xvfb.display, PULSE_SERVER: pulse.server };
+const xenv = { ...process.env, DISPLAY: xvfb.display, ...client.env };
 delete xenv.PULSE_SINK;
 // another program holds the focus, as while streaming
 const other = spawn('xmessage', ['-geometry', '300x80+0+0', 'other program'], { env: xenv, stdio: 'ignore' });
 // the headless host plays on the machine's devices here: the sinks of the private server
-const host = await startHost({ display: xvfb.display, env: { PULSE_SERVER: pulse.server, QZ_AUDIO_DEVICES: 'system' } });
+const host = await startHost({ display: xvfb.display, env: { ...client.env, QZ_AUDIO_DEVICES: 'system' } });
 const keys = await createKeyInjector(xvfb.display);
 const F8 = keys.codeOf(XK_F8);
 const F9 = keys.codeOf(XK_F9);

@@ -40,6 +40,19 @@ if [ ${#missing[@]} -gt 0 ]; then
   fi
 fi
 
+# PipeWire's own ALSA plugin (ALSA's default device on PipeWire desktops) cannot be installed beside
+# PulseAudio: the tests that play through it take it unpacked from its package
+PW_ALSA=.cache/pipewire-alsa
+if ! ls /usr/lib/*/alsa-lib/libasound_module_pcm_pipewire.so >/dev/null 2>&1 && [ ! -d "$PW_ALSA/usr" ]; then
+  dest="$(pwd)/$PW_ALSA"
+  tmp=$(mktemp -d)
+  if (cd "$tmp" && apt-get download -qq pipewire-alsa >/dev/null 2>&1 && mkdir -p "$dest" && dpkg -x pipewire-alsa_*.deb "$dest"); then :; else
+    rm -rf "$dest"
+    echo "PipeWire's ALSA plugin could not be fetched: the tests that play through it are skipped." >&2
+  fi
+  rm -rf "$tmp"
+fi
+
 if [ ! -d node_modules ] || [ package-lock.json -nt node_modules/.package-lock.json ]; then
   npm ci --no-audit --no-fund
 fi

@@ -8,7 +8,7 @@ const here = path.dirname(fileURLToPath(import.meta.url));
 /** `keycode`: the hook library's number of the key it plays on (with DISPLAY in `env`), or -1. */
 export async function startAnchor({ file, keycode = -1, latency = 'interactive', env, sink }) {
   const child = fork(path.join(here, 'anchorPlayer.mjs'), [file, String(keycode), String(latency)], {
-    env: { ...env, PULSE_SINK: sink },
+    env: { ...env, PULSE_SINK: sink, PIPEWIRE_NODE: sink },
     stdio: ['ignore', 'ignore', 'pipe', 'ipc'],
   });
   let underruns = 0;

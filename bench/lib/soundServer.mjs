@@ -4,7 +4,9 @@
 // anchor through PULSE_SERVER. Each runs as it sets itself up: PulseAudio's mixing thread
 // realtime, its main loop not, as a desktop's; PipeWire's data threads realtime, its main loops
 // not. QZ_BENCH_SERVER_RT=1 makes all the server's threads realtime, to tell the server's part in
-// dropouts from the app's; QZ_BENCH_PIPEWIRE_MIN sets the smallest buffer PipeWire grants.
+// dropouts from the app's; QZ_BENCH_PIPEWIRE_MIN sets the smallest buffer PipeWire grants. On
+// PipeWire, ALSA's default device is PipeWire's own plugin for the app and the anchor, as on a
+// PipeWire desktop; QZ_BENCH_ALSA=pulse keeps the pulse plugin (through PipeWire's pulse server).
 import { execFileSync } from 'node:child_process';
 import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
@@ -65,4 +67,20 @@ export function soundServerMode(server) {
   } catch {
     return `${title}: as it started: realtime not allowed`;
   }
+}
+
+/**
+ * What the app and the anchor take from their environment to play on the server: on PipeWire, ALSA's
+ * default device is PipeWire's own plugin where it is at hand. `alsa` says which plugin, for the rows.
+ */
+export async function clientEnv(server) {
+  const env = { PULSE_SERVER: server.server };
+  if (server.kind !== 'pipewire') return { env, alsa: 'pulse plugin' };
+  if (process.env.QZ_BENCH_ALSA === 'pulse') return { env, alsa: 'pulse plugin, through the pulse server (QZ_BENCH_ALSA=pulse)' };
+  // the server's own folder: its socket is there, and it goes with the server
+  const runtime = path.dirname(path.dirname(server.server.replace(/^unix:/, '')));
+  const { pipewireAlsaConfig } = await import(path.join(root, 'tests/support/pipewireAlsa.ts'));
+  const alsa = pipewireAlsaConfig(runtime);
+  if (typeof alsa === 'string') return { env, alsa: `pulse plugin, through the pulse server (${alsa})` };
+  return { env: { ...env, PIPEWIRE_RUNTIME_DIR: runtime, ALSA_CONFIG_PATH: alsa.path }, alsa: "PipeWire's own plugin (ALSA's default, as on a PipeWire desktop)" };
 }

@@ -10,6 +10,7 @@ import { NativeChannel, streamLead, type ChannelOutput } from './nativeChannel';
 import { SEEK_PREROLL_FRAMES, StreamSound, type Sound } from './sounds';
 import { ONSET_PROCESSOR, TAP_PROCESSOR, probeSource } from './probes';
 import { LATENCY_STEPS, onUnderruns } from './underruns';
+import { withSinkNamed } from './sinkEnv';
 import { OutputSleep } from './outputSleep';
 import { onFirstRun } from './threadPriority';
 import { within } from '../../lib/util/within';
@@ -233,15 +234,7 @@ export class WebAudioEngine implements AudioEngine {
     if (dev.kind === 'none') {
       ctx = new AudioContext({ sinkId: { type: 'none' }, sampleRate: OUTPUT_RATE, latencyHint: 'interactive' } as any);
     } else if (dev.kind === 'pulse') {
-      // the ALSA pulse plugin reads the sink from the environment when it connects
-      const before = process.env.PULSE_SINK;
-      process.env.PULSE_SINK = dev.target;
-      try {
-        ctx = new AudioContext({ sampleRate: OUTPUT_RATE, latencyHint: step.hint as any });
-      } finally {
-        if (before === undefined) delete process.env.PULSE_SINK;
-        else process.env.PULSE_SINK = before;
-      }
+      ctx = withSinkNamed(dev.target, () => new AudioContext({ sampleRate: OUTPUT_RATE, latencyHint: step.hint as any }));
     } else {
       ctx = new AudioContext({ sinkId: dev.target, sampleRate: OUTPUT_RATE, latencyHint: step.hint } as any);
     }

@@ -1,0 +1,88 @@
+// The audio process on a PipeWire desktop, where ALSA's default device is PipeWire's own plugin:
+// a sink chosen in the list is where the sound goes, not the server's default.
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { AudioChannels as CH } from '../../../src/contract/audio';
+import { AUDIO_DEVICES_ENV } from '../../../src/mainlib/BassPlayer/index';
+import { listenAudioProcess, spawnAudioProcess } from '../../../src/mainlib/BassPlayer/process/host';
+import { AudioFixtures, toneLevel } from '../../support/audioFixtures';
+import { pipewireAlsaConfig } from '../../support/pipewireAlsa';
+import { startPipeWire } from '../../support/pipewire';
+import type { PulseServer } from '../../support/pulse';
+import { FakeHost, until } from './fakeHost';
+
+const fx = new AudioFixtures();
+const VARS = ['PULSE_SERVER', 'PIPEWIRE_RUNTIME_DIR', 'ALSA_CONFIG_PATH', AUDIO_DEVICES_ENV] as const;
+const saved = VARS.map((k) => process.env[k]);
+const dir = mkdtempSync(join(tmpdir(), 'qz-pw-alsa-'));
+let pw: PulseServer | undefined;
+let why = '';
+let host: FakeHost;
+
+beforeAll(async () => {
+  const alsa = pipewireAlsaConfig(dir);
+  if (typeof alsa === 'string') {
+    why = alsa;
+    return;
+  }
+  const r = await startPipeWire([
+    { name: 'qz_pw_a', description: 'PwSinkA' },
+    { name: 'qz_pw_b', description: 'PwSinkB' },
+  ]);
+  if (typeof r === 'string') {
+    why = r;
+    return;
+  }
+  pw = r;
+  // the audio process started below takes these: PipeWire's own socket sits beside its pulse one
+  Object.assign(process.env, {
+    PULSE_SERVER: pw.server,
+    PIPEWIRE_RUNTIME_DIR: dirname(dirname(pw.server.replace(/^unix:/, ''))),
+    ALSA_CONFIG_PATH: alsa.path,
+    [AUDIO_DEVICES_ENV]: 'system',
+  });
+  host = new FakeHost();
+  listenAudioProcess(host.ctx, (setup) => spawnAudioProcess(setup));
+  expect(await host.ipc.invoke(host.main, CH.start)).toBe(true);
+}, 30000);
+
+afterAll(async () => {
+  try {
+    if (host) await Promise.race([host.quit(), new Promise((r) => setTimeout(r, 10000))]);
+  } finally {
+    await pw?.stop();
+  }
+  VARS.forEach((k, i) => {
+    if (saved[i] === undefined) delete process.env[k];
+    else process.env[k] = saved[i];
+  });
+  rmSync(dir, { recursive: true, force: true });
+  fx.cleanup();
+}, 30000);
+
+const send = (channel: string, req: object) => host.ipc.send(host.main, channel, req);
+const level = (x: Float32Array) => toneLevel(x, 44100, 441, 0, x.length);
+
+describe('PipeWire devices through its own ALSA plugin', () => {
+  it('plays on the chosen sink, not on the default one', async (t) => {
+    if (!pw) return t.skip(why);
+    host.main.clear();
+    await send(CH.getDevices, { from: 'sound' });
+    await until(() => host.main.on(CH.getDevicesReply).length > 0, 10000, 'device list');
+    const names = host.main.on(CH.getDevicesReply)[0].data.map((d: { driver: string }) => d.driver);
+    const b = names.indexOf('qz_pw_b');
+    expect(b).toBeGreaterThan(0);
+    expect(await host.ipc.invoke(host.main, CH.setDevice, { from: 'sound', device_index: b })).toBe('set success0');
+    await send(CH.open, { from: 'sound', src: fx.tone({ format: 'wav', seconds: 8, freq: 441, amplitude: 0.4, name: 'tone.wav' }), vol: 1 });
+    await send(CH.play, { from: 'sound' });
+    // a new stream can take a while to flow on a busy machine
+    let onB = await pw.record('qz_pw_b', 0.5);
+    for (let i = 0; i < 10 && level(onB.left) < 0.05; i++) onB = await pw.record('qz_pw_b', 0.5);
+    const onA = await pw.record('qz_pw_a', 0.5);
+    await send(CH.stop, { from: 'sound' });
+    expect(level(onB.left)).toBeGreaterThan(0.05);
+    expect(level(onA.left)).toBeLessThan(0.01);
+  }, 60000);
+});
