@@ -405,6 +405,22 @@ describe('background-music screen', () => {
     for (const x of list) if (x !== victim) expect(kept).toContain(x.src);
   });
 
+  it('a delete confirmed after another window put music on top takes out the row asked for', async () => {
+    const before = await storedList();
+    expect(before.length).toBeGreaterThanOrEqual(2);
+    const doomed = before[1];
+    await row(1).locator('[data-act="delete"]').click();
+    await page.locator('.el-message-box', { hasText: '确认删除?' }).waitFor({ timeout: 5000 });
+    // what the recorder's "设置到" does while the box is open
+    const late = tone('Late.mp3', 650, 3);
+    await page.evaluate((src) => (window as any).__qzServices.Sound.addSounds({ type: 'bgm', menuTag: 'bgm', sounds: [{ name: 'Late', src }] }), late);
+    await rowsAre(['Late', ...before.map((e) => e.name ?? '')]);
+    await confirmOk('确认删除?删除后30天内可从个人中心回收站恢复');
+    await waitUntil(async () => (await storedList()).length === before.length, 10000, 'the list after the delete');
+    expect((await storedList()).map((e) => e.src)).toEqual([late, ...before.filter((e) => e !== doomed).map((e) => e.src)]);
+    await rowsAre(['Late', ...before.filter((e) => e !== doomed).map((e) => e.name ?? '')]);
+  });
+
   it('deletes a row to the recycle bin and clears the list', async () => {
     const list = await storedList();
     await row(0).locator('[data-act="delete"]').click();
