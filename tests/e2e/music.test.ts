@@ -394,9 +394,11 @@ describe('background-music screen', () => {
 
   it('reports a missing file when it is played, takes its entry out and loses none of the other entries', async () => {
     const list = await storedList();
-    const victim = list[2];
+    // one of this run's own copies, never a file of the program's sound library
+    const at = list.findIndex((e, i) => i >= 1 && e.src.startsWith(host.dataDir));
+    const victim = list[at];
     fs.rmSync(victim.src, { force: true });
-    await row(2).locator('[data-act="play"]').click();
+    await row(at).locator('[data-act="play"]').click();
     const box = await waitUntil(async () => (await host.testState()).dialogs.find((d) => d.kind === 'error' && String((d.options as any).title) === '播放错误'), 10000, 'error box');
     expect(String((box.options as any).content)).toContain(victim.src);
     // the entry whose file is gone is taken out of the stored list; that save is the one to look at
