@@ -345,6 +345,20 @@ describe('background-music screen', () => {
     await page.mouse.move(5, 5);
   });
 
+  it('music added while a track plays keeps the track line and the skips on the playing entry', async () => {
+    const names = await rowNames();
+    await row(1).locator('[data-act="play"]').click();
+    await waitUntil(async () => (await page.textContent('.music-bar__track')) === `2-${names[1]}`, 10000, 'second track playing');
+    await answerOpen([tone('Front.mp3', 750, 10)]);
+    await panel('files');
+    await rowsAre(['Front', ...names]);
+    await waitUntil(async () => (await page.textContent('.music-bar__track')) === `3-${names[1]}`, 10000, 'the track line on the moved entry');
+    expect(await page.locator('.music-row.is-current').getAttribute('data-i')).toBe('2');
+    // list loop or single loop: "next" is the entry below the playing one
+    await page.click('[data-act="next"]');
+    await waitUntil(async () => (await page.textContent('.music-bar__track')) === `4-${names[2]}`, 10000, 'the entry after it');
+  });
+
   it('the edit dialog stores fade-in, own volume and speed, and its waveform card cuts the entry in the waveform window', async () => {
     const dialog = page.locator('.music-edit-dialog');
     const src = (await storedList())[0].src;
