@@ -151,20 +151,15 @@ describe('random mode', () => {
 });
 
 describe('pauseOrPlay, empty list and the store flag', () => {
-  it('starts the entry at currentPlayIndex when nothing was played yet', async () => {
+  it.each([
+    ['the entry at currentPlayIndex', 2, 2],
+    ['the first entry when the position is past the end of a shorter list', 7, 0],
+  ])('starts %s when nothing was played yet', async (_what, at, want) => {
     const { music, opened } = setup(3);
-    music.currentPlayIndex = 2;
+    music.currentPlayIndex = at;
     music.pauseOrPlay();
     await vi.advanceTimersByTimeAsync(0);
-    expect(opened()).toEqual([2]);
-  });
-
-  it('starts the first entry when the position is past the end of a shorter list', async () => {
-    const { music, opened } = setup(3);
-    music.currentPlayIndex = 7;
-    music.pauseOrPlay();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(opened()).toEqual([0]);
+    expect(opened()).toEqual([want]);
   });
 
   it('toggles pause once a track is open', async () => {
