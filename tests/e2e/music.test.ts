@@ -345,6 +345,20 @@ describe('background-music screen', () => {
     await page.mouse.move(5, 5);
   });
 
+  it('music added while a track plays keeps the track line and the skips on the playing entry', async () => {
+    const names = await rowNames();
+    await row(1).locator('[data-act="play"]').click();
+    await waitUntil(async () => (await page.textContent('.music-bar__track')) === `2-${names[1]}`, 10000, 'second track playing');
+    await answerOpen([tone('Front.mp3', 750, 10)]);
+    await panel('files');
+    await rowsAre(['Front', ...names]);
+    await waitUntil(async () => (await page.textContent('.music-bar__track')) === `3-${names[1]}`, 10000, 'the track line on the moved entry');
+    expect(await page.locator('.music-row.is-current').getAttribute('data-i')).toBe('2');
+    // list loop or single loop: "next" is the entry below the playing one
+    await page.click('[data-act="next"]');
+    await waitUntil(async () => (await page.textContent('.music-bar__track')) === `4-${names[2]}`, 10000, 'the entry after it');
+  });
+
   it('the edit dialog stores fade-in, own volume and speed, and its waveform card cuts the entry in the waveform window', async () => {
     const dialog = page.locator('.music-edit-dialog');
     const src = (await storedList())[0].src;
@@ -394,15 +408,33 @@ describe('background-music screen', () => {
 
   it('reports a missing file when it is played, takes its entry out and loses none of the other entries', async () => {
     const list = await storedList();
-    const victim = list[2];
+    // one of this run's own copies, never a file of the program's sound library
+    const at = list.findIndex((e, i) => i >= 1 && e.src.startsWith(host.dataDir));
+    const victim = list[at];
     fs.rmSync(victim.src, { force: true });
-    await row(2).locator('[data-act="play"]').click();
+    await row(at).locator('[data-act="play"]').click();
     const box = await waitUntil(async () => (await host.testState()).dialogs.find((d) => d.kind === 'error' && String((d.options as any).title) === '播放错误'), 10000, 'error box');
     expect(String((box.options as any).content)).toContain(victim.src);
     // the entry whose file is gone is taken out of the stored list; that save is the one to look at
     await waitUntil(async () => !(await storedList()).some((x) => x.src === victim.src), 10000, 'the entry taken out');
     const kept = (await storedList()).map((x) => x.src);
     for (const x of list) if (x !== victim) expect(kept).toContain(x.src);
+  });
+
+  it('a delete confirmed after another window put music on top takes out the row asked for', async () => {
+    const before = await storedList();
+    expect(before.length).toBeGreaterThanOrEqual(2);
+    const doomed = before[1];
+    await row(1).locator('[data-act="delete"]').click();
+    await page.locator('.el-message-box', { hasText: '确认删除?' }).waitFor({ timeout: 5000 });
+    // what the recorder's "设置到" does while the box is open
+    const late = tone('Late.mp3', 650, 3);
+    await page.evaluate((src) => (window as any).__qzServices.Sound.addSounds({ type: 'bgm', menuTag: 'bgm', sounds: [{ name: 'Late', src }] }), late);
+    await rowsAre(['Late', ...before.map((e) => e.name ?? '')]);
+    await confirmOk('确认删除?删除后30天内可从个人中心回收站恢复');
+    await waitUntil(async () => (await storedList()).length === before.length, 10000, 'the list after the delete');
+    expect((await storedList()).map((e) => e.src)).toEqual([late, ...before.filter((e) => e !== doomed).map((e) => e.src)]);
+    await rowsAre(['Late', ...before.filter((e) => e !== doomed).map((e) => e.name ?? '')]);
   });
 
   it('deletes a row to the recycle bin and clears the list', async () => {

@@ -69,6 +69,8 @@ export function withMusicPlayer<T extends MixinBase>(Base: T) {
         this.resetStoreSoon();
         return;
       }
+      // a position past the end of a list that got shorter starts from the top
+      if (!(this.currentPlayIndex < list.length)) this.currentPlayIndex = 0;
       void this.play(list[this.currentPlayIndex]);
     }
 
@@ -94,7 +96,8 @@ export function withMusicPlayer<T extends MixinBase>(Base: T) {
       const m = mode ?? Number(this.env.getSysConf('bgmMode') ?? 1);
       if (m !== 1 && !direction) direction = 'next';
       const step = (): void => {
-        let i = this.currentPlayIndex;
+        // past the end of a list that got shorter: "prev" takes the last entry
+        let i = Math.min(this.currentPlayIndex, list.length);
         if (direction === 'prev') i = i - 1 < 0 ? list.length - 1 : i - 1;
         else i = i + 1 > list.length - 1 ? 0 : i + 1;
         this.currentPlayIndex = i;

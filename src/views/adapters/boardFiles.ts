@@ -1,6 +1,6 @@
 // Files for the board: the open dialog, the folders it starts in, copies into the library,
 // the recycle bin, and the paths of dropped files (which only the host can name).
-import { DROP_HOLDER, PART_SUFFIX, ShellChannels, type soundItem } from '@/contract';
+import { DROP_HOLDER, PART_SUFFIX, ShellChannels, type editLogType, type soundItem } from '@/contract';
 import { openDialogFor } from '@/lib/App/dialogOptions';
 import { Path } from '@/lib/Path';
 import { FileUtil } from '@/lib/FileUtil';
@@ -17,8 +17,8 @@ export async function chooseAudioFiles(o: { multiple: boolean; startFolder?: str
 export const moveLocalSound = (path: string) => ImportSounds.moveLocalSound(path);
 export const moveLocalSounds = (paths: string[]) => ImportSounds.moveLocalSounds(paths);
 
-export function addToRecycleBin(tag: string, entry: soundItem, comment: string): Promise<unknown> {
-  return EditLog.addLog(tag, JSON.parse(JSON.stringify(entry)), comment);
+export function addToRecycleBin(tag: string, entry: soundItem | Record<string, unknown>, comment: string, logType?: editLogType): Promise<unknown> {
+  return EditLog.addLog(tag, JSON.parse(JSON.stringify(entry)), comment, logType);
 }
 
 let seq = 0;

@@ -64,6 +64,19 @@ export function currentAfterMove(current: number, from: number, to: number, half
   return current;
 }
 
+/**
+ * Where an entry stands in a list read anew (music added in front, an entry taken out): at `at`
+ * when that still names its file, else the same object, else the first with its file; null when gone.
+ */
+export function positionNow(list: soundItem[], entry: soundItem | null | undefined, at: number): number | null {
+  if (!entry) return null;
+  if (list[at] === entry || (list[at] && list[at].src === entry.src)) return at;
+  const same = list.indexOf(entry);
+  if (same >= 0) return same;
+  const bySrc = list.findIndex((e) => e?.src === entry.src);
+  return bySrc >= 0 ? bySrc : null;
+}
+
 /** The progress bar's filled percent: empty when either is 0 and at the very end. */
 export function progressPercent(time: number, duration: number): number {
   if (!time || !duration) return 0;

@@ -6,7 +6,8 @@ import { Sound } from '@/views/adapters/sound';
 import { useAppStore } from '@/views/adapters/store';
 import { popupMenu, type MenuEntry } from '@/views/adapters/contextMenu';
 import { boardDialogs, type SoundEditTab, type SoundMenuContext } from '@/views/adapters/boardDialogs';
-import { addToRecycleBin, chooseAudioFiles, moveLocalSound, moveLocalSounds } from '@/views/adapters/boardFiles';
+import { chooseAudioFiles, moveLocalSound, moveLocalSounds } from '@/views/adapters/boardFiles';
+import { recycledFirst } from '@/views/shared/recycledFirst';
 import { confirm, msg } from '@/mixin/common';
 import { emptySound } from './boardLogic';
 import { categoryMenu, copyOf, dropHotkeys, hasBuffer, quickImportMenu, soundMenu, type MenuSpec } from './boardMenus';
@@ -34,15 +35,7 @@ export function useBoardMenus(board: BoardMap) {
   };
 
   /** Logs the sound first; a failed log leaves the button as it was. */
-  async function logged(tag: string, entry: soundItem, comment: string): Promise<boolean> {
-    try {
-      await addToRecycleBin(tag, entry, comment);
-      return true;
-    } catch (e) {
-      msg({ msg: `回收站记录失败：${e instanceof Error ? e.message : String(e)}`, type: 'error' });
-      return false;
-    }
-  }
+  const logged = (tag: string, entry: soundItem, comment: string) => recycledFirst(tag, entry, comment);
 
   // A paste keeps an overwritten sound in the recycle bin, from either menu: it is the only way back.
   async function paste(tag: string, sound: soundItem) {

@@ -2,7 +2,7 @@ import { describe, expect, test } from 'vitest';
 import type { soundItem } from '@/contract';
 import {
   addedToFront, clockText, currentAfterMove, dragHalf, entryOf, keyColumn, modeOf, movedList, musicCutTime, musicVolMarks, nextMode,
-  progressPercent, rowSlots, rowsInView, scrollTopFor, withoutDuplicates,
+  positionNow, progressPercent, rowSlots, rowsInView, scrollTopFor, withoutDuplicates,
 } from '@/views/bg-music/musicRules';
 
 const e = (name: string, src = `/m/${name}.mp3`): soundItem => ({ name, src, type: 'bgm', detail: {} });
@@ -27,6 +27,19 @@ describe('adding music', () => {
     ['/dl/noext', ''],
   ])('a pasted %s gets the extension %s (the part after the first dot)', (src, ext) => {
     expect(entryOf({ src, name: 'n' })).toEqual({ name: 'n', src, extension: ext, type: 'bgm', detail: {} });
+  });
+});
+
+describe('the playing entry in a list read anew', () => {
+  const [a, b, c] = [e('a'), e('b'), e('c')];
+  test.each<[string, soundItem[], soundItem | null, number, number | null]>([
+    ['still where it was', [a, b, c], b, 1, 1],
+    ['moved down by music added in front', [e('x'), e('y'), a, b, c], b, 1, 3],
+    ['the list read again from storage (new objects, same files)', [e('x'), e('a'), e('b')], b, 1, 2],
+    ['taken out', [a, c], b, 1, null],
+    ['nothing playing', [a, b], null, 0, null],
+  ])('%s', (_what, list, entry, at, want) => {
+    expect(positionNow(list, entry, at)).toBe(want);
   });
 });
 

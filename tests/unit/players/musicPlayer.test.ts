@@ -40,6 +40,21 @@ describe('list loop and single loop', () => {
     expect(env.conf.bgmMode).toBe(mode);
   });
 
+  // the list got shorter since (cleared and filled again, replaced from a backup)
+  it.each([
+    { mode: 0, dir: 'prev', to: 2 },
+    { mode: 1, dir: 'prev', to: 2 },
+    { mode: 0, dir: 'next', to: 0 },
+  ] as const)('mode $mode going $dir from a position past the list\'s end plays $to', async ({ mode, dir, to }) => {
+    const { music, opened, indexEvents } = setup(3, { bgmMode: mode });
+    music.currentPlayIndex = 7;
+    music.loopHandle(dir);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(opened()).toEqual([to]);
+    expect(music.currentPlayIndex).toBe(to);
+    expect(indexEvents().at(-1)).toBe(to);
+  });
+
   it('single loop plays the track again at its end; next moves on and the mode stays 1', async () => {
     const { music, opened, bridge, env } = setup(3);
     await music.play(entry(1) as any);
@@ -136,12 +151,15 @@ describe('random mode', () => {
 });
 
 describe('pauseOrPlay, empty list and the store flag', () => {
-  it('starts the entry at currentPlayIndex when nothing was played yet', async () => {
+  it.each([
+    ['the entry at currentPlayIndex', 2, 2],
+    ['the first entry when the position is past the end of a shorter list', 7, 0],
+  ])('starts %s when nothing was played yet', async (_what, at, want) => {
     const { music, opened } = setup(3);
-    music.currentPlayIndex = 2;
+    music.currentPlayIndex = at;
     music.pauseOrPlay();
     await vi.advanceTimersByTimeAsync(0);
-    expect(opened()).toEqual([2]);
+    expect(opened()).toEqual([want]);
   });
 
   it('toggles pause once a track is open', async () => {
