@@ -6,20 +6,21 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { AudioChannels as CH } from '../../../src/contract/audio';
 import { AUDIO_DEVICES_ENV } from '../../../src/mainlib/BassPlayer/index';
-import { listenAudioProcess, spawnAudioProcess } from '../../../src/mainlib/BassPlayer/process/host';
 import { AudioFixtures, toneLevel } from '../../support/audioFixtures';
 import { pipewireAlsaConfig } from '../../support/pipewireAlsa';
 import { startPipeWire } from '../../support/pipewire';
 import type { PulseServer } from '../../support/pulse';
-import { FakeHost, until } from './fakeHost';
+import { type FakeHost, until } from './fakeHost';
+import { startAudioProcessWith, type AudioProcessOn } from './audioProcessOn';
 
 const fx = new AudioFixtures();
-const VARS = ['PULSE_SERVER', 'PIPEWIRE_RUNTIME_DIR', 'ALSA_CONFIG_PATH', AUDIO_DEVICES_ENV] as const;
-const saved = VARS.map((k) => process.env[k]);
 const dir = mkdtempSync(join(tmpdir(), 'qz-pw-alsa-'));
 let pw: PulseServer | undefined;
 let why = '';
 let host: FakeHost;
+let stop: AudioProcessOn['stop'] = async (after) => {
+  await after?.();
+};
 
 beforeAll(async () => {
   const alsa = pipewireAlsaConfig(dir);
@@ -36,28 +37,17 @@ beforeAll(async () => {
     return;
   }
   pw = r;
-  // the audio process started below takes these: PipeWire's own socket sits beside its pulse one
-  Object.assign(process.env, {
+  // PipeWire's own socket sits beside its pulse one
+  ({ host, stop } = await startAudioProcessWith({
     PULSE_SERVER: pw.server,
     PIPEWIRE_RUNTIME_DIR: dirname(dirname(pw.server.replace(/^unix:/, ''))),
     ALSA_CONFIG_PATH: alsa.path,
     [AUDIO_DEVICES_ENV]: 'system',
-  });
-  host = new FakeHost();
-  listenAudioProcess(host.ctx, (setup) => spawnAudioProcess(setup));
-  expect(await host.ipc.invoke(host.main, CH.start)).toBe(true);
+  }));
 }, 30000);
 
 afterAll(async () => {
-  try {
-    if (host) await Promise.race([host.quit(), new Promise((r) => setTimeout(r, 10000))]);
-  } finally {
-    await pw?.stop();
-  }
-  VARS.forEach((k, i) => {
-    if (saved[i] === undefined) delete process.env[k];
-    else process.env[k] = saved[i];
-  });
+  await stop(() => pw?.stop() ?? Promise.resolve());
   rmSync(dir, { recursive: true, force: true });
   fx.cleanup();
 }, 30000);

@@ -7,17 +7,20 @@ import { AudioChannels as CH } from '../../../src/contract/audio';
 import { AUDIO_DEVICES_ENV } from '../../../src/mainlib/BassPlayer/index';
 import { LATENCY_STEPS } from '../../../src/mainlib/audio/underruns';
 import { SHORT_TOP_STEP } from '../../../src/mainlib/audio/webAudioEngine';
-import { listenAudioProcess, spawnAudioProcess, type AudioLink } from '../../../src/mainlib/BassPlayer/process/host';
+import type { AudioLink } from '../../../src/mainlib/BassPlayer/process/host';
 import { AudioFixtures, firstSound, lastSound, longestGap, toneLevel } from '../../support/audioFixtures';
 import { startPulse, THREE_SINKS, type PulseServer } from '../../support/pulse';
-import { FakeHost, until } from './fakeHost';
+import { type FakeHost, until } from './fakeHost';
+import { startAudioProcessWith, type AudioProcessOn } from './audioProcessOn';
 
 const fx = new AudioFixtures();
 let pulse: PulseServer | undefined;
 let why = '';
 let host: FakeHost;
-let link: AudioLink;
-const saved = { server: process.env.PULSE_SERVER, devices: process.env[AUDIO_DEVICES_ENV] };
+let link: () => AudioLink;
+let stop: AudioProcessOn['stop'] = async (after) => {
+  await after?.();
+};
 
 /** Processor time of a process in seconds (user + system). */
 function cpuSeconds(pid: number): number {
@@ -32,23 +35,11 @@ beforeAll(async () => {
     return;
   }
   pulse = r;
-  process.env.PULSE_SERVER = pulse.server;
-  process.env[AUDIO_DEVICES_ENV] = 'system';
-  host = new FakeHost();
-  listenAudioProcess(host.ctx, (setup) => (link = spawnAudioProcess(setup)));
-  expect(await host.ipc.invoke(host.main, CH.start)).toBe(true);
+  ({ host, link, stop } = await startAudioProcessWith({ PULSE_SERVER: pulse.server, [AUDIO_DEVICES_ENV]: 'system' }));
 }, 30000);
 
 afterAll(async () => {
-  try {
-    if (host) await Promise.race([host.quit(), new Promise((r) => setTimeout(r, 10000))]);
-  } finally {
-    await pulse?.stop();
-  }
-  for (const [k, v] of [['PULSE_SERVER', saved.server], [AUDIO_DEVICES_ENV, saved.devices]] as const) {
-    if (v === undefined) delete process.env[k];
-    else process.env[k] = v;
-  }
+  await stop(() => pulse?.stop() ?? Promise.resolve());
   fx.cleanup();
 }, 30000);
 
@@ -90,10 +81,10 @@ describe('the audio process on PulseAudio sinks', () => {
     expect(await host.ipc.invoke(host.main, CH.setDevice, { from: 'sound', device_index: 1 })).toBe('set success0');
     // a spinning render path takes a whole core per output; measured loosely for a loaded machine
     await new Promise((r) => setTimeout(r, 1000));
-    const c0 = cpuSeconds(link.pid!);
+    const c0 = cpuSeconds(link().pid!);
     const w0 = performance.now();
     await new Promise((r) => setTimeout(r, 3000));
-    const share = (cpuSeconds(link.pid!) - c0) / ((performance.now() - w0) / 1000);
+    const share = (cpuSeconds(link().pid!) - c0) / ((performance.now() - w0) / 1000);
     expect(share).toBeLessThan(0.5);
     // the smallest buffer first (a loaded machine may have moved it up since); only the output in use was opened
     expect(bufferLogs()[0]).toMatch(/"SinkA": 128-frame buffer/);
@@ -149,7 +140,7 @@ describe('the audio process on PulseAudio sinks', () => {
       const now = frames(shortBufferLogs().at(-1)!);
       if (now === LATENCY_STEPS[SHORT_TOP_STEP].frames) return t.skip('the output is at its largest buffer already');
       // as the host passes on the lines ALSA writes
-      link.send({ t: 'underruns', count: 3 });
+      link().send({ t: 'underruns', count: 3 });
       await new Promise((r) => setTimeout(r, 1000));
       grew = shortBufferLogs().slice(seen).some((l) => frames(l) > now);
     }
