@@ -9,6 +9,8 @@ import { startFakeServer } from '../../tools/fake-server/server';
 
 async function main() {
   const server = await startFakeServer();
+  // the pictures are of the screens: no start-up notification over them
+  server.state.notice.notice_level_2 = null;
   const { host, page } = await startOnBoard({ env: { QZ_API_SERVER: server.url + '/' } });
   try {
     await page.waitForTimeout(2000);

@@ -35,6 +35,8 @@ async function main() {
   await new Promise<void>((r) => files.listen(0, '127.0.0.1', () => r()));
   const base = `http://127.0.0.1:${(files.address() as { port: number }).port}`;
   const server = await startFakeServer();
+  // the pictures are of the screens: no start-up notification over them
+  server.state.notice.notice_level_2 = null;
   server.override('/sounds/getSoundsByClassify', {
     body: {
       code: 1,
