@@ -6,7 +6,7 @@ import type { FileHandle } from 'node:fs/promises';
 import { createHash } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import os from 'node:os';
-import { threadEntry, type ThreadEntry } from '../threadEntry';
+import { threadEntry, type ThreadEntry } from '../../shell/threadEntry';
 import { openRegular } from './regularFile';
 
 export interface FileDigest {

@@ -1,7 +1,7 @@
 // The host's side of the desktop-windows thread: the same operations, answered by the thread.
 import { Worker } from 'node:worker_threads';
 import type { X11Tools } from '../x11Tools';
-import { threadEntry } from '../../mainlib/threadEntry';
+import { threadEntry } from '../threadEntry';
 
 export interface X11WindowsThread {
   /** usable at once: calls made before the thread is connected wait for it */
