@@ -2,7 +2,7 @@
 // content parts, once for every tab of a category bar. Built once the window's first frame is out.
 import { h, type FunctionalComponent } from 'vue';
 import { ElTooltip, type Placement } from 'element-plus';
-import { firstFrameOut } from '@/views/shared/afterFirstFrame';
+import { PopperAfterFirstFrame } from './PopperAfterFirstFrame';
 
 interface TipWhenProps {
   when: boolean;
@@ -12,5 +12,5 @@ interface TipWhenProps {
 }
 
 export const TipWhen: FunctionalComponent<TipWhenProps> = (props, { slots }) =>
-  props.when && firstFrameOut.value ? h(ElTooltip, { content: props.content, placement: props.placement, showAfter: props.showAfter }, slots) : slots.default?.();
+  props.when ? h(PopperAfterFirstFrame, { kit: ElTooltip, content: props.content, placement: props.placement, showAfter: props.showAfter }, slots) : slots.default?.();
 TipWhen.props = ['when', 'content', 'placement', 'showAfter'];
