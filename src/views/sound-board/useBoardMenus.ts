@@ -34,14 +34,11 @@ export function useBoardMenus(board: BoardMap) {
     newSlot: () => Sound.newSlot(),
   };
 
-  /** Logs the sound first; a failed log leaves the button as it was. */
-  const logged = (tag: string, entry: soundItem, comment: string) => recycledFirst(tag, entry, comment);
-
   // A paste keeps an overwritten sound in the recycle bin, from either menu: it is the only way back.
   async function paste(tag: string, sound: soundItem) {
     const buf = buffer();
     if (!hasBuffer(buf)) return;
-    if (sound.src && sound.name && !(await logged(tag, sound, '粘贴被覆盖音效备份'))) return;
+    if (sound.src && sound.name && !(await recycledFirst(tag, sound, '粘贴被覆盖音效备份'))) return;
     Object.assign(sound, buf);
     await board.saveNewMenuListDetail();
     store.commit('setGlobalCopyVar', null);
@@ -66,14 +63,14 @@ export function useBoardMenus(board: BoardMap) {
         },
         delSound: () =>
           confirm({ msg: '确认删除该音效？删除后30天内可从个人中心回收站恢复。' }, async () => {
-            if (!(await logged(menuTag, sound, '删除音效'))) return;
+            if (!(await recycledFirst(menuTag, sound, '删除音效'))) return;
             emptySound(sound);
             await board.saveNewMenuListDetail();
             msg({ msg: '删除音效信息成功', type: 'success' });
           }),
         delButton: () =>
           confirm({ msg: '确认删除该音效按钮？确认后该音效按钮以及音效信息将会被移除，删除后30天内可以从个人中心回收站恢复' }, async () => {
-            if (!(await logged(menuTag, sound, '删除音效按钮'))) return;
+            if (!(await recycledFirst(menuTag, sound, '删除音效按钮'))) return;
             await Sound.removeMenuSoundBtn(menuTag, sound.index as number);
             msg({ msg: '删除音效按钮成功', type: 'success' });
           }),
@@ -112,7 +109,7 @@ export function useBoardMenus(board: BoardMap) {
             { msg: '确认删除该分类所有音效？删除后30天内可以从个人中心回收站恢复，如有必要请先使用备份/分享功能备份，避免丢失数据，请谨慎操作！', type: 'error' },
             async () => {
               for (const s of list() ?? []) {
-                if (s.src && s.name && !(await logged(item.tag, s, '删除音效'))) break;
+                if (s.src && s.name && !(await recycledFirst(item.tag, s, '删除音效'))) break;
                 emptySound(s);
               }
               await board.saveNewMenuListDetail();
