@@ -47,6 +47,10 @@ export const ShellChannels = {
   dropPaths: 'shell-drop-paths',
   /** one-way: absolute bounds (Partial<rect>) for the asking window, e.g. a page-drawn head bar moving it */
   winSetBounds: 'shell-win-set-bounds',
+  /** a drag of the asking window by its page begins at {x, y, scale} (where the pointer went down, the screen's scale): true when the host moves it after the pointer from now on */
+  winDragStart: 'shell-win-drag-start',
+  /** one-way: "move" (the pointer moved) or "end" (let go), during a drag the host moves */
+  winDrag: 'shell-win-drag',
   /** one-way: the asking window's page has drawn its first screen (the window may be shown) */
   pageDrawn: 'shell-page-drawn',
   /** → hostTestState; only served when the host runs with --test-hooks */

@@ -102,6 +102,17 @@ export function listenShellEvent(d: ShellChannelDeps): void {
     const r = g as rect;
     if (win && r && [r.x, r.y, r.width, r.height].every((v) => typeof v === 'number' && Number.isFinite(v))) return win.reportGeometry(r);
   });
+  ipcMain.handle(ShellChannels.winDragStart, async (e, at: unknown) => {
+    const a = at as { x?: unknown; y?: unknown; scale?: unknown } | null;
+    const ok = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+    if (!a || !ok(a.x) || !ok(a.y)) return false;
+    return (await own(e)?.dragStart({ x: a.x, y: a.y }, ok(a.scale) && a.scale > 0 ? a.scale : 1)) ?? false;
+  });
+  ipcMain.on(ShellChannels.winDrag, (e, step: unknown) => {
+    const win = own(e);
+    if (step === 'move') return win?.dragMove();
+    if (step === 'end') return win?.dragEnd();
+  });
   ipcMain.on(ShellChannels.winSetBounds, (e, b: unknown) => {
     const win = own(e);
     if (win && b && typeof b === 'object') return win.setBounds(b as Partial<rect>);

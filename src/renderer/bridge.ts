@@ -80,6 +80,9 @@ export const currentWindow = {
   state: () => qz.invoke<windowState>(ShellChannels.winState),
   command: (cmd: winCommand) => qz.send(ShellChannels.winCommand, cmd),
   setBounds: (bounds: Partial<rect>) => qz.send(ShellChannels.winSetBounds, bounds),
+  /** A drag by the page begins where the pointer went down (screen position, the screen's scale): true when the host moves the window from now on. */
+  dragStart: (at: { x: number; y: number; scale: number }) => qz.invoke<boolean>(ShellChannels.winDragStart, at),
+  drag: (step: 'move' | 'end') => qz.send(ShellChannels.winDrag, step),
   /** The page has drawn its first screen: the host shows the window only then. */
   drawn: () => {
     // after the turn that put the screen in the document; a hidden window runs no frames, so no rAF

@@ -47,6 +47,16 @@ export class ShellWindow extends EventEmitter implements HostWindow {
   private opacity: number;
   private title: string;
   private bounds: rect;
+  /** a drag by the page: the pointer and the window's place where it began */
+  private drag: {
+    /** where the pointer went down, in the browser's screen positions */
+    pointer: { x: number; y: number };
+    origin: { x: number; y: number };
+    /** the screen's scale: X pixels per browser screen position */
+    scale: number;
+    running: Promise<void> | null;
+    again: boolean;
+  } | null = null;
   private minSize: [number, number];
   private maxSize: [number, number];
   private buttonsVisible = true;
@@ -268,6 +278,47 @@ export class ShellWindow extends EventEmitter implements HostWindow {
       this.bounds = limited;
       await this.applyBounds(limited);
     }
+  }
+
+  /**
+   * A drag of the window by its page, after the pointer as the X server knows it: the positions
+   * the page sees are the browser's, which takes a move as done before the window has moved, so a
+   * pointer event of that moment lands one step off. `at` is where the pointer went down (the
+   * window stood still then, so the browser's position was right). False where there is no X pointer.
+   */
+  async dragStart(at: { x: number; y: number }, scale: number): Promise<boolean> {
+    const ok = this.xid ? (await this.x11!.pointer()) !== null : false;
+    this.drag = ok ? { pointer: at, origin: { x: this.bounds.x, y: this.bounds.y }, scale, running: null, again: false } : null;
+    return ok;
+  }
+
+  /** The pointer moved during the drag: the window follows it, one move at a time, the latest last. */
+  dragMove(): Promise<void> {
+    const d = this.drag;
+    if (!d) return Promise.resolve();
+    if (d.running) {
+      d.again = true;
+      return d.running;
+    }
+    d.running = (async () => {
+      try {
+        do {
+          d.again = false;
+          const p = await this.x11!.pointer();
+          // the X server counts pixels, the browser's screen positions are scaled
+          if (p) await this.setBounds({ x: Math.round(d.origin.x + p.x / d.scale - d.pointer.x), y: Math.round(d.origin.y + p.y / d.scale - d.pointer.y) });
+        } while (d.again);
+      } finally {
+        d.running = null;
+      }
+    })();
+    return d.running;
+  }
+
+  /** The drag is over: a last move to where the pointer let go. */
+  async dragEnd(): Promise<void> {
+    await this.dragMove();
+    this.drag = null;
   }
 
   /** Moves and resizes within the size limits. */

@@ -1,4 +1,4 @@
-// Window-manager operations Chromium's protocol lacks (find, hide, always on top, opacity).
+// Window-manager operations Chromium's protocol lacks (find, hide, always on top, opacity, the pointer).
 // The X11 implementation is ./x11/windows; failures are reported, not thrown.
 
 export interface X11Tools {
@@ -12,6 +12,8 @@ export interface X11Tools {
   activate(xid: string): Promise<boolean>;
   setAbove(xid: string, on: boolean): Promise<boolean>;
   setOpacity(xid: string, opacity: number): Promise<boolean>;
+  /** where the pointer is on the screen, as the X server knows it; null when it cannot tell */
+  pointer(): Promise<{ x: number; y: number } | null>;
   close(): Promise<void>;
 }
 

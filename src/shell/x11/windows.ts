@@ -274,6 +274,10 @@ async function windowsOn(conn: X11Connection): Promise<X11Tools> {
       X.ChangeProperty(0, num(xid), netOpacity, X.atoms.CARDINAL, 32, [opacityCardinal(opacity)]);
       return done();
     },
+    async pointer() {
+      const p = await xCall<any>((cb) => X.QueryPointer(root, cb)).catch(() => null);
+      return p ? { x: p.rootX, y: p.rootY } : null;
+    },
     close: () => conn.close(),
   };
 }

@@ -34,6 +34,7 @@ export function startX11Windows(display: string): X11WindowsThread {
     activate: call('activate'),
     setAbove: call('setAbove'),
     setOpacity: call('setOpacity'),
+    pointer: call('pointer'),
     close: async () => {
       await Promise.race([call('close')(), new Promise((r) => setTimeout(r, 1000))]);
       await worker.terminate();
