@@ -111,6 +111,19 @@ describe('the browser\'s desktop windows', () => {
     }
   });
 
+  it('tells where the pointer is, here and from its thread', async () => {
+    browser.X.WarpPointer(0, browser.root, 0, 0, 0, 0, 321, 123);
+    await browser.sync();
+    expect(await tools.pointer()).toEqual({ x: 321, y: 123 });
+    const thread = startX11Windows(xvfb.display);
+    try {
+      await thread.ready;
+      expect(await thread.tools.pointer()).toEqual({ x: 321, y: 123 });
+    } finally {
+      await thread.tools.close();
+    }
+  });
+
   it('answers null when no such window comes, and leaves other clients\' windows alone', async () => {
     const stranger = await connectX11(xvfb.display);
     try {
